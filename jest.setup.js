@@ -1,0 +1,15 @@
+/* global jest */
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The Expo runtime puts a native fetch in place, which has no native side under Jest. Tests talk
+// HTTP to real servers on loopback, so they get Node's own fetch implementation instead.
+if (typeof performance !== 'undefined' && !performance.markResourceTiming)
+  performance.markResourceTiming = () => {};
+const undici = require('undici');
+// No keep-alive, so that a finished test leaves no sockets open behind it.
+undici.setGlobalDispatcher(new undici.Agent({ pipelining: 0 }));
+Object.defineProperty(globalThis, 'fetch', { value: undici.fetch, configurable: true, writable: true });

@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# Every check the project has, in order: types, lint, unit and component tests, the simulator's
+# tests, the browser tests. Runs all of them and fails when any failed.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure.sh --browser || exit 1
+
+failed=()
+step() {
+  local name=$1; shift
+  echo
+  echo "════ $name"
+  if "$@"; then echo "✔ $name"; else echo "✘ $name"; failed+=("$name"); fi
+}
+
+step typecheck npm run --silent typecheck
+step lint npm run --silent lint
+step unit npx jest --ci
+[ -d pbx/test ] && step simulator npm run --silent test:pbx
+[ -f e2e/run.ts ] && step browser npm run --silent test:e2e
+[ -f bench/run.ts ] && step bench-quick npm run --silent bench -- --quick
+
+echo
+if [ ${#failed[@]} -gt 0 ]; then
+  echo "failed: ${failed[*]}"
+  exit 1
+fi
+echo "all checks passed"

@@ -1,0 +1,165 @@
+import { textIn } from '../i18n';
+import { makeStore, setData } from '../store';
+import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { api, post } from '.';
+
+let server: RecordingServer;
+let store: ReturnType<typeof makeStore>;
+
+beforeAll(async () => {
+  // The message timers run on fake time, so that no 5 s timer outlives the suite.
+  jest.useFakeTimers({ advanceTimers: true });
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.setResponder(() => ({ body: { status: 200, data: null } }));
+  store = makeStore();
+});
+
+function signIn(url = server.url) {
+  store.dispatch(setData({ url, token: 'tok-1', data: null }));
+}
+const bar = () => store.getState().snackbar;
+
+describe('request envelope', () => {
+  it('signs in with token, action and url to the scanned URL', async () => {
+    const r = await api.getpeersoncuserbytoken({ url: server.url, token: 'scanned' });
+    expect(r.ok).toBe(true);
+    expect(server.requests[0].text).toBe(
+      `{"token":"scanned","action":"getpeersoncuserbytoken","url":"${server.url}"}`,
+    );
+    expect(server.requests[0].method).toBe('POST');
+    expect(server.requests[0].headers['content-type']).toBe('application/json');
+    expect(server.requests[0].headers.accept).toBe('application/json');
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  it('puts tan and timestamp right behind token and action', async () => {
+    signIn();
+    await api.set2factortanbytoken({
+      action: 'set2factortanbytoken',
+      tan: 'abc',
+      timestamp: '2026-12-23 07:00:00',
+    });
+    expect(server.requests[0].text).toBe(
+      '{"token":"tok-1","action":"set2factortanbytoken","tan":"abc","timestamp":"2026-12-23 07:00:00"}',
+    );
+  });
+
+  it.each([
+    ['no parameters', undefined],
+    ['null', null],
+    ['parameters to an action that takes none', { dnd: '1' }],
+  ])('sends exactly token and action for %s', async (_name, params) => {
+    signIn();
+    await api.getdndoncuserbytoken(params as never);
+    expect(server.requests[0].text).toBe('{"token":"tok-1","action":"getdndoncuserbytoken"}');
+  });
+
+  it('keeps token and action first, also before parameters with numeric names', async () => {
+    signIn();
+    await post('setpeersoncuserbytoken', { preset: 1, '1': 'b', peer: { '0': { peerId: '7', active: 1 } } });
+    expect(server.requests[0].text).toBe(
+      '{"token":"tok-1","action":"setpeersoncuserbytoken","1":"b","preset":1,"peer":{"0":{"peerId":"7","active":1}}}',
+    );
+  });
+
+  it('posts to the session URL once signed in; a url parameter is only a body field', async () => {
+    const other = await startRecordingServer();
+    try {
+      signIn();
+      await post('getinfooncuserbytoken', { url: other.url });
+      expect(other.requests).toHaveLength(0);
+      expect(server.requests[0].json).toEqual({
+        token: 'tok-1',
+        action: 'getinfooncuserbytoken',
+        url: other.url,
+      });
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('sends a null token when neither session nor caller has one', async () => {
+    await post('getinfooncuserbytoken', { url: server.url });
+    expect(server.requests[0].text).toBe(
+      `{"token":null,"action":"getinfooncuserbytoken","url":"${server.url}"}`,
+    );
+  });
+});
+
+describe('answers and failures', () => {
+  beforeEach(() => signIn());
+  const de = (key: 'app.Msg' | 'app.wrong') => textIn('de', key);
+
+  it('announces a set action answered with 200', async () => {
+    const r = await api.setdndoncuserbytoken({ dnd: '1' });
+    expect(r).toEqual({ ok: true, status: 200, body: { status: 200, data: null } });
+    expect(bar()).toMatchObject({
+      isSnackbarVisible: true,
+      snackbarMessage: { message: de('app.Msg'), type: 'success' },
+    });
+  });
+
+  it('says nothing for a set action answered with 204', async () => {
+    server.setResponder(() => ({ status: 204 }));
+    const r = await api.setdndoncuserbytoken({ dnd: '1' });
+    expect(r.ok).toBe(true);
+    expect(bar().isSnackbarVisible).toBe(false);
+  });
+
+  it('hands on an empty body as "" and says something went wrong', async () => {
+    server.setResponder(() => ({ raw: '' }));
+    const r = await api.getdndoncuserbytoken();
+    expect(r).toEqual({ ok: true, status: 200, body: '' });
+    expect(bar().snackbarMessage).toMatchObject({ message: de('app.wrong'), type: 'danger' });
+  });
+
+  it('shows "saved" and then "wrong" for an empty answer to a set action', async () => {
+    server.setResponder(() => ({ raw: '' }));
+    const seen: string[] = [];
+    const unsubscribe = store.subscribe(() => seen.push(store.getState().snackbar.snackbarMessage.message));
+    await api.setdndoncuserbytoken({ dnd: '0' });
+    unsubscribe();
+    expect(seen).toEqual([de('app.Msg'), de('app.wrong')]);
+  });
+
+  it('hands on a body that is not JSON as its text', async () => {
+    server.setResponder(() => ({ raw: 'not json' }));
+    expect(await api.getinfooncuserbytoken()).toEqual({ ok: true, status: 200, body: 'not json' });
+  });
+
+  it('fails on 400 with its status and body and says something went wrong', async () => {
+    server.setResponder(() => ({ status: 400, body: { error: 'bad' } }));
+    const r = await api.getinfooncuserbytoken();
+    expect(r).toEqual({ ok: false, failure: { status: 400, body: { error: 'bad' } } });
+    expect(bar().snackbarMessage).toMatchObject({ message: de('app.wrong'), type: 'danger' });
+  });
+
+  it('fails on 500 without a message', async () => {
+    server.setResponder(() => ({ status: 500, raw: 'oops' }));
+    expect(await api.setdndoncuserbytoken({ dnd: '1' })).toEqual({
+      ok: false,
+      failure: { status: 500, body: 'oops' },
+    });
+    expect(bar().isSnackbarVisible).toBe(false);
+  });
+
+  it.each([
+    ['a closed port', async () => closedPortUrl()],
+    ['a dropped connection', async () => (server.setResponder(() => ({ drop: true })), server.url)],
+    ['an address that is not a web address', async () => 'file:///etc/passwd'],
+  ])('fails with no status on %s', async (_name, target) => {
+    signIn(await target());
+    expect(await api.getinfooncuserbytoken()).toEqual({ ok: false, failure: {} });
+    expect(bar().isSnackbarVisible).toBe(false);
+  });
+
+  it('never puts the token into what a failure carries', async () => {
+    server.setResponder(() => ({ drop: true }));
+    const r = await api.getinfooncuserbytoken();
+    expect(JSON.stringify(r)).not.toContain('tok-1');
+  });
+});

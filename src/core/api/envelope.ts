@@ -1,0 +1,51 @@
+export type Params = Record<string, unknown>;
+export type Envelope = [field: string, value: unknown][];
+
+function isRecord(value: unknown): value is Params {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The request envelope as an ordered list of fields: `token`, `action`, then `tan` and `timestamp`
+ * when given, then every other parameter in the caller's order. A parameter named like an envelope
+ * field replaces its value in place.
+ */
+export function buildEnvelope(action: string, sessionToken: string | null, params?: unknown): Envelope {
+  const fields: Envelope = [
+    ['token', sessionToken ?? null],
+    ['action', action],
+  ];
+  if (!isRecord(params)) return fields;
+  const names = Object.keys(params);
+  if (names.includes('tan')) fields.push(['tan', undefined]);
+  if (names.includes('timestamp')) fields.push(['timestamp', undefined]);
+  for (const name of names) {
+    const at = fields.findIndex(([field]) => field === name);
+    if (at >= 0) fields[at] = [name, params[name]];
+    else fields.push([name, params[name]]);
+  }
+  if (fields[0][1] === undefined) fields[0] = ['token', null];
+  return fields;
+}
+
+/**
+ * JSON text of the envelope. Written field by field so that the order holds for any field name
+ * (an object would move names like "0" to the front). Fields whose value JSON cannot carry are
+ * left out, as JSON.stringify does.
+ */
+export function envelopeJson(envelope: Envelope): string {
+  const parts: string[] = [];
+  for (const [name, value] of envelope) {
+    const text = JSON.stringify(value);
+    if (text !== undefined) parts.push(`${JSON.stringify(name)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+export function envelopeValue(envelope: Envelope, field: string): unknown {
+  return envelope.find(([name]) => name === field)?.[1];
+}
+
+export function paramOf(params: unknown, name: string): unknown {
+  return isRecord(params) ? params[name] : undefined;
+}

@@ -1,0 +1,47 @@
+import { I18nManager } from 'react-native';
+
+import { makeStore } from '../store';
+import { de } from './de';
+import { en } from './en';
+import { setI18nConfig, t } from '.';
+
+describe('texts', () => {
+  it('has the same entries in both tables, none empty', () => {
+    expect(Object.keys(en).sort()).toEqual(Object.keys(de).sort());
+    for (const table of [de, en]) for (const text of Object.values(table)) expect(text).not.toBe('');
+  });
+
+  it.each([
+    ['de', 'app.sicherheitFrage', 'Möchten Sie sich wirklich abmelden? '],
+    ['de', 'app.kpiuser', 'CS-Benutzer '],
+    ['de', 'app.selectMonthTitle', 'Monat '],
+    ['en', 'app.selectMonthTitle', 'Month '],
+    ['en', 'app.Geben_Sie_Eingabe', expect.stringMatching(/^ Please enter your PIN/)],
+    ['de', 'app.ok', 'Ok'],
+    ['en', 'app.ok', 'Ok'],
+    ['en', 'app.Api_not_access', expect.stringMatching(/^velmar interface not available, "Please check/)],
+  ] as const)('%s %s keeps its blanks and case', (name, key, text) => {
+    makeStore();
+    setI18nConfig({ name });
+    expect(t(key)).toEqual(text);
+  });
+});
+
+describe('setI18nConfig', () => {
+  it('defaults to German and applies the stored language without an argument', () => {
+    const store = makeStore({ app: { language: { name: 'en' } } } as never);
+    setI18nConfig();
+    expect(t('app.startseite')).toBe('Home');
+    expect(store.getState().app.language).toEqual({ name: 'en' });
+    setI18nConfig({ name: 'de' });
+    expect(t('app.startseite')).toBe('Startseite');
+    expect(store.getState().app.language).toEqual({ name: 'de' });
+  });
+
+  it('forces left-to-right layout', () => {
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    makeStore();
+    setI18nConfig({ name: 'de' });
+    expect(forceRTL).toHaveBeenCalledWith(false);
+  });
+});

@@ -1,0 +1,85 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getSecret, setSecret } from './secrets';
+import { initialState, type AppStore, type PersistedState, type RootState } from './store';
+
+export const STORAGE_KEY = 'elegant';
+// The token never enters the plain record; it lives in the secret store under this name.
+const TOKEN_SECRET = 'elegant.token';
+
+type StoredRecord = {
+  app?: { language?: { name?: unknown } };
+  data?: { url?: unknown; data?: unknown; hasToken?: unknown };
+};
+
+function readApp(record: StoredRecord): PersistedState['app'] {
+  const name = record.app?.language?.name;
+  return typeof name === 'string' ? { language: { name } } : initialState.app;
+}
+
+async function readSession(record: StoredRecord): Promise<PersistedState['data']> {
+  const stored = record.data;
+  if (!stored || stored.hasToken !== true) return initialState.data;
+  const token = await getSecret(TOKEN_SECRET);
+  // The three fields belong together: without its token the rest of a session is worthless.
+  if (typeof token !== 'string' || token === '') return initialState.data;
+  return { url: typeof stored.url === 'string' ? stored.url : null, data: stored.data ?? null, token };
+}
+
+/**
+ * Reads the persisted slices. Anything that cannot be read, parsed or decrypted gives the initial
+ * values of the slices concerned; this never rejects.
+ */
+export async function restoreState(): Promise<PersistedState> {
+  let record: StoredRecord = {};
+  try {
+    const text = await AsyncStorage.getItem(STORAGE_KEY);
+    const parsed: unknown = text ? JSON.parse(text) : {};
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) record = parsed as StoredRecord;
+  } catch {
+    return { app: initialState.app, data: initialState.data };
+  }
+  const app = readApp(record);
+  let data = initialState.data;
+  try {
+    data = await readSession(record);
+  } catch {
+    data = initialState.data;
+  }
+  return { app, data };
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+async function write(state: PersistedState, tokenChanged: boolean): Promise<void> {
+  const { url, data, token } = state.data;
+  const hasToken = typeof token === 'string' && token !== '';
+  if (tokenChanged) await setSecret(TOKEN_SECRET, hasToken ? token : null);
+  const record = { app: state.app, data: { url, data, hasToken } };
+  await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify(record));
+}
+
+/**
+ * Writes the persisted slices after every change of them, one write after another in the order of
+ * the changes. Returns the unsubscribe function.
+ */
+export function persistStore(store: AppStore): () => void {
+  let last: Pick<RootState, 'app' | 'data'> = { app: store.getState().app, data: store.getState().data };
+  return store.subscribe(() => {
+    const { app, data } = store.getState();
+    if (app === last.app && data === last.data) return;
+    const tokenChanged = data.token !== last.data.token;
+    last = { app, data };
+    const snapshot = { app, data };
+    queue = queue
+      .then(() => write(snapshot, tokenChanged))
+      .catch(() => {
+        console.warn('velmar flex: the session could not be saved on this device');
+      });
+  });
+}
+
+/** Resolves once every write queued so far has ended. */
+export function flushPersist(): Promise<void> {
+  return queue;
+}

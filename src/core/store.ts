@@ -1,0 +1,108 @@
+import { combineReducers, configureStore, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+export type LanguageName = 'de' | 'en';
+export type Language = { name: LanguageName | string };
+
+export type AppState = { language: Language };
+export type SessionState = { data: unknown; url: string | null; token: string | null };
+export type SnackbarMessage = { message: string; type: string; duration?: number };
+export type SnackbarState = { snackbarMessage: SnackbarMessage; isSnackbarVisible: boolean };
+
+export const SNACKBAR_TYPES = { ERROR: 'danger', SUCCESS: 'success' } as const;
+
+const initialApp: AppState = { language: { name: 'de' } };
+const initialSession: SessionState = { data: null, url: null, token: null };
+const initialSnackbar: SnackbarState = {
+  snackbarMessage: { message: '', type: 'ERROR' },
+  isSnackbarVisible: false,
+};
+
+const appSlice = createSlice({
+  name: 'app',
+  initialState: initialApp,
+  reducers: {
+    changeLanguage(state, action: PayloadAction<Language>) {
+      state.language = { name: action.payload.name };
+    },
+  },
+});
+
+const dataSlice = createSlice({
+  name: 'data',
+  initialState: initialSession,
+  reducers: {
+    setData(_state, action: PayloadAction<SessionState>) {
+      const { url, data, token } = action.payload;
+      return { data: data ?? null, url, token };
+    },
+    clearData() {
+      return initialSession;
+    },
+  },
+});
+
+const snackbarSlice = createSlice({
+  name: 'snackbar',
+  initialState: initialSnackbar,
+  reducers: {
+    showSnackbar(state, action: PayloadAction<{ message: string; duration: number; type: string }>) {
+      state.isSnackbarVisible = true;
+      state.snackbarMessage.message = action.payload.message;
+      state.snackbarMessage.duration = action.payload.duration;
+      state.snackbarMessage.type = action.payload.type;
+    },
+    hideSnackbar(state) {
+      state.isSnackbarVisible = false;
+      state.snackbarMessage.message = '';
+    },
+  },
+});
+
+export const { changeLanguage } = appSlice.actions;
+export const { setData, clearData } = dataSlice.actions;
+export const { showSnackbar, hideSnackbar } = snackbarSlice.actions;
+
+const rootReducer = combineReducers({
+  app: appSlice.reducer,
+  data: dataSlice.reducer,
+  snackbar: snackbarSlice.reducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+export type PersistedState = Pick<RootState, 'app' | 'data'>;
+
+export const initialState: RootState = { app: initialApp, data: initialSession, snackbar: initialSnackbar };
+
+export function makeStore(preloadedState?: Partial<RootState>) {
+  const store = configureStore({
+    reducer: rootReducer,
+    preloadedState: preloadedState as RootState | undefined,
+    // The sign-in answer is stored as it came; it may hold anything JSON can.
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+  current = store;
+  return store;
+}
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type AppDispatch = AppStore['dispatch'];
+
+let current: AppStore | undefined;
+
+/**
+ * The store of this run. The app makes exactly one; tests make their own with `makeStore`, which
+ * then becomes the one that the message service and the action client talk to.
+ */
+export function getStore(): AppStore {
+  if (!current) current = makeStore();
+  return current;
+}
+
+export const selectApp = (state: RootState) => state.app;
+export const selectLanguage = (state: RootState) => state.app.language;
+export const selectData = (state: RootState) => state.data;
+export const selectSnackbar = (state: RootState) => state.snackbar;
+
+export function hasSession(session: SessionState): boolean {
+  return typeof session.token === 'string' && session.token.length > 0;
+}

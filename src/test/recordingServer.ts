@@ -1,0 +1,80 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type Recorded = {
+  method: string;
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+  json: any;
+};
+export type Reply = { status?: number; body?: unknown; raw?: string; delayMs?: number; drop?: boolean };
+export type Responder = (req: Recorded) => Reply | Promise<Reply>;
+
+/**
+ * A small HTTP server on loopback that records every request's body text byte for byte and
+ * answers with whatever the test's responder says.
+ */
+export async function startRecordingServer(
+  responder: Responder = () => ({ body: { status: 200, data: null } }),
+) {
+  const requests: Recorded[] = [];
+  let respond = responder;
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = undefined;
+      }
+      const rec: Recorded = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        text,
+        json,
+      };
+      requests.push(rec);
+      const reply = await respond(rec);
+      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
+      const out = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(out);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/app-interface`,
+    requests,
+    /** Bodies of the requests for one action, parsed. */
+    bodiesOf: (action: string) => requests.filter((r) => r.json?.action === action).map((r) => r.json),
+    setResponder(next: Responder) {
+      respond = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export type RecordingServer = Awaited<ReturnType<typeof startRecordingServer>>;
+
+/** A loopback port with nothing listening on it. */
+export async function closedPortUrl(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/app-interface`;
+}

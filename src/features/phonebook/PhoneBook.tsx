@@ -1,0 +1,14 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../shell/kit';
+
+// Placeholder until the screen is built.
+export function PhoneBook() {
+  return (
+    <View style={styles.screen}>
+      <Text>PhoneBook</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000000', paddingTop: 65 } });

@@ -1,0 +1,14 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../shell/kit';
+
+// Placeholder until the screen is built.
+export function QrCode() {
+  return (
+    <View style={styles.screen}>
+      <Text>QrCode</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000000', paddingTop: 65 } });

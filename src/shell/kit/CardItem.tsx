@@ -1,0 +1,84 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../theme';
+import type { IconName } from './IconButton';
+import { StyledText } from './StyledText';
+
+export type CardItemProps = {
+  iconName: IconName;
+  iconStyle?: StyleProp<ViewStyle>;
+  title: string;
+  desc?: string;
+  subDesc?: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  testID?: string;
+};
+
+export function CardItem({
+  iconName,
+  iconStyle,
+  title,
+  desc,
+  subDesc,
+  onPress,
+  disabled,
+  testID,
+}: CardItemProps) {
+  return (
+    <Pressable
+      accessibilityRole={disabled ? undefined : 'button'}
+      accessibilityLabel={[title, desc, subDesc].filter(Boolean).join(', ')}
+      accessibilityState={disabled ? { disabled: true } : undefined}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.card}
+      testID={testID}
+    >
+      <View style={[styles.iconFrame, iconStyle]}>
+        <Feather name={iconName} size={34} color={colors.grey} />
+      </View>
+      <View style={styles.texts}>
+        <StyledText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </StyledText>
+        {!!desc && (
+          <StyledText style={styles.desc} numberOfLines={1} ellipsizeMode="tail">
+            {desc}
+          </StyledText>
+        )}
+        {!!subDesc && (
+          <StyledText style={styles.desc} numberOfLines={1} ellipsizeMode="tail">
+            {subDesc}
+          </StyledText>
+        )}
+      </View>
+      {!disabled && <Feather name="chevron-right" size={30} color={colors.grey} testID="card-chevron" />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    marginBottom: 8,
+    padding: 12,
+    width: '100%',
+  },
+  iconFrame: {
+    width: 60,
+    height: 60,
+    borderRadius: 12,
+    backgroundColor: colors.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  texts: { flex: 1 },
+  title: { fontSize: 22, fontWeight: 'bold' },
+  desc: { fontSize: 18 },
+});

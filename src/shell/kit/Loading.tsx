@@ -1,0 +1,15 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+export type LoadingProps = { color?: string; size?: 'small' | 'large' };
+
+export function Loading({ color = 'red', size = 'small' }: LoadingProps) {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={color} size={size} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+});

@@ -1,0 +1,45 @@
+import {
+  Pressable,
+  StyleSheet,
+  type PressableProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '../theme';
+import { StyledText } from './StyledText';
+
+export type MButtonProps = Omit<PressableProps, 'style'> & {
+  title: string;
+  type?: string | false | null;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+};
+
+export function MButton({ title, type = 'regular', style, textStyle, ...rest }: MButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      {...rest}
+      style={[styles.button, type === 'success' && styles.success, style]}
+    >
+      <StyledText style={[styles.label, textStyle]}>{` ${title}`}</StyledText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 200,
+    height: 40,
+    borderRadius: 30,
+    backgroundColor: colors.button,
+  },
+  success: { backgroundColor: colors.success },
+  label: { color: colors.grey, fontSize: 15 },
+});

@@ -1,0 +1,102 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text as RNText } from 'react-native';
+
+import { renderScreen } from '../../test/render';
+import { CardItem, MButton, Text, WithHeader } from '.';
+
+const styleOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) as any;
+
+describe('StyledText', () => {
+  it.each([
+    ['bold', 'Saira-Bold'],
+    ['600', 'Saira'],
+    ['normal', 'Saira'],
+    [undefined, 'Saira'],
+  ])('weight %s uses %s', async (weight, family) => {
+    await render(<Text style={{ fontWeight: weight as never }}>x</Text>);
+    expect(styleOf(screen.getByText('x')).fontFamily).toBe(family);
+  });
+
+  it('lets the caller style override colour and alignment', async () => {
+    await render(
+      <Text textColor="#123456" style={{ textAlign: 'center' }}>
+        x
+      </Text>,
+    );
+    expect(styleOf(screen.getByText('x'))).toMatchObject({ color: '#123456', textAlign: 'center' });
+  });
+});
+
+describe('MButton', () => {
+  it.each([
+    ['success', '#28a745'],
+    ['regular', '#2e2b2b'],
+    ['', '#2e2b2b'],
+    [false, '#2e2b2b'],
+    [undefined, '#2e2b2b'],
+  ])('type %p is %s', async (type, colour) => {
+    await render(<MButton title="Go" type={type as never} />);
+    expect(styleOf(screen.getByRole('button', { name: 'Go' })).backgroundColor).toBe(colour);
+  });
+
+  it('shows its title behind one blank and runs the press', async () => {
+    const onPress = jest.fn();
+    await render(<MButton title="Go" onPress={onPress} />);
+    expect(screen.getByText(' Go')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CardItem', () => {
+  it('shows the title alone when there is no description', async () => {
+    await render(<CardItem iconName="phone" title="Peers" desc="" subDesc="" />);
+    expect(screen.getByText('Peers')).toBeTruthy();
+    expect(screen.getByTestId('card-chevron')).toBeTruthy();
+  });
+
+  it('ignores presses and shows no chevron when disabled', async () => {
+    const onPress = jest.fn();
+    await render(<CardItem iconName="user" title="Anna" desc="Admin" disabled onPress={onPress} />);
+    await fireEvent.press(screen.getByText('Anna'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('card-chevron')).toBeNull();
+  });
+});
+
+describe('WithHeader', () => {
+  it('shows only the spinner while loading', async () => {
+    function Loading() {
+      return (
+        <WithHeader isLoading showDrawerButton drawerButtonIcon="menu">
+          <RNText>content</RNText>
+        </WithHeader>
+      );
+    }
+    await renderScreen(Loading);
+    expect(screen.queryByText('content')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('runs the left button and labels the drawer button', async () => {
+    const onLeft = jest.fn();
+    function Bar() {
+      return (
+        <WithHeader
+          showLeftButton
+          leftButtonIcon="user-plus"
+          leftButtonLabel="Import"
+          onLeftPress={onLeft}
+          showDrawerButton
+        >
+          <RNText>content</RNText>
+        </WithHeader>
+      );
+    }
+    await renderScreen(Bar);
+    expect(screen.getByText('content')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Import' }));
+    expect(onLeft).toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Menü öffnen oder schließen' })).toBeTruthy();
+  });
+});

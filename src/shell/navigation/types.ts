@@ -1,0 +1,56 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Routes without a session, in the order the router offers them. */
+export type SignedOutParamList = {
+  Login: undefined;
+  QrCode: undefined;
+  privacy_browser: undefined;
+};
+
+export type TabParamList = {
+  Controllers: undefined;
+  CallData: undefined;
+  PhoneBook: undefined;
+};
+
+export type DrawerParamList = {
+  Home: NavigatorScreenParams<TabParamList> | undefined;
+  privacy_browser: undefined;
+  Tan: undefined;
+  Peers: undefined;
+  VoiceMail: undefined;
+};
+
+/** Routes with a session, in the order the router offers them. */
+export type SignedInParamList = {
+  App: NavigatorScreenParams<DrawerParamList> | undefined;
+  Tan: undefined;
+  privacy_browser: undefined;
+};
+
+export type SignedOutScreenProps<K extends keyof SignedOutParamList> = NativeStackScreenProps<
+  SignedOutParamList,
+  K
+>;
+
+export type DrawerRouteProps<K extends keyof DrawerParamList> = CompositeScreenProps<
+  DrawerScreenProps<DrawerParamList, K>,
+  NativeStackScreenProps<SignedInParamList>
+>;
+
+export type TabScreenProps<K extends keyof TabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, K>,
+  DrawerRouteProps<keyof DrawerParamList>
+>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // Screens navigate by route name across the nested navigators.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends DrawerParamList, TabParamList {}
+  }
+}

@@ -1,0 +1,73 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { makeQueryClient } from '../core/queryClient';
+import { makeStore, type AppStore, type RootState } from '../core/store';
+
+export type RenderOptions = {
+  preloadedState?: Partial<RootState>;
+  store?: AppStore;
+  queryClient?: QueryClient;
+};
+
+/** Renders inside the store and the result cache, without navigation. */
+export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
+  const store = options.store ?? makeStore(options.preloadedState);
+  const queryClient = options.queryClient ?? makeQueryClient();
+  const view = await render(
+    <Provider store={store}>
+      <QueryClientProvider client={queryClient}>{ui}</QueryClientProvider>
+    </Provider>,
+  );
+  return { ...view, store, queryClient };
+}
+
+const OTHER_ROUTES = [
+  'Controllers',
+  'CallData',
+  'PhoneBook',
+  'Peers',
+  'VoiceMail',
+  'Tan',
+  'privacy_browser',
+  'Home',
+  'App',
+  'Login',
+  'QrCode',
+] as const;
+
+const Stack = createNativeStackNavigator();
+
+function placeholder(name: string) {
+  return function Placeholder() {
+    return <Text>{`route:${name}`}</Text>;
+  };
+}
+const placeholders = Object.fromEntries(OTHER_ROUTES.map((n) => [n, placeholder(n)]));
+
+/**
+ * Renders a screen as the first route of a stack whose other routes are placeholders reading
+ * "route:NAME", so that a test sees where the screen navigates to.
+ */
+export async function renderScreen(
+  Screen: ComponentType<any>,
+  options: RenderOptions & { name?: string } = {},
+) {
+  const name = options.name ?? 'Screen';
+  return renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name={name} component={Screen} />
+        {OTHER_ROUTES.filter((n) => n !== name).map((n) => (
+          <Stack.Screen key={n} name={n} component={placeholders[n]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    options,
+  );
+}

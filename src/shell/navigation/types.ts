@@ -47,10 +47,8 @@ export type TabScreenProps<K extends keyof TabParamList> = CompositeScreenProps<
 >;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // Screens navigate by route name across the nested navigators.
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends DrawerParamList, TabParamList {}
   }
 }

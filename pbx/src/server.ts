@@ -1,0 +1,414 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { type Answer, BadRequest, consumeTan, isAction, isSetAction, runAction } from './actions';
+import {
+  cdrCountOf,
+  type Db,
+  fwdsOf,
+  getMeta,
+  listUsers,
+  openDb,
+  peersOf,
+  userById,
+  userByToken,
+  type UserRow,
+} from './db';
+import {
+  ConfigError,
+  DEFAULT_FAULT_LATENCY,
+  type FaultConfig,
+  FaultInjector,
+  type FaultKind,
+  FAULT_KINDS,
+  type Latency,
+  mangle,
+  mergeFaultConfig,
+} from './faults';
+import { DEFAULT_SEED, seedDemoData } from './seed';
+import { qrPng, tanDigest, tanPage, userPage, usersPage, type WebUser } from './web';
+
+export { ACTIONS, type ActionName } from './actions';
+export { FAULT_KINDS, type FaultConfig, type FaultKind, type Latency } from './faults';
+export { BENCH_USER_ID, DEFAULT_SEED, DEMO_USERS, type DemoUser, demoUsers, tokenFor } from './seed';
+export { tanDigest } from './web';
+
+export const ACTION_PATH = '/app-interface';
+export const DEFAULT_DB_FILE = path.resolve(__dirname, '../../.data/pbx.sqlite');
+
+export interface PbxOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** SQLite file, created if missing; ':memory:' for tests. Default `.data/pbx.sqlite` in the project. */
+  dbFile?: string;
+  /** Seed of the demo data and of the fault stream. */
+  seed?: number;
+  faultRate?: number;
+  faultActions?: string[];
+  faultKinds?: FaultKind[];
+  /** Delay of the `latency` fault. Default [1000, 4000]. */
+  faultLatencyMs?: Latency;
+  /** Delay added to every answer of the action endpoint. */
+  latencyMs?: Latency;
+  /** A folder served at '/', with unknown HTML paths answered by its index.html. */
+  webRoot?: string;
+  /** Base address that phones reach the simulator by, e.g. http://192.168.1.20:8080. */
+  publicUrl?: string;
+  /** Turns on /pbx/test/*. */
+  testApi?: boolean;
+  now?: () => Date;
+  /** At the first seeding: adds the benchmark user (10,000 call records) and a directory of 50,000. */
+  big?: boolean;
+  /** At the first seeding: call records per user id. */
+  cdrCounts?: Record<number, number>;
+  /** At the first seeding: entries of the directory. */
+  directorySize?: number;
+}
+
+export interface PbxUser {
+  id: number;
+  name: string;
+  role: string;
+  token: string;
+  pin: string | number | null;
+  cdrCount: number;
+  actionUrl: string;
+  /** The text of the sign-in QR code. */
+  qrText: string;
+}
+
+export interface UserState {
+  id: number;
+  dnd: boolean;
+  forwarding: { active: boolean; destination: string | null };
+  peers: { peerId: number; peerName: string; active: boolean; used_by_other_user: string | null }[];
+  fwd: { fwdId: number; fwd_number: string; active: boolean; used_by_other_user: string | null }[];
+  voicemail: Record<string, string | number | null>;
+  tans: number;
+}
+
+export interface Pbx {
+  /** Base address, e.g. http://127.0.0.1:8080 */
+  url: string;
+  actionUrl: string;
+  db: Db;
+  users(): PbxUser[];
+  userState(id: number): UserState | undefined;
+  faults(): FaultConfig;
+  /** Merges a partial fault configuration; the fault stream starts again from its seed. */
+  setFaults(patch: Partial<FaultConfig>): FaultConfig;
+  /** Seeds the demo data again and restores the fault configuration of the start. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const refusal = { status: 401, data: null, error: 'invalid token' };
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function badRequest(reply: FastifyReply, error: string) {
+  return reply.code(400).send({ status: 400, data: null, error });
+}
+
+function toWebUser(u: UserRow): WebUser {
+  return { id: u.id, name: u.name, role: u.role, pin: u.ldap_pin === null ? null : JSON.parse(u.ldap_pin) };
+}
+
+function stateOf(db: Db, id: number): UserState | undefined {
+  const u = userById(db, id);
+  if (!u) return undefined;
+  return {
+    id: u.id,
+    dnd: u.dnd === 1,
+    forwarding: { active: u.fwd_active === 1, destination: u.fwd_destination },
+    peers: peersOf(db, id).map((p) => ({
+      peerId: p.id,
+      peerName: p.name,
+      active: p.active === 1,
+      used_by_other_user: p.used_by_other_user,
+    })),
+    fwd: fwdsOf(db, id).map((f) => ({
+      fwdId: f.id,
+      fwd_number: f.number,
+      active: f.active === 1,
+      used_by_other_user: f.used_by_other_user,
+    })),
+    voicemail: {
+      active: u.vm_active,
+      option_immediately_check: u.vm_immediately,
+      option_ringtime_check: u.vm_ringtime,
+      option_ringtime_seconds: u.vm_ringtime_seconds,
+      option_timerange_check: u.vm_timerange,
+      option_timerange_day_from: u.vm_day_from,
+      option_timerange_day_to: u.vm_day_to,
+      option_timerange_month_from: u.vm_month_from,
+      option_timerange_month_to: u.vm_month_to,
+      option_timerange_hour_from: u.vm_hour_from,
+      option_timerange_hour_to: u.vm_hour_to,
+      option_timerange_minutes_from: u.vm_minutes_from,
+      option_timerange_minutes_to: u.vm_minutes_to,
+      option_timerange_weekday_from: u.vm_weekday_from,
+      option_timerange_weekday_to: u.vm_weekday_to,
+    },
+    tans: (db.prepare('SELECT COUNT(*) AS n FROM tans WHERE user_id = ?').get(id) as { n: number }).n,
+  };
+}
+
+function setCors(reply: FastifyReply) {
+  reply.header('access-control-allow-origin', '*');
+}
+
+export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
+  const now = opts.now ?? (() => new Date());
+  const seed = opts.seed ?? DEFAULT_SEED;
+  const seedOpts = { big: opts.big, cdrCounts: opts.cdrCounts, directorySize: opts.directorySize };
+  const db = openDb(opts.dbFile ?? DEFAULT_DB_FILE);
+  if (getMeta(db, 'seed') === undefined) seedDemoData(db, { seed, now: now(), ...seedOpts });
+
+  const initialFaults = mergeFaultConfig(
+    {
+      rate: 0,
+      actions: null,
+      kinds: [...FAULT_KINDS],
+      seed,
+      latencyMs: 0,
+      faultLatencyMs: DEFAULT_FAULT_LATENCY,
+    },
+    {
+      rate: opts.faultRate,
+      actions: opts.faultActions,
+      kinds: opts.faultKinds,
+      latencyMs: opts.latencyMs,
+      faultLatencyMs: opts.faultLatencyMs,
+    },
+  );
+  const injector = new FaultInjector(initialFaults);
+  const publicBase = opts.publicUrl?.replace(/\/+$/, '').replace(new RegExp(`${ACTION_PATH}$`), '');
+
+  const app = Fastify({ logger: false, bodyLimit: 1_048_576 });
+  let base = '';
+
+  const actionUrlFor = (request?: FastifyRequest) => {
+    if (publicBase) return publicBase + ACTION_PATH;
+    if (request) return `${request.protocol}://${request.host}${ACTION_PATH}`;
+    return base + ACTION_PATH;
+  };
+
+  const pbxUsers = (actionUrl: string): PbxUser[] =>
+    listUsers(db).map((u) => ({
+      ...toWebUser(u),
+      token: u.token,
+      cdrCount: cdrCountOf(db, u.id),
+      actionUrl,
+      qrText: `${u.token}|${actionUrl}`,
+    }));
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  await app.register(async (scope) => {
+    // The body is read as text whatever its type, so that every malformed request gets our own answer.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    scope.setErrorHandler((err, _request, reply) => {
+      setCors(reply);
+      const code = (err as { statusCode?: number }).statusCode;
+      if (code === 413) return reply.code(413).send({ status: 413, data: null, error: 'request too large' });
+      return badRequest(reply, 'invalid request');
+    });
+
+    scope.options(ACTION_PATH, (_request, reply) => {
+      setCors(reply);
+      reply
+        .header('access-control-allow-methods', 'POST, OPTIONS')
+        .header('access-control-allow-headers', 'Content-Type, Accept')
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send();
+    });
+
+    scope.post(ACTION_PATH, async (request, reply) => {
+      setCors(reply);
+      let params: unknown;
+      try {
+        params = JSON.parse(typeof request.body === 'string' ? request.body : '');
+      } catch {
+        return badRequest(reply, 'invalid JSON');
+      }
+      if (!isRecord(params)) return badRequest(reply, 'the request must be a JSON record');
+      const action = params.action;
+
+      const fault = isAction(action) ? injector.decide(action) : null;
+      const delay = injector.delayMs(fault);
+      if (delay > 0) await sleep(delay);
+      switch (fault) {
+        case 'http400':
+          return reply.code(400).send({ status: 400, data: null, error: 'bad request' });
+        case 'http500':
+          return reply.code(500).send({ status: 500, data: null, error: 'internal error' });
+        case 'drop':
+          reply.hijack();
+          request.raw.socket.destroy();
+          return reply;
+        case 'empty':
+          return reply.code(200).type('application/json; charset=utf-8').send('');
+        case 'notjson':
+          return reply
+            .code(200)
+            .type('text/html; charset=utf-8')
+            .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
+        case 'datanull':
+          return reply.code(200).send({ status: 200, data: null });
+      }
+
+      const user = typeof params.token === 'string' ? userByToken(db, params.token) : undefined;
+      if (!user) return reply.code(401).send(refusal);
+      if (!isAction(action)) return badRequest(reply, 'unknown action');
+
+      if (fault === 'wrongtypes') {
+        // Set actions are not applied when faulted; gets are read as usual and then garbled.
+        const answer: Answer = isSetAction(action)
+          ? { status: 200, data: null }
+          : runAction(action, { db, user, params, now: now() });
+        const garbled: Record<string, unknown> = { status: answer.status, data: mangle(answer.data) };
+        if (answer.resultcount !== undefined) garbled.resultcount = String(answer.resultcount);
+        return reply.code(200).send(garbled);
+      }
+      try {
+        return reply.code(200).send(runAction(action, { db, user, params, now: now() }));
+      } catch (err) {
+        if (err instanceof BadRequest) return badRequest(reply, err.message);
+        throw err;
+      }
+    });
+  });
+
+  app.get('/pbx', (_request, reply) => reply.redirect('/pbx/'));
+  app.get('/pbx/', (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(usersPage(listUsers(db).map(toWebUser))),
+  );
+
+  const userFromParams = (request: FastifyRequest): UserRow | undefined => {
+    const id = (request.params as { id?: string }).id ?? '';
+    return /^\d{1,9}$/.test(id) ? userById(db, Number(id)) : undefined;
+  };
+  const notFound = (reply: FastifyReply) =>
+    reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><title>404</title><p>Nicht gefunden</p>');
+
+  app.get('/pbx/users/:id', async (request, reply) => {
+    const user = userFromParams(request);
+    if (!user) return notFound(reply);
+    const html = await userPage(toWebUser(user), `${user.token}|${actionUrlFor(request)}`);
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+  });
+
+  app.get('/pbx/users/:id/qr.png', async (request, reply) => {
+    const user = userFromParams(request);
+    if (!user) return notFound(reply);
+    const png = await qrPng(`${user.token}|${actionUrlFor(request)}`);
+    return reply
+      .type('image/png')
+      .header('cache-control', 'no-store')
+      .header('content-disposition', `attachment; filename="velmar-flex-${user.id}.png"`)
+      .send(png);
+  });
+
+  app.get('/pbx/users/:id/tan', (request, reply) => {
+    const user = userFromParams(request);
+    if (!user) return notFound(reply);
+    return reply.type('text/html; charset=utf-8').send(tanPage(toWebUser(user)));
+  });
+
+  app.post('/pbx/users/:id/tan', (request, reply) => {
+    const user = userFromParams(request);
+    if (!user) return notFound(reply);
+    const tan = isRecord(request.body) ? request.body.tan : undefined;
+    const accepted =
+      typeof tan === 'string' &&
+      /^\d{6}$/.test(tan.trim()) &&
+      consumeTan(db, user.id, tanDigest(tan.trim(), user.token), now());
+    return reply
+      .code(accepted ? 200 : 403)
+      .type('text/html; charset=utf-8')
+      .send(tanPage(toWebUser(user), accepted ? 'accepted' : 'refused'));
+  });
+
+  const reset = () => {
+    seedDemoData(db, { seed, now: now(), ...seedOpts });
+    injector.configure(initialFaults);
+  };
+
+  if (opts.testApi) {
+    app.post('/pbx/test/faults', (request, reply) => {
+      try {
+        const patch = isRecord(request.body) ? request.body : {};
+        injector.configure(mergeFaultConfig(injector.config, patch));
+        return reply.send(injector.config);
+      } catch (err) {
+        if (err instanceof ConfigError) return reply.code(400).send({ error: err.message });
+        throw err;
+      }
+    });
+    app.get('/pbx/test/faults', (_request, reply) => reply.send(injector.config));
+    app.get('/pbx/test/users', (request, reply) => reply.send(pbxUsers(actionUrlFor(request))));
+    app.get('/pbx/test/state/:id', (request, reply) => {
+      const user = userFromParams(request);
+      return user ? reply.send(stateOf(db, user.id)) : reply.code(404).send({ error: 'no such user' });
+    });
+    app.post('/pbx/test/reset', (request, reply) => {
+      reset();
+      return reply.send(pbxUsers(actionUrlFor(request)));
+    });
+  }
+
+  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
+  if (webRoot) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+  } else {
+    app.get('/', (_request, reply) => reply.redirect('/pbx/'));
+  }
+  const hasIndex = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
+  app.setNotFoundHandler((request, reply) => {
+    const wantsHtml = (request.headers.accept ?? '').includes('text/html');
+    if (hasIndex && request.method === 'GET' && wantsHtml && !request.url.startsWith('/pbx')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'not found' });
+  });
+
+  await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
+  const address = app.server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  base = `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`;
+
+  return {
+    url: base,
+    actionUrl: actionUrlFor(),
+    db,
+    users: () => pbxUsers(actionUrlFor()),
+    userState: (id) => stateOf(db, id),
+    faults: () => injector.config,
+    setFaults: (patch) => {
+      injector.configure(mergeFaultConfig(injector.config, patch as Record<string, unknown>));
+      return injector.config;
+    },
+    reset,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { FAULT_KINDS, type FaultKind, type Pbx } from '../src/server';
+import { act, send, start, tokenOf } from './helpers';
+
+async function outcome(pbx: Pbx, action = 'getinfooncuserbytoken'): Promise<string> {
+  try {
+    const r = await act(pbx, 1, action);
+    if (r.text === '') return `${r.http} empty`;
+    if (r.body === undefined) return `${r.http} text`;
+    return `${r.http} ${r.body.data === null ? 'null' : typeof r.body.data.userName}`;
+  } catch {
+    return 'dropped';
+  }
+}
+
+async function run(pbx: Pbx, n: number): Promise<string[]> {
+  const out: string[] = [];
+  for (let i = 0; i < n; i++) out.push(await outcome(pbx));
+  return out;
+}
+
+describe('reproducible faults', () => {
+  const servers: Pbx[] = [];
+  after(() => Promise.all(servers.map((s) => s.close())));
+  const open = async (seed: number) => {
+    const pbx = await start({ seed, faultRate: 0.5, faultLatencyMs: 1 });
+    servers.push(pbx);
+    return pbx;
+  };
+
+  test('the same seed gives the same faults, another seed others', async () => {
+    const [a, b, c] = [await open(7), await open(7), await open(8)];
+    const first = await run(a, 40);
+    assert.deepEqual(await run(b, 40), first);
+    assert.notDeepEqual(await run(c, 40), first);
+    assert.ok(new Set(first).size >= 4, first.join(', '));
+    assert.ok(first.includes('200 string'), 'some requests pass');
+  });
+
+  test('setFaults starts the stream again from its seed', async () => {
+    const pbx = servers[0];
+    pbx.setFaults({ seed: 3, rate: 0.7 });
+    const once = await run(pbx, 20);
+    pbx.setFaults({ seed: 3 });
+    assert.deepEqual(await run(pbx, 20), once);
+  });
+});
+
+describe('fault kinds', () => {
+  let pbx: Pbx;
+  before(async () => {
+    pbx = await start({ faultLatencyMs: 60 });
+  });
+  after(() => pbx.close());
+  const only = (kind: FaultKind, actions: string[] | null = null) =>
+    pbx.setFaults({ rate: 1, kinds: [kind], actions });
+
+  const expected: Record<FaultKind, string> = {
+    http400: '400 null',
+    http500: '500 null',
+    drop: 'dropped',
+    empty: '200 empty',
+    notjson: '200 text',
+    datanull: '200 null',
+    wrongtypes: '200 number',
+    latency: '200 string',
+  };
+  for (const kind of FAULT_KINDS) {
+    test(`${kind}: its answer, and a faulted set action ${kind === 'latency' ? 'is' : 'is not'} applied`, async () => {
+      only(kind);
+      const started = Date.now();
+      assert.equal(await outcome(pbx), expected[kind]);
+      if (kind === 'latency') assert.ok(Date.now() - started >= 55);
+      const dndBefore = pbx.userState(1)?.dnd;
+      await send(pbx, {
+        token: tokenOf(pbx, 1),
+        action: 'setdndoncuserbytoken',
+        dnd: dndBefore ? '0' : '1',
+      }).catch(() => undefined);
+      pbx.setFaults({ rate: 0 });
+      assert.equal(pbx.userState(1)?.dnd, kind === 'latency' ? !dndBefore : dndBefore);
+    });
+  }
+
+  test('wrongtypes garbles every field but keeps the members', async () => {
+    only('wrongtypes');
+    const r = await act(pbx, 2, 'getcdroncuserbytoken', { linepos: '0', range: 15 });
+    pbx.setFaults({ rate: 0 });
+    assert.equal(r.body.status, 200);
+    assert.equal(typeof r.body.resultcount, 'string');
+    const first = Object.values(r.body.data)[0] as { cdr: Record<string, unknown> };
+    assert.equal(typeof first.cdr.calldate, 'number');
+  });
+
+  test('faults can be limited to some actions', async () => {
+    only('http500', ['getdndoncuserbytoken']);
+    assert.equal((await act(pbx, 1, 'getdndoncuserbytoken')).http, 500);
+    assert.equal((await act(pbx, 1, 'getinfooncuserbytoken')).http, 200);
+    pbx.setFaults({ rate: 0, actions: null });
+  });
+
+  test('a bad configuration is refused', () => {
+    for (const bad of [{ rate: 2 }, { kinds: ['boom'] }, { actions: ['nope'] }, { latencyMs: [5, 1] }]) {
+      assert.throws(() => pbx.setFaults(bad as never));
+    }
+    assert.equal(pbx.faults().rate, 0);
+  });
+});
+
+describe('test API', () => {
+  test('is off unless asked for', async () => {
+    const pbx = await start();
+    try {
+      assert.equal((await fetch(`${pbx.url}/pbx/test/users`)).status, 404);
+      assert.equal((await fetch(`${pbx.url}/pbx/test/faults`, { method: 'POST', body: '{}' })).status, 404);
+    } finally {
+      await pbx.close();
+    }
+  });
+
+  test('changes faults, shows state and users, and resets', async () => {
+    const pbx = await start({ testApi: true });
+    try {
+      const post = (path: string, body: unknown) =>
+        fetch(`${pbx.url}${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      const cfg = await (await post('/pbx/test/faults', { rate: 1, kinds: ['http500'] })).json();
+      assert.equal(cfg.rate, 1);
+      assert.equal((await act(pbx, 1, 'getdndoncuserbytoken')).http, 500);
+      assert.equal((await post('/pbx/test/faults', { kinds: [] })).status, 400);
+      await post('/pbx/test/faults', { rate: 0 });
+
+      await act(pbx, 1, 'setdndoncuserbytoken', { dnd: '1' });
+      const state = await (await fetch(`${pbx.url}/pbx/test/state/1`)).json();
+      assert.equal(state.dnd, true);
+      assert.deepEqual(state.forwarding, { active: true, destination: '01701234567' });
+      assert.ok(state.peers.length > 0 && state.fwd.length > 0);
+      assert.equal(state.voicemail.option_ringtime_seconds, '20');
+
+      const users = await (await fetch(`${pbx.url}/pbx/test/users`)).json();
+      assert.deepEqual(
+        users.map((u: { id: number; role: string }) => [u.id, u.role]),
+        [
+          [1, 'admin'],
+          [2, 'user'],
+          [3, 'kpiuser'],
+          [4, 'agent'],
+        ],
+      );
+      assert.equal(users[0].qrText, `${users[0].token}|${pbx.actionUrl}`);
+
+      await post('/pbx/test/faults', { rate: 1 });
+      await post('/pbx/test/reset', {});
+      assert.equal(pbx.userState(1)?.dnd, false);
+      assert.equal(pbx.faults().rate, 0);
+      assert.equal((await fetch(`${pbx.url}/pbx/test/state/99`)).status, 404);
+    } finally {
+      await pbx.close();
+    }
+  });
+});

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Pbx } from '../src/server';
+import { act, start, tokenOf } from './helpers';
+
+let clock = new Date('2026-03-02T10:00:00Z').getTime();
+let pbx: Pbx;
+before(async () => {
+  pbx = await start({ now: () => new Date(clock) });
+});
+after(() => pbx.close());
+beforeEach(() => {
+  clock += 3_600_000;
+});
+
+// Computed here as the app does, independently of the server's helper.
+function digest(tan: string, token: string): string {
+  const sha1 = createHash('sha1')
+    .update(tan + token)
+    .digest('hex');
+  return createHash('sha512').update(sha1).digest('hex');
+}
+
+async function register(userId: number, tan: string, token = tokenOf(pbx, userId)) {
+  const r = await act(pbx, userId, 'set2factortanbytoken', {
+    action: 'set2factortanbytoken',
+    tan: digest(tan, token),
+    timestamp: '2026-03-02 11:00:00',
+  });
+  assert.deepEqual(r.body, { status: 200, data: null });
+}
+
+async function enter(userId: number, tan: string) {
+  const res = await fetch(`${pbx.url}/pbx/users/${userId}/tan`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ tan }).toString(),
+  });
+  const html = await res.text();
+  const m = /data-testid="tan-result"[^>]*>([^<]+)</.exec(html);
+  return { http: res.status, result: m?.[1] };
+}
+
+test('the TAN is accepted within 30 s, and only once', async () => {
+  await register(1, '123456');
+  clock += 29_000;
+  assert.deepEqual(await enter(1, '123456'), { http: 200, result: 'TAN accepted' });
+  assert.deepEqual(await enter(1, '123456'), { http: 403, result: 'TAN refused' });
+});
+
+test('exactly 30 s is still in time, 30.001 s is not', async () => {
+  await register(1, '222222');
+  await register(1, '333333');
+  clock += 30_000;
+  assert.equal((await enter(1, '222222')).result, 'TAN accepted');
+  clock += 1;
+  assert.equal((await enter(1, '333333')).result, 'TAN refused');
+});
+
+test('the TAN is refused after 30 s', async () => {
+  await register(2, '654321');
+  clock += 31_000;
+  assert.equal((await enter(2, '654321')).result, 'TAN refused');
+});
+
+test("a TAN made with another user's token, or entered for another user, is refused", async () => {
+  await register(1, '111111', tokenOf(pbx, 2));
+  await register(2, '444444');
+  assert.equal((await enter(1, '111111')).result, 'TAN refused');
+  assert.equal((await enter(2, '111111')).result, 'TAN refused');
+  assert.equal((await enter(1, '444444')).result, 'TAN refused');
+  assert.equal((await enter(2, '444444')).result, 'TAN accepted');
+});
+
+test('a wrong or malformed TAN is refused and leaves the right one usable', async () => {
+  await register(3, '987654');
+  for (const wrong of ['987655', '98765', 'abcdef', ''])
+    assert.equal((await enter(3, wrong)).result, 'TAN refused');
+  assert.equal((await enter(3, '987654')).result, 'TAN accepted');
+});
+
+test('the registration keeps its timestamp; the digest may come in upper case', async () => {
+  const token = tokenOf(pbx, 1);
+  await act(pbx, 1, 'set2factortanbytoken', {
+    tan: digest('555555', token).toUpperCase(),
+    timestamp: '2026-03-02 11:00:07',
+  });
+  const row = pbx.db.prepare('SELECT timestamp FROM tans ORDER BY id DESC LIMIT 1').get() as {
+    timestamp: string;
+  };
+  assert.equal(row.timestamp, '2026-03-02 11:00:07');
+  assert.equal((await enter(1, '555555')).result, 'TAN accepted');
+});
+
+test('the form page of an unknown user is not found', async () => {
+  assert.equal((await fetch(`${pbx.url}/pbx/users/77/tan`)).status, 404);
+  const form = await (await fetch(`${pbx.url}/pbx/users/1/tan`)).text();
+  assert.match(form, /data-testid="tan-input"/);
+});

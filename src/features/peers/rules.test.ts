@@ -1,0 +1,226 @@
+import {
+  forwardNumberError,
+  isActive,
+  orderedMembers,
+  pressEntry,
+  readDndAnswer,
+  readForwardingAnswer,
+  readList,
+  readPeersAnswer,
+  setPeersParams,
+  type Lists,
+} from './rules';
+
+describe('list order', () => {
+  it.each([
+    ['whole-number names rise numerically', { '10': 'c', '2': 'b', '0': 'a' }, ['a', 'b', 'c']],
+    [
+      'text names follow in the order received',
+      JSON.parse('{"zeta":"z","1":"b","alpha":"y","0":"a"}'),
+      ['a', 'b', 'z', 'y'],
+    ],
+    [
+      'names with signs, fractions or blanks are texts',
+      JSON.parse('{"-1":"m","1.5":"f","3":"t"," 2":"s"}'),
+      ['t', 'm', 'f', 's'],
+    ],
+    [
+      'leading zeros count as the number',
+      JSON.parse('{"x":"x","010":"ten","9":"nine"}'),
+      ['nine', 'ten', 'x'],
+    ],
+    [
+      'names beyond the index range still rise',
+      JSON.parse('{"99999999999999999999":"big","5":"five"}'),
+      ['five', 'big'],
+    ],
+    ['an array keeps its own order', ['c', 'a', 'b'], ['c', 'a', 'b']],
+    ['anything else is empty', 'peer', []],
+    ['null is empty', null, []],
+  ])('%s', (_name, list, expected) => {
+    expect(orderedMembers(list)).toEqual(expected);
+  });
+
+  it('counts shown positions without the entries left out', () => {
+    const list = readList('peer', {
+      '0': { peerId: '7', peerName: '200', active: '1', used_by_other_user: 'anna' },
+      '1': { peerId: 8, peerName: '201', active: 0 },
+      '2': 'not an entry',
+      '3': { peerId: '9', peerName: 202, active: '0', used_by_other_user: null, extra: 'x' },
+    });
+    expect(list).toEqual([
+      { id: 8, title: '201', active: 0 },
+      { id: '9', title: '202', active: '0' },
+    ]);
+    expect(setPeersParams({ peer: list, fwd: [] }).peer).toEqual({
+      '0': { peerId: 8, active: 0 },
+      '1': { peerId: '9', active: '0' },
+    });
+  });
+});
+
+describe('left out when used by another user', () => {
+  it.each([
+    ['null → kept', { used_by_other_user: null }, true],
+    ['missing → kept', {}, true],
+    ['0', { used_by_other_user: 0 }, false],
+    ['false', { used_by_other_user: false }, false],
+    ['""', { used_by_other_user: '' }, false],
+    ['a name', { used_by_other_user: 'bob' }, false],
+  ])('used_by_other_user %s', (_name, extra, kept) => {
+    const list = readList('fwd', [{ fwdId: 'f1', fwd_number: '0170', active: 1, ...extra }]);
+    expect(list.length === 1).toBe(kept);
+  });
+});
+
+describe('active', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    // "01" reads as the number 1, so it counts as active like "1"; so do "1.0" and blanks around it.
+    ['01', true],
+    ['1.0', true],
+    [' 1 ', true],
+    [0, false],
+    ['0', false],
+    [true, false],
+    ['0x1', false],
+    ['1e0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [2, false],
+  ])('%p → %p', (value, expected) => {
+    expect(isActive(value)).toBe(expected);
+  });
+});
+
+describe('answers', () => {
+  const peer = { '0': { peerId: 'p1', peerName: '200', active: '1' } };
+  const fwd = { '0': { fwdId: 'f1', fwd_number: '0170', active: 0 } };
+  const shownPeer = [{ id: 'p1', title: '200', active: '1' }];
+  const shownFwd = [{ id: 'f1', title: '0170', active: 0 }];
+
+  it.each([
+    ['both lists', { data: { peer, fwd } }, { failed: false, peer: shownPeer, fwd: shownFwd }],
+    ['peer without fwd', { data: { peer } }, { failed: false, peer: shownPeer }],
+    ['fwd without peer', { data: { fwd } }, { failed: false, fwd: shownFwd }],
+    ['empty lists', { data: { peer: {}, fwd: [] } }, { failed: false, peer: [], fwd: [] }],
+    ['a good peer before a null fwd', { data: { peer, fwd: null } }, { failed: true, peer: shownPeer }],
+    ['peer null', { data: { peer: null, fwd } }, { failed: true }],
+    ['peer a text', { data: { peer: 'x' } }, { failed: true }],
+    ['data null', { data: null }, { failed: true }],
+    ['no data', { status: 200 }, { failed: true }],
+    ['an empty body', '', { failed: true }],
+    ['an array', [1], { failed: true }],
+  ])('peers: %s', (_name, body, expected) => {
+    expect(readPeersAnswer(body)).toEqual(expected);
+  });
+
+  it.each([
+    ['data null → off', { data: null }, false],
+    ['data missing → on', { status: 200 }, true],
+    ['data "1" → on', { data: '1' }, true],
+    ['data 0 → on', { data: 0 }, true],
+    ['data a record → on', { data: {} }, true],
+    ['a body that is no record → unread', '', undefined],
+  ])('do-not-disturb: %s', (_name, body, expected) => {
+    expect(readDndAnswer(body)).toBe(expected);
+  });
+
+  it.each([
+    ['data null', { data: null }, { on: false }],
+    ['data missing', { status: 200 }, { on: false }],
+    ['a text destination', { data: { destination: '0170 1' } }, { on: true, destination: '0170 1' }],
+    ['a number destination', { data: { destination: 170 } }, { on: true, destination: 170 }],
+    ['no destination', { data: {} }, { on: true }],
+    ['data a text', { data: 'yes' }, { on: true }],
+    ['a body that is no record', 'oops', undefined],
+  ])('forwarding: %s', (_name, body, expected) => {
+    expect(readForwardingAnswer(body)).toEqual(expected);
+  });
+});
+
+describe('a press on a list entry', () => {
+  const peers = [
+    { id: '11', title: '200', active: '1' },
+    { id: 12, title: '201', active: '0' },
+  ];
+  const fwds = [
+    { id: 'f1', title: '0170', active: 0 },
+    { id: 2, title: '0171', active: '01' },
+  ];
+
+  it.each<[string, Lists, 'peer' | 'fwd', number, boolean, object]>([
+    [
+      'an active peer with fwd empty',
+      { peer: peers, fwd: [] },
+      'peer',
+      0,
+      false,
+      { preset: 1, peer: { '0': { peerId: '11', active: 0 }, '1': { peerId: 12, active: '0' } }, fwd: {} },
+    ],
+    [
+      'an inactive peer with fwd empty',
+      { peer: peers, fwd: [] },
+      'peer',
+      1,
+      true,
+      { preset: 1, peer: { '0': { peerId: '11', active: '1' }, '1': { peerId: 12, active: 1 } }, fwd: {} },
+    ],
+    [
+      'an inactive forwarding number with peer empty',
+      { peer: [], fwd: fwds },
+      'fwd',
+      0,
+      true,
+      { preset: 1, peer: {}, fwd: { '0': { fwdId: 'f1', active: 1 }, '1': { fwdId: 2, active: '01' } } },
+    ],
+    [
+      'an active ("01") forwarding number with peer empty',
+      { peer: [], fwd: fwds },
+      'fwd',
+      1,
+      false,
+      { preset: 1, peer: {}, fwd: { '0': { fwdId: 'f1', active: 0 }, '1': { fwdId: 2, active: 0 } } },
+    ],
+  ])('%s', (_name, lists, kind, index, activated, params) => {
+    const pressed = pressEntry(lists, kind, index);
+    expect(pressed.activated).toBe(activated);
+    expect(setPeersParams(pressed.lists)).toEqual(params);
+    expect(Object.keys(setPeersParams(pressed.lists))).toEqual(['preset', 'peer', 'fwd']);
+  });
+
+  it('sends an earlier flip again with a later one', () => {
+    const first = pressEntry({ peer: peers, fwd: fwds }, 'peer', 0).lists;
+    const second = pressEntry(first, 'fwd', 0).lists;
+    expect(setPeersParams(second)).toEqual({
+      preset: 1,
+      peer: { '0': { peerId: '11', active: 0 }, '1': { peerId: 12, active: '0' } },
+      fwd: { '0': { fwdId: 'f1', active: 1 }, '1': { fwdId: 2, active: '01' } },
+    });
+  });
+
+  it('sends two empty objects for two empty lists', () => {
+    expect(setPeersParams({ peer: [], fwd: [] })).toEqual({ preset: 1, peer: {}, fwd: {} });
+  });
+});
+
+describe('forwarding number checks', () => {
+  it.each([
+    ['', 'app.digit_value'],
+    ['   ', 'app.digit_value'],
+    ['abc', 'app.digit_value'],
+    ['12a', 'app.digit_value'],
+    ['1,5', 'app.digit_value'],
+    ['0', 'app.null'],
+    ['0.0', 'app.null'],
+    ['-5', 'app.null'],
+    ['0170 123 45', null],
+    [' 42 ', null],
+    ['0.5', null],
+    ['+49170', null],
+  ])('%p → %p', (text, expected) => {
+    expect(forwardNumberError(text)).toBe(expected);
+  });
+});

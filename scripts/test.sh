@@ -6,11 +6,12 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure.sh --browser || exit 1
 
 failed=()
+passed=0
 step() {
   local name=$1; shift
   echo
   echo "════ $name"
-  if "$@"; then echo "✔ $name"; else echo "✘ $name"; failed+=("$name"); fi
+  if "$@"; then echo "✔ $name"; passed=$((passed + 1)); else echo "✘ $name"; failed+=("$name"); fi
 }
 
 step typecheck npm run --silent typecheck
@@ -21,8 +22,6 @@ step unit npx jest --ci
 [ -f bench/run.ts ] && step bench-quick npm run --silent bench -- --quick
 
 echo
-if [ ${#failed[@]} -gt 0 ]; then
-  echo "failed: ${failed[*]}"
-  exit 1
-fi
-echo "all checks passed"
+[ ${#failed[@]} -gt 0 ] && echo "failing checks: ${failed[*]}"
+echo "checks: $passed passed, ${#failed[@]} failed"
+[ ${#failed[@]} -eq 0 ]

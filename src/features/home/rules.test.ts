@@ -1,0 +1,127 @@
+import * as fc from 'fast-check';
+
+import { textIn } from '../../core/i18n';
+import { activePeersLine, readInfo, roleLabelKey } from './rules';
+
+const peer = (active: unknown, peerName?: unknown) => ({ active, peerName });
+
+describe('activePeersLine', () => {
+  it.each([
+    [
+      'numbers ascending, whatever the answer order',
+      { 102: peer('1', 'Desk'), 7: peer('0', 'Lab'), 100: peer('1', 'Office') },
+      'Office,Desk',
+    ],
+    // JSON.parse already moves integer-like names to the front; the rule must hold for any text.
+    [
+      'answer order for names that are not plain whole numbers',
+      JSON.parse(
+        '{"b":{"active":"1","peerName":"B"},"012":{"active":"1","peerName":"Z"},"a":{"active":"1","peerName":"A"},"3":{"active":"1","peerName":"T"}}',
+      ),
+      'T,B,Z,A',
+    ],
+    [
+      'numbers past the safe integer range compared exactly',
+      {
+        '90071992547409931': peer('1', 'big2'),
+        '90071992547409930': peer('1', 'big1'),
+        '5': peer('1', 'small'),
+      },
+      'small,big1,big2',
+    ],
+    ['a list in its own order', [peer('1', 'Z'), peer('1', 'A'), null, 'x', peer('1', 'M')], 'Z,A,M'],
+    [
+      'the number 1, "01", true, an empty and a missing name left out',
+      {
+        1: peer(1, 'Num'),
+        2: peer('01', 'Lead'),
+        3: peer(true, 'Bool'),
+        4: peer('1', ''),
+        5: peer('1'),
+        6: peer('1', 42),
+        7: peer('1', 'Kept'),
+      },
+      'Kept',
+    ],
+    ['no active peer', { 1: peer('0', 'Off') }, ''],
+    ['no peer member', undefined, ''],
+    ['peer of the wrong kind', 'text', ''],
+  ])('%s', (_name, input, line) => {
+    expect(activePeersLine(input)).toBe(line);
+  });
+});
+
+describe('roleLabelKey', () => {
+  it.each([
+    ['admin', 'Administrator'],
+    ['Admin', 'CS-Besucher (benutzerdefiniert)'],
+    ['agent', 'Agent'],
+    ['user', 'Benutzer'],
+    ['kpiuser', 'CS-Benutzer '],
+    ['wallboard', 'CS-Wallboard'],
+    ['visitor', 'CS-Besucher'],
+    ['toString', 'CS-Besucher (benutzerdefiniert)'],
+    ['', 'CS-Besucher (benutzerdefiniert)'],
+    [undefined, 'CS-Besucher (benutzerdefiniert)'],
+    [7, 'CS-Besucher (benutzerdefiniert)'],
+  ])('%p shows %p in German', (role, label) => {
+    expect(textIn('de', roleLabelKey(role))).toBe(label);
+  });
+});
+
+describe('readInfo', () => {
+  const empty = {
+    userName: '',
+    roleKey: 'app.custom_visitor',
+    userHost: '',
+    peersLine: '',
+    voicemailActive: false,
+  };
+
+  it('reads a full answer', () => {
+    expect(
+      readInfo({
+        status: 200,
+        data: {
+          userName: 'Anna',
+          userRole: 'agent',
+          userHost: 'pbx.example',
+          peer: { 1: peer('1', 'Desk') },
+          voicemail_active: '1',
+        },
+      }),
+    ).toEqual({
+      userName: 'Anna',
+      roleKey: 'app.agent',
+      userHost: 'pbx.example',
+      peersLine: 'Desk',
+      voicemailActive: true,
+    });
+  });
+
+  it.each([
+    ['"1"', '1', true],
+    ['"0"', '0', false],
+    ['missing', undefined, false],
+    ['the number 1', 1, false],
+  ])('voicemail_active %s', (_name, value, on) => {
+    expect(readInfo({ data: { voicemail_active: value } }).voicemailActive).toBe(on);
+  });
+
+  it.each([[undefined], [null], [''], ['text'], [[]], [{}], [{ data: null }], [{ data: [1] }]])(
+    'gives the empty state for %p',
+    (body) => {
+      expect(readInfo(body)).toEqual(empty);
+    },
+  );
+
+  it('never throws on any JSON value', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.jsonValue(), (body, data) => {
+        readInfo(body);
+        readInfo({ data });
+        readInfo({ data: { peer: data, userRole: data, userName: data } });
+      }),
+    );
+  });
+});

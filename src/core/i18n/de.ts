@@ -108,4 +108,7 @@ export const de = {
   camera_allow: 'Kamera erlauben',
   camera_settings: 'Einstellungen öffnen',
   camera_pick_image: 'QR-Code aus Bild lesen',
+
+  // calldata
+  a11y_call_back: 'Zurückrufen',
 } as const;

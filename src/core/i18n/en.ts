@@ -108,4 +108,7 @@ export const en: Record<keyof typeof de, string> = {
   camera_allow: 'Allow camera',
   camera_settings: 'Open settings',
   camera_pick_image: 'Read QR code from a picture',
+
+  // calldata
+  a11y_call_back: 'Call back',
 } as const;

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { FAULT_KINDS, type FaultKind } from './faults';
@@ -49,6 +50,17 @@ const listArg = (v: string | undefined) =>
         .split(',')
         .map((s) => s.trim())
         .filter(Boolean);
+
+function lanHints(host: string, port: string, publicUrl: string | undefined): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [];
+  const addresses = Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => `  on the network:   http://${a?.address}:${port}/pbx/`);
+  return publicUrl
+    ? addresses
+    : [...addresses, '  (or start with --public-url so that every code carries that address)'];
+}
 
 async function main() {
   let values;
@@ -113,8 +125,13 @@ async function main() {
     pbx.faults().rate > 0
       ? `  faults:           rate ${pbx.faults().rate}, kinds ${pbx.faults().kinds.join(',')}`
       : undefined,
+    ...lanHints(values.host ?? '127.0.0.1', new URL(pbx.url).port, values['public-url']),
     '',
-    'Sign in: open a user page below and scan its QR code with the app.',
+    'Sign in: open a user page below and scan its QR code with the app',
+    values['web-root']
+      ? '(in the web app: "Anmelden", then hold the code, e.g. shown on a phone, to the camera).'
+      : '',
+    'The code carries the address the page was opened by; open it by an address the phone can reach.',
     ...users.map((u) => `  ${u.name.padEnd(16)} ${u.role.padEnd(8)} ${pbx.url}/pbx/users/${u.id}`),
   ];
   process.stdout.write(lines.filter((l) => l !== undefined).join('\n') + '\n');

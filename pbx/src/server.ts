@@ -222,9 +222,10 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
     scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
     scope.setErrorHandler((err, _request, reply) => {
       setCors(reply);
-      const code = (err as { statusCode?: number }).statusCode;
+      const code = (err as { statusCode?: number }).statusCode ?? 500;
       if (code === 413) return reply.code(413).send({ status: 413, data: null, error: 'request too large' });
-      return badRequest(reply, 'invalid request');
+      if (code >= 400 && code < 500) return badRequest(reply, 'invalid request');
+      return reply.code(500).send({ status: 500, data: null, error: 'internal error' });
     });
 
     scope.options(ACTION_PATH, (_request, reply) => {

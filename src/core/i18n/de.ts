@@ -111,4 +111,7 @@ export const de = {
 
   // calldata
   a11y_call_back: 'Zurückrufen',
+
+  // peers
+  a11y_forward_number: 'Zielnummer der Weiterleitung',
 } as const;

@@ -111,4 +111,7 @@ export const en: Record<keyof typeof de, string> = {
 
   // calldata
   a11y_call_back: 'Call back',
+
+  // peers
+  a11y_forward_number: 'Forwarding number',
 } as const;

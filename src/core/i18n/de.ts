@@ -114,4 +114,9 @@ export const de = {
 
   // peers
   a11y_forward_number: 'Zielnummer der Weiterleitung',
+
+  // voicemail
+  a11y_ringtime_seconds: 'Rufzeit in Sekunden',
+  a11y_hour: 'Stunde',
+  a11y_minute: 'Minute',
 } as const;

@@ -114,4 +114,9 @@ export const en: Record<keyof typeof de, string> = {
 
   // peers
   a11y_forward_number: 'Forwarding number',
+
+  // voicemail
+  a11y_ringtime_seconds: 'Ring time in seconds',
+  a11y_hour: 'Hour',
+  a11y_minute: 'Minute',
 } as const;

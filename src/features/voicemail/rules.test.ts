@@ -1,0 +1,364 @@
+import {
+  checkRingTime,
+  datesFrom,
+  daysBetween,
+  findMonatNumber,
+  flagOf,
+  isStatus200,
+  pickDay,
+  rangeParams,
+  readVoiceMailAnswer,
+  switchValue,
+  timeAsDate,
+  timesFrom,
+  timeText,
+} from './rules';
+
+// A fixed clock: Wednesday 23 December 2026, 07:05 local time.
+const NOW = new Date(2026, 11, 23, 7, 5, 0);
+
+describe('findMonatNumber', () => {
+  it.each([
+    ['jan', '01'],
+    ['feb', '02'],
+    ['mar', '03'],
+    ['apr', '04'],
+    ['may', '05'],
+    ['jun', '06'],
+    ['jul', '07'],
+    ['aug', '08'],
+    ['sep', '09'],
+    ['oct', '10'],
+    ['nov', '11'],
+    ['dec', '12'],
+    ['Dez', 'Dez'],
+    ['JAN', 'JAN'],
+    ['', ''],
+  ])('%p → %p', (month, number) => expect(findMonatNumber(month)).toBe(number));
+
+  it.each([null, undefined, {}, []])('reads %p as no month without throwing', (month) =>
+    expect(findMonatNumber(month)).toBe(''),
+  );
+});
+
+describe('reading answers', () => {
+  it.each([
+    [
+      { status: 200, data: { active: '1' } },
+      { status200: true, data: { active: '1' } },
+    ],
+    [
+      { status: '200', data: { active: 1 } },
+      { status200: true, data: { active: 1 } },
+    ],
+    [
+      { status: 200, data: null },
+      { status200: true, data: null },
+    ],
+    [{ status: 200 }, { status200: true, data: null }],
+    [
+      { status: 200, data: 'no' },
+      { status200: true, data: null },
+    ],
+    [
+      { status: 500, data: { active: 1 } },
+      { status200: false, data: { active: 1 } },
+    ],
+    [
+      { status: '2000', data: {} },
+      { status200: false, data: {} },
+    ],
+    ['', { status200: false, data: null }],
+    [null, { status200: false, data: null }],
+    [[1, 2], { status200: false, data: null }],
+  ])('%p', (body, read) => expect(readVoiceMailAnswer(body)).toEqual(read));
+
+  it.each([
+    [{ status: 200 }, true],
+    [{ status: '200' }, true],
+    [{ status: 201 }, false],
+    [{ status: '' }, false],
+    [{}, false],
+    ['200', false],
+  ])('status of %p is 200: %p', (body, ok) => expect(isStatus200(body)).toBe(ok));
+});
+
+describe('switches', () => {
+  it.each([
+    ['the number 1', 1, true, 0],
+    ['the text "1"', '1', true, 0],
+    ['the text " 1 "', ' 1 ', true, 0],
+    ['the number 0', 0, false, 1],
+    ['the text "0"', '0', false, 1],
+    ['an empty text', '', false, 1],
+    ['true', true, false, 1],
+    ['null', null, false, 1],
+    ['a missing member', undefined, false, 1],
+  ])('a stored %s shows %p and a change sends %p', (_name, value, on, sent) => {
+    const stored = value === undefined ? {} : { active: value };
+    expect(flagOf(stored, 'active')).toBe(on);
+    expect(switchValue(stored, 'active')).toBe(sent);
+  });
+
+  it('reads no stored answer as off and sends 1', () => {
+    expect(flagOf(null, 'option_ringtime_check')).toBe(false);
+    expect(switchValue(null, 'option_timerange_check')).toBe(1);
+  });
+});
+
+describe('ring-time check', () => {
+  it.each([
+    ['20', null],
+    [' 2 0 ', null],
+    ['2.5', null],
+    ['.5', null],
+    ['', 'digit_value'],
+    ['   ', 'digit_value'],
+    ['abc', 'digit_value'],
+    ['1e3', 'digit_value'],
+    ['0x10', 'digit_value'],
+    ['2,5', 'digit_value'],
+    ['0', 'null'],
+    ['0.0', 'null'],
+    ['-5', 'null'],
+  ])('%p → %p', (text, error) => expect(checkRingTime(text)).toBe(error));
+});
+
+describe('dates of a loaded answer', () => {
+  const range = {
+    option_timerange_day_from: '05',
+    option_timerange_month_from: 'mar',
+    option_timerange_day_to: '19',
+    option_timerange_month_to: 'apr',
+  };
+  it.each([
+    ['a whole range', range, { start: '2026-03-05', end: '2026-04-19' }],
+    [
+      'no start day',
+      { ...range, option_timerange_day_from: null },
+      { start: '2026-12-23', end: '2026-12-23' },
+    ],
+    [
+      'a missing end day',
+      { ...range, option_timerange_day_to: undefined },
+      { start: '2026-12-23', end: '2026-12-23' },
+    ],
+    ['no range at all', {}, { start: '2026-12-23', end: '2026-12-23' }],
+    // Crossing the new year: the end moves to the next year instead of lying before the start.
+    [
+      'December to January',
+      {
+        ...range,
+        option_timerange_day_from: '20',
+        option_timerange_month_from: 'dec',
+        option_timerange_day_to: '06',
+        option_timerange_month_to: 'jan',
+      },
+      { start: '2026-12-20', end: '2027-01-06' },
+    ],
+    [
+      'a range ending earlier in the same month',
+      { ...range, option_timerange_month_to: 'mar', option_timerange_day_to: '01' },
+      { start: '2026-03-05', end: '2027-03-01' },
+    ],
+    [
+      'one day',
+      { ...range, option_timerange_month_to: 'mar', option_timerange_day_to: '05' },
+      { start: '2026-03-05', end: '2026-03-05' },
+    ],
+    [
+      'odd month and day texts, kept as they came',
+      { ...range, option_timerange_month_from: 'Mrz', option_timerange_day_to: 7 },
+      { start: '2026-Mrz-05', end: '2026-04-7' },
+    ],
+  ])('%s', (_name, data, dates) => expect(datesFrom(data, NOW)).toEqual(dates));
+});
+
+describe('times of a loaded answer', () => {
+  it.each([
+    [
+      'hours and minutes',
+      {
+        option_timerange_hour_from: 8,
+        option_timerange_minutes_from: '30',
+        option_timerange_hour_to: '17',
+        option_timerange_minutes_to: '05',
+      },
+      { from: { hour: '08', minutes: '30' }, to: { hour: '17', minutes: '05' } },
+    ],
+    [
+      'no from hour, whatever the minutes say',
+      {
+        option_timerange_hour_from: null,
+        option_timerange_minutes_from: '30',
+        option_timerange_hour_to: '17',
+        option_timerange_minutes_to: '05',
+      },
+      { from: { hour: '00', minutes: '59' }, to: { hour: '00', minutes: '59' } },
+    ],
+    ['no hours at all', {}, { from: { hour: '00', minutes: '59' }, to: { hour: '00', minutes: '59' } }],
+    [
+      'odd minutes, kept as they came',
+      {
+        option_timerange_hour_from: '0',
+        option_timerange_minutes_from: '7',
+        option_timerange_hour_to: 23,
+        option_timerange_minutes_to: 59,
+      },
+      { from: { hour: '00', minutes: '7' }, to: { hour: '23', minutes: '59' } },
+    ],
+  ])('%s', (_name, data, times) => expect(timesFrom(data)).toEqual(times));
+
+  it('shows a set time as it is and an unset one as the current time', () => {
+    expect(timeText({ hour: '08', minutes: '30' }, NOW)).toBe('08:30');
+    expect(timeText(null, NOW)).toBe('07:05');
+  });
+
+  it.each([
+    [{ hour: '08', minutes: '30' }, [8, 30]],
+    [{ hour: '00', minutes: '7' }, [0, 7]],
+    [{ hour: 'x', minutes: '30' }, [7, 5]],
+    [{ hour: '24', minutes: '00' }, [7, 5]],
+    [null, [7, 5]],
+  ])('starts the picker for %p at %p', (time, [h, m]) => {
+    const date = timeAsDate(time, NOW);
+    expect([date.getHours(), date.getMinutes()]).toEqual([h, m]);
+  });
+});
+
+describe('picking days', () => {
+  it.each([
+    ['a first pick starts a range', null, '2026-12-10', { start: '2026-12-10', end: null }],
+    [
+      'a later day completes it',
+      { start: '2026-12-10', end: null },
+      '2026-12-14',
+      { start: '2026-12-10', end: '2026-12-14' },
+    ],
+    [
+      'the same day completes it',
+      { start: '2026-12-10', end: null },
+      '2026-12-10',
+      { start: '2026-12-10', end: '2026-12-10' },
+    ],
+    [
+      'an earlier day starts anew',
+      { start: '2026-12-10', end: null },
+      '2026-12-01',
+      { start: '2026-12-01', end: null },
+    ],
+    [
+      'a pick after a complete range starts anew',
+      { start: '2026-12-10', end: '2026-12-14' },
+      '2026-12-20',
+      { start: '2026-12-20', end: null },
+    ],
+    [
+      'a start that is no real day is replaced',
+      { start: '2026-Mrz-05', end: null },
+      '2026-12-20',
+      { start: '2026-12-20', end: null },
+    ],
+  ])('%s', (_name, range, day, next) => expect(pickDay(range, day)).toEqual(next));
+
+  it('lists the marked days across months and years', () => {
+    expect(daysBetween('2026-12-30', '2027-01-02')).toEqual([
+      '2026-12-30',
+      '2026-12-31',
+      '2027-01-01',
+      '2027-01-02',
+    ]);
+    expect(daysBetween('2026-12-30', null)).toEqual(['2026-12-30']);
+    expect(daysBetween('2026-12-30', '2026-12-01')).toEqual([]);
+    expect(daysBetween('2026-Mrz-05', '2026-04-07')).toEqual([]);
+  });
+});
+
+describe('the range send', () => {
+  const FIELDS = [
+    'action',
+    'option_timerange_hour_from',
+    'option_timerange_minutes_from',
+    'option_timerange_hour_to',
+    'option_timerange_minutes_to',
+    'option_timerange_day_to',
+    'option_timerange_day_from',
+    'option_timerange_month_to',
+    'option_timerange_month_from',
+    'option_timerange_weekday_from',
+    'option_timerange_weekday_to',
+  ];
+
+  it('sends every field as text, in the expected order', () => {
+    const params = rangeParams(
+      { start: '2026-12-28', end: '2027-01-03' },
+      { hour: '08', minutes: '30' },
+      { hour: '17', minutes: '05' },
+      NOW,
+    );
+    expect(Object.keys(params)).toEqual(FIELDS);
+    expect(Object.values(params)).toEqual([
+      'setvoicemailoncuserbytoken',
+      '08',
+      '30',
+      '17',
+      '05',
+      '03',
+      '28',
+      'jan',
+      'dec',
+      'mon',
+      'sun',
+    ]);
+  });
+
+  it.each([
+    ['2027-02-01', 'feb', 'mon'],
+    ['2027-03-02', 'mar', 'tue'],
+    ['2027-04-07', 'apr', 'wed'],
+    ['2027-05-06', 'may', 'thu'],
+    ['2027-06-04', 'jun', 'fri'],
+    ['2027-07-03', 'jul', 'sat'],
+    ['2027-08-01', 'aug', 'sun'],
+    ['2027-09-01', 'sep', 'wed'],
+    ['2027-10-01', 'oct', 'fri'],
+    ['2027-11-01', 'nov', 'mon'],
+  ])('names %s by %s and %s', (day, month, weekday) => {
+    const params = rangeParams({ start: day, end: day }, null, null, NOW);
+    expect(params).toMatchObject({
+      option_timerange_month_from: month,
+      option_timerange_weekday_to: weekday,
+    });
+  });
+
+  it('uses the start as the end while no end is picked, and the current time while unset', () => {
+    expect(rangeParams({ start: '2026-12-24', end: null }, null, null, NOW)).toMatchObject({
+      option_timerange_hour_from: '07',
+      option_timerange_minutes_from: '05',
+      option_timerange_day_to: '24',
+      option_timerange_day_from: '24',
+      option_timerange_month_to: 'dec',
+      option_timerange_weekday_from: 'thu',
+      option_timerange_weekday_to: 'thu',
+    });
+  });
+
+  it('sends odd received dates as they are, without weekday, and does not throw', () => {
+    const params = rangeParams(
+      { start: '2026-Mrz-05', end: '2026-04-7' },
+      { hour: 'x', minutes: '7' },
+      null,
+      NOW,
+    );
+    expect(params).toMatchObject({
+      option_timerange_hour_from: 'x',
+      option_timerange_minutes_from: '7',
+      option_timerange_day_from: '05',
+      option_timerange_month_from: 'Mrz',
+      option_timerange_weekday_from: '',
+      option_timerange_day_to: '7',
+      option_timerange_month_to: 'apr',
+      option_timerange_weekday_to: 'tue',
+    });
+  });
+});

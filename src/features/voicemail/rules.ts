@@ -1,0 +1,226 @@
+// Pure rules of the voicemail screen. Every reader takes whatever JSON came and never throws.
+
+export type Flag = 0 | 1;
+export type Settings = Record<string, unknown>;
+/** A time of day as the screen keeps it: texts, so that odd values pass through unchanged. */
+export type TimeOfDay = { hour: string; minutes: string };
+/** Calendar days as "YYYY-MM-DD" texts; the end is null while a new range has only its start. */
+export type DayRange = { start: string; end: string | null };
+
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+
+export const SWITCH_MEMBERS = [
+  'active',
+  'option_immediately_check',
+  'option_ringtime_check',
+  'option_timerange_check',
+] as const;
+export type SwitchMember = (typeof SWITCH_MEMBERS)[number];
+
+function isRecord(value: unknown): value is Settings {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : '';
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function readsAs(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n;
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === n;
+}
+
+/** "jan" → "01" … "dec" → "12"; any other text is the month unchanged. */
+export function findMonatNumber(month: unknown): string {
+  const text = textOf(month);
+  const at = MONTHS.indexOf(text);
+  return at < 0 ? text : pad2(at + 1);
+}
+
+function monthName(number: string): string {
+  const at = Number(number);
+  return /^\d{2}$/.test(number) && at >= 1 && at <= 12 ? MONTHS[at - 1] : number;
+}
+
+/** On when it equals 1, as a number or a text. */
+export const isOn = (value: unknown): boolean => readsAs(value, 1);
+
+export const isStatus200 = (body: unknown): boolean => isRecord(body) && readsAs(body.status, 200);
+
+export type VoiceMailAnswer = { status200: boolean; data: Settings | null };
+
+/** A load's answer: whether its status is 200, and its data when that is a record. */
+export function readVoiceMailAnswer(body: unknown): VoiceMailAnswer {
+  if (!isRecord(body)) return { status200: false, data: null };
+  return { status200: readsAs(body.status, 200), data: isRecord(body.data) ? body.data : null };
+}
+
+/** Flags of the stored answer; none stored reads as all off. */
+export const flagOf = (stored: Settings | null, member: SwitchMember): boolean => isOn(stored?.[member]);
+
+/** What a change of a switch sends: the flip of the stored value, never what the control reports. */
+export const switchValue = (stored: Settings | null, member: SwitchMember): Flag =>
+  flagOf(stored, member) ? 0 : 1;
+
+/** The stored ring time as the form shows it. */
+export const ringSecondsText = (stored: Settings | null): string => textOf(stored?.option_ringtime_seconds);
+
+export type RingTimeError = 'digit_value' | 'null' | null;
+
+export function checkRingTime(text: string): RingTimeError {
+  const bare = text.replace(/\s+/g, '');
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(bare)) return 'digit_value';
+  return Number(bare) <= 0 ? 'null' : null;
+}
+
+export function dayText(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+type YMD = { y: number; m: number; d: number };
+
+/** A real calendar day from "YYYY-M-D" (one or two digits for month and day), else null. */
+export function parseDay(text: string | null): YMD | null {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text ?? '');
+  if (!match) return null;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(y, m - 1, d);
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d ? { y, m, d } : null;
+}
+
+/** The day as "YYYY-MM-DD" when it is a real calendar day, else null. */
+export function calendarDay(text: string | null): string | null {
+  const day = parseDay(text);
+  return day && `${day.y}-${pad2(day.m)}-${pad2(day.d)}`;
+}
+
+const isMissing = (value: unknown) => value === null || value === undefined;
+
+/**
+ * Start and end date of a loaded answer: both today when a day is missing, else the current year with
+ * the received month and day as they came.
+ */
+export function datesFrom(data: Settings, now: Date): DayRange {
+  if (isMissing(data.option_timerange_day_from) || isMissing(data.option_timerange_day_to)) {
+    const today = dayText(now);
+    return { start: today, end: today };
+  }
+  const year = now.getFullYear();
+  const start = `${year}-${findMonatNumber(data.option_timerange_month_from)}-${textOf(data.option_timerange_day_from)}`;
+  const end = `${year}-${findMonatNumber(data.option_timerange_month_to)}-${textOf(data.option_timerange_day_to)}`;
+  // A range across the new year (20 Dec to 6 Jan) ends in the next year; the send carries no year.
+  const [from, to] = [calendarDay(start), calendarDay(end)];
+  if (from && to && to < from) return { start, end: `${year + 1}${end.slice(4)}` };
+  return { start, end };
+}
+
+/** From and to time of a loaded answer: both 00:59 when an hour is missing. */
+export function timesFrom(data: Settings): { from: TimeOfDay; to: TimeOfDay } {
+  if (isMissing(data.option_timerange_hour_from) || isMissing(data.option_timerange_hour_to)) {
+    return { from: { hour: '00', minutes: '59' }, to: { hour: '00', minutes: '59' } };
+  }
+  return {
+    from: {
+      hour: textOf(data.option_timerange_hour_from).padStart(2, '0'),
+      minutes: textOf(data.option_timerange_minutes_from),
+    },
+    to: {
+      hour: textOf(data.option_timerange_hour_to).padStart(2, '0'),
+      minutes: textOf(data.option_timerange_minutes_to),
+    },
+  };
+}
+
+export const timeOfDate = (date: Date): TimeOfDay => ({
+  hour: pad2(date.getHours()),
+  minutes: pad2(date.getMinutes()),
+});
+
+/** "HH:mm"; an unset time shows the current time. */
+export function timeText(time: TimeOfDay | null, now: Date): string {
+  const { hour, minutes } = time ?? timeOfDate(now);
+  return `${hour}:${minutes}`;
+}
+
+/** The time as a clock value on today's date, for the picker; odd texts start it at now. */
+export function timeAsDate(time: TimeOfDay | null, now: Date): Date {
+  const date = new Date(now.getTime());
+  if (!time || !/^\d{1,2}$/.test(time.hour) || !/^\d{1,2}$/.test(time.minutes)) return date;
+  const [h, m] = [Number(time.hour), Number(time.minutes)];
+  if (h > 23 || m > 59) return date;
+  date.setHours(h, m, 0, 0);
+  return date;
+}
+
+/**
+ * A picked day completes a range when a start is set, no end yet, and the day is not before the start;
+ * every other pick begins a new range.
+ */
+export function pickDay(range: DayRange | null, day: string): DayRange {
+  const start = range && calendarDay(range.start);
+  if (start && range?.end === null && day >= start) return { start: range.start, end: day };
+  return { start: day, end: null };
+}
+
+/** Every day from start to end as "YYYY-MM-DD"; nothing when either is not a real day. */
+export function daysBetween(start: string | null, end: string | null, limit = 400): string[] {
+  const from = parseDay(start);
+  const to = calendarDay(end ?? start);
+  if (!from || !to) return [];
+  const days: string[] = [];
+  for (
+    let date = new Date(from.y, from.m - 1, from.d);
+    days.length < limit;
+    date.setDate(date.getDate() + 1)
+  ) {
+    const text = dayText(date);
+    if (text > to) break;
+    days.push(text);
+  }
+  return days;
+}
+
+function dayParts(text: string) {
+  const [, month = '', day = ''] = text.split('-');
+  const real = parseDay(text);
+  return {
+    day,
+    month: monthName(month),
+    weekday: real ? WEEKDAYS[new Date(real.y, real.m - 1, real.d).getDay()] : '',
+  };
+}
+
+/**
+ * The fields of the range send, in the order the telephone system expects them. With no end date the
+ * range is the start day alone; unset dates are today and unset times the current time.
+ */
+export function rangeParams(
+  range: DayRange | null,
+  from: TimeOfDay | null,
+  to: TimeOfDay | null,
+  now: Date,
+): Record<string, string> {
+  const startText = range?.start ?? dayText(now);
+  const start = dayParts(startText);
+  const end = dayParts(range?.end ?? startText);
+  const fromTime = from ?? timeOfDate(now);
+  const toTime = to ?? timeOfDate(now);
+  return {
+    action: 'setvoicemailoncuserbytoken',
+    option_timerange_hour_from: fromTime.hour,
+    option_timerange_minutes_from: fromTime.minutes,
+    option_timerange_hour_to: toTime.hour,
+    option_timerange_minutes_to: toTime.minutes,
+    option_timerange_day_to: end.day,
+    option_timerange_day_from: start.day,
+    option_timerange_month_to: end.month,
+    option_timerange_month_from: start.month,
+    option_timerange_weekday_from: start.weekday,
+    option_timerange_weekday_to: end.weekday,
+  };
+}

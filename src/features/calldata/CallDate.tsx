@@ -1,14 +1,119 @@
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
-import { Text } from '../../shell/kit';
+import { t } from '../../core/i18n';
+import { Text, WithHeader } from '../../shell/kit';
+import { colors, sizes } from '../../shell/theme';
+import {
+  convert,
+  fillCallNumber,
+  fontSizesFor,
+  numberColour,
+  timeOf,
+  type CallRecord,
+  type ListRow,
+} from './rules';
+import { useCallData } from './useCallData';
 
-// Placeholder until the screen is built.
-export function CallDate() {
+// Measured once, when the app loads its screens.
+const FONT_SIZES = fontSizesFor(Dimensions.get('window').height);
+
+type RowProps = { record: ListRow['record']; heading: boolean; onCall: (record: CallRecord) => void };
+
+const CallRow = memo(function CallRow({ record, heading, onCall }: RowProps) {
+  const shown = fillCallNumber(record);
   return (
-    <View style={styles.screen}>
-      <Text>CallDate</Text>
+    <View>
+      {heading && (
+        <Text style={[styles.heading, { fontSize: FONT_SIZES.heading }]} accessibilityRole="header">
+          {convert(record.date, new Date())}
+        </Text>
+      )}
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${t('app.a11y_call_back')} ${shown}`}
+          onPress={() => onCall(record)}
+          style={styles.numberArea}
+        >
+          <Text textColor={numberColour(record)} style={{ fontSize: FONT_SIZES.number }} numberOfLines={1}>
+            {shown}
+          </Text>
+        </Pressable>
+        <Text style={[styles.time, { fontSize: FONT_SIZES.number }]}>{timeOf(record.calldate)}</Text>
+      </View>
+    </View>
+  );
+});
+
+function noCalldataMessage() {
+  return (
+    <View style={styles.emptyBox}>
+      <Text textColor={colors.white}>{t('app.Keine_Gesprächsdaten_vorhanden')}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000000', paddingTop: 65 } });
+const keyOf = (row: ListRow) => row.key;
+
+export function CallDate() {
+  const { rows, loading, refreshing, onEndReached, onRefresh, onCall } = useCallData();
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ListRow>) => (
+      <CallRow record={item.record} heading={item.heading} onCall={onCall} />
+    ),
+    [onCall],
+  );
+
+  return (
+    <WithHeader showDrawerButton drawerButtonIcon="menu">
+      <FlatList
+        testID="calldata-list"
+        style={styles.list}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={5}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        ListEmptyComponent={noCalldataMessage}
+        ListFooterComponent={
+          loading ? <ActivityIndicator color={colors.white} style={styles.footer} /> : null
+        }
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.white} />
+        }
+      />
+    </WithHeader>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, marginTop: sizes.headerBar, backgroundColor: colors.black },
+  heading: { fontWeight: 'bold', color: colors.grey, marginTop: 12, marginBottom: 4, marginHorizontal: 10 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.surface,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginHorizontal: 6,
+    marginBottom: 4,
+    borderRadius: 6,
+  },
+  numberArea: { flexShrink: 1 },
+  time: { marginLeft: 12 },
+  emptyBox: { margin: 16, padding: 16, borderRadius: 12, backgroundColor: colors.button },
+  footer: { marginVertical: 16 },
+});

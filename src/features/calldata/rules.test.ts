@@ -1,0 +1,255 @@
+import { setI18nConfig } from '../../core/i18n';
+import {
+  checkPre,
+  cleanData,
+  convert,
+  dialledNumber,
+  fillCallNumber,
+  fontSizesFor,
+  groupByDay,
+  mergeEntries,
+  nextPosition,
+  numberColour,
+  readPage,
+  readPrefixes,
+  readTotal,
+  timeOf,
+  type CallEntry,
+  type CallRecord,
+} from './rules';
+
+const entry = (calldate: string, more: Partial<CallRecord> = {}): CallEntry => ({
+  cdr: { calldate, ...more },
+});
+const loadedOf = (pairs: [string, CallEntry][]) => new Map(pairs);
+
+describe('answer readers', () => {
+  it.each([
+    [{ resultcount: 16 }, 16],
+    [{ resultcount: 0 }, 0],
+    [{ resultcount: '16' }, 16],
+    [{ resultcount: ' 7 ' }, 7],
+    [{ resultcount: '16 calls' }, null],
+    [{ resultcount: '' }, null],
+    [{ resultcount: null }, null],
+    [{ resultcount: true }, null],
+    [{ resultcount: [3] }, null],
+    [{ resultcount: { n: 3 } }, null],
+    [{ resultcount: Infinity }, null],
+    [{ data: {} }, null],
+    [{}, null],
+    [[], null],
+    ['', null],
+    ['<html>500</html>', null],
+    [null, null],
+    [undefined, null],
+    [42, null],
+  ])('total of %p is %p', (body, total) => {
+    expect(readTotal(body)).toBe(total);
+  });
+
+  it('reads the entries of a page in the order of the answer and skips members without a cdr', () => {
+    const page = readPage({
+      status: 200,
+      resultcount: 3,
+      data: {
+        b: { cdr: { calldate: '2026-12-23 08:00:00', src: 201, dst: '0301' }, extra: 1 },
+        a: { cdr: { calldate: '2026-12-23 07:00:00' } },
+        broken: 'no record',
+        nocdr: { cdr: null },
+      },
+    });
+    expect(page.total).toBe(3);
+    expect(page.entries.map(([k]) => k)).toEqual(['b', 'a']);
+    // A number where a text belongs is left unread rather than dialled.
+    expect(page.entries[0][1].cdr).toEqual({ calldate: '2026-12-23 08:00:00', dst: '0301' });
+  });
+
+  it.each([[''], [null], ['oops'], [{ status: 200 }], [{ data: 'text' }], [{ data: [] }], [{ data: null }]])(
+    'a page %p adds nothing and never throws',
+    (body) => {
+      expect(readPage(body).entries).toEqual([]);
+    },
+  );
+
+  it.each([
+    [{ data: '0' }, ['0']],
+    [{ data: '09' }, ['0', '9']],
+    [{ data: ['0', '9'] }, ['0', '9']],
+    [{ data: [0, '', null, '9'] }, ['0', '9']],
+    [{ data: '' }, []],
+    [{ data: [] }, []],
+    [{ status: 200 }, []],
+    ['', undefined],
+    [null, undefined],
+    ['not json', undefined],
+  ])('prefixes of %p are %p', (body, prefixes) => {
+    expect(readPrefixes(body)).toEqual(prefixes);
+  });
+});
+
+describe('merging and the list', () => {
+  it('keeps the loaded entry of a key that comes again and returns the same map when nothing is new', () => {
+    const loaded = loadedOf([['k1', entry('2026-12-23 08:00:00', { src: 'old' })]]);
+    expect(mergeEntries(loaded, [['k1', entry('2026-12-23 08:00:00', { src: 'new' })]])).toBe(loaded);
+    const merged = mergeEntries(loaded, [
+      ['k1', entry('2026-12-23 08:00:00', { src: 'new' })],
+      ['k2', entry('2026-12-22 08:00:00')],
+    ]);
+    expect(merged.get('k1')!.cdr.src).toBe('old');
+    expect([...merged.keys()]).toEqual(['k1', 'k2']);
+  });
+
+  it('sorts latest first by local date and time, keeps the order of arrival for equal calldates', () => {
+    const list = cleanData(
+      loadedOf([
+        ['a', entry('2026-12-22 23:59:59')],
+        ['same1', entry('2026-12-23 09:00:00')],
+        ['b', entry('2026-12-23 10:00:00')],
+        ['same2', entry('2026-12-23 09:00:00')],
+        ['bad', entry('yesterday')],
+        ['same3', entry('2026-12-23 09:00:00')],
+        ['c', entry('2026-01-02 10:00:00')],
+      ]),
+    );
+    expect(list.map((r) => r.key)).toEqual(['b', 'same1', 'same2', 'same3', 'a', 'c', 'bad']);
+    expect(list[0]).toMatchObject({ date: '2026-12-23', calldate: '2026-12-23 10:00:00' });
+  });
+
+  it('opens a heading on the first row and wherever the day changes', () => {
+    const list = cleanData(
+      loadedOf([
+        ['1', entry('2026-12-23 10:00:00')],
+        ['2', entry('2026-12-23 09:00:00')],
+        ['3', entry('2026-12-23 08:00:00')],
+        ['4', entry('2026-12-22 20:00:00')],
+        ['5', entry('2026-11-30 20:00:00')],
+        ['6', entry('2026-11-30 19:00:00')],
+      ]),
+    );
+    expect(groupByDay(list).map((r) => r.heading)).toEqual([true, false, false, true, true, false]);
+    expect(groupByDay([])).toEqual([]);
+  });
+});
+
+describe('day headings', () => {
+  afterEach(() => setI18nConfig({ name: 'de' }));
+
+  it.each([
+    ['2027-03-01 08:00:00', '2027-03-01', 'Heute'],
+    ['2027-03-01 00:00:01', '2027-02-28', 'Gestern'],
+    ['2028-03-01 23:59:59', '2028-02-29', 'Gestern'],
+    ['2028-03-01 12:00:00', '2028-02-28', '28.02.2028'],
+    ['2027-01-01 00:30:00', '2026-12-31', 'Gestern'],
+    ['2027-01-01 00:30:00', '2026-12-30', '30.12.2026'],
+    ['2026-12-23 12:00:00', '2026-12-21', '21.12.2026'],
+    ['2026-12-23 12:00:00', '2026-12-24', '24.12.2026'],
+    ['2026-12-23 12:00:00', '2025-12-22', '22.12.2025'],
+  ])('at %s the day %s is headed %p', (now, day, text) => {
+    const [d, tm] = now.split(' ');
+    const [y, m, dd] = d.split('-').map(Number);
+    const [h, mi, s] = tm.split(':').map(Number);
+    expect(convert(day, new Date(y, m - 1, dd, h, mi, s))).toBe(text);
+  });
+
+  it('uses the current language', () => {
+    setI18nConfig({ name: 'en' });
+    const now = new Date(2027, 0, 1, 9);
+    expect([convert('2027-01-01', now), convert('2026-12-31', now)]).toEqual(['Today', 'Yesterday']);
+  });
+});
+
+describe('row contents', () => {
+  it.each([
+    ['2026-12-23 09:07:33', '09:07'],
+    ['2026-12-23 09:07:33.120', '09:07'],
+    ['2026-12-23', ''],
+    [undefined, ''],
+  ])('time of %p is %p', (calldate, time) => {
+    expect(timeOf(calldate)).toBe(time);
+  });
+
+  it.each([
+    ['NO ANSWER', '#ff0000'],
+    ['BUSY', '#ff0000'],
+    ['ANSWERED', '#ffffff'],
+    ['no answer', '#ffffff'],
+    ['BUSY ', '#ffffff'],
+    [undefined, '#ffffff'],
+  ])('disposition %p is %s', (disposition, colour) => {
+    expect(numberColour({ disposition })).toBe(colour);
+  });
+
+  const base = { clid: '"Anna Admin" <201>', src: '0301111', dst: '0302222', custom_src: '+49301111' };
+  it.each<[string, CallRecord, string, string | null]>([
+    ['internal', { ...base, direction: 'internal', custom_src: '201' }, '"Anna Admin" <201>', '201'],
+    ['internal without custom_src', { ...base, direction: 'internal', custom_src: '' }, base.clid, '201'],
+    ['internal, clid a bare number', { direction: 'internal', clid: 'Ext 205' }, 'Ext 205', '205'],
+    ['internal, nothing to dial', { direction: 'internal', clid: 'Zentrale' }, 'Zentrale', null],
+    ['incoming with custom_src', { ...base, direction: 'incoming' }, '+49301111', '+49301111'],
+    ['incoming, empty custom_src', { ...base, direction: 'incoming', custom_src: '' }, '0301111', '0301111'],
+    ['incoming, no custom_src', { src: '0301111', direction: 'incoming' }, '0301111', '0301111'],
+    ['outgoing', { ...base, direction: 'outgoing' }, '0302222', '0302222'],
+    ['outgoing without dst', { src: '201', direction: 'outgoing' }, '', null],
+    ['no direction', { ...base }, '0301111', '0301111'],
+    ['another direction', { ...base, direction: 'transfer' }, '0301111', '0301111'],
+    ['no direction, no src', { dst: '0302222' }, '', null],
+  ])('%s shows %p and dials %p without prefixes', (_name, record, shown, dialled) => {
+    expect(fillCallNumber(record)).toBe(shown);
+    expect(dialledNumber(record, [])).toBe(dialled);
+  });
+
+  it.each([
+    [[], '0301234', '0301234'],
+    [['0'], '0301234', '301234'],
+    [['0'], '00301234', '0301234'],
+    [['0'], '301234', '301234'],
+    [['9'], '0301234', '0301234'],
+    [['0', '0'], '00301234', '301234'],
+    [['9', '0'], '90301234', '301234'],
+    [['9', '0'], '0301234', '301234'],
+    [['0', '9'], '90301234', '0301234'],
+    [['0', '9'], '09301234', '301234'],
+  ])('prefixes %p turn %s into %s', (prefixes, number, out) => {
+    expect(checkPre(number, prefixes)).toBe(out);
+  });
+
+  it.each<[string, CallRecord, string[], string | null]>([
+    ['name and number', { clid: '"Bernd Berger" <210>', direction: 'internal' }, [], '210'],
+    ['prefix looks at the text as it comes', { clid: '"Ext" <0210>', direction: 'internal' }, ['0'], '0210'],
+    ['digits in the name too', { clid: '"Team 2" <0301234>', direction: 'internal' }, [], '0301234'],
+    ['two numbers in the brackets', { clid: 'Anna <201> <202>', direction: 'internal' }, [], '201'],
+    ['one run split by blanks', { clid: 'Anna <030 1234>', direction: 'internal' }, [], '030'],
+    ['no closing bracket', { clid: 'Anna <201', direction: 'internal' }, [], '201'],
+    ['no digits: src', { clid: '"Anna" <>', src: '0201', direction: 'internal' }, ['0'], '201'],
+    ['no digits, no src', { clid: '"Anna" <anna>', direction: 'internal' }, [], null],
+    ['"<" in an incoming number', { src: 'Anna <0301234>', direction: 'incoming' }, [], '0301234'],
+  ])('angle brackets: %s dials %p', (_name, record, prefixes, dialled) => {
+    expect(dialledNumber(record, prefixes)).toBe(dialled);
+  });
+});
+
+describe('paging and sizes', () => {
+  it.each<[string, number | null, boolean, string | null]>([
+    ['0', 0, false, null],
+    ['0', 15, false, '15'],
+    ['15', 15, false, null],
+    ['0', 16, false, '15'],
+    ['15', 16, false, '30'],
+    ['30', 16, false, null],
+    ['0', 16, true, null],
+    ['0', null, false, null],
+    ['105', 600, false, '120'],
+  ])('at %s with total %p, loading %p: next %p', (position, total, loading, next) => {
+    expect(nextPosition(position, total, loading)).toBe(next);
+  });
+
+  it.each([
+    [640, { heading: 17, number: 14 }],
+    [799, { heading: 17, number: 14 }],
+    [800, { heading: 19, number: 16 }],
+    [915, { heading: 19, number: 16 }],
+  ])('screen height %d uses %p', (height, sizes) => {
+    expect(fontSizesFor(height)).toEqual(sizes);
+  });
+});

@@ -1,0 +1,249 @@
+import { t } from '../../core/i18n';
+
+/** A call record as the telephone system sends it; only texts are read, the rest travels along. */
+export type CallRecord = {
+  calldate?: string;
+  direction?: string;
+  clid?: string;
+  src?: string;
+  custom_src?: string;
+  dst?: string;
+  disposition?: string;
+  [member: string]: unknown;
+};
+export type CallEntry = { cdr: CallRecord; [member: string]: unknown };
+/** Loaded entries by record key, in the order in which they arrived. */
+export type Loaded = ReadonlyMap<string, CallEntry>;
+/** A copy of a record with its day ("YYYY-MM-DD") and the key it came under. */
+export type ListRecord = CallRecord & { date: string; key: string };
+export type ListRow = { key: string; record: ListRecord; heading: boolean };
+export type CdrPage = { entries: [string, CallEntry][]; total: number | null };
+
+export const PAGE_SIZE = 15;
+
+const READ_MEMBERS = ['calldate', 'direction', 'clid', 'src', 'custom_src', 'dst', 'disposition'] as const;
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function readRecord(cdr: Record<string, unknown>): CallRecord {
+  const out: CallRecord = { ...cdr };
+  for (const m of READ_MEMBERS) if (typeof out[m] !== 'string') delete out[m];
+  return out;
+}
+
+/** `resultcount` as a number, or null when the answer gives none that can be compared. */
+export function readTotal(body: unknown): number | null {
+  if (!isRecord(body)) return null;
+  const v = body.resultcount;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v);
+  return null;
+}
+
+/** The entries of one page in the answer's order; members without a `cdr` record are not entries. */
+export function readPage(body: unknown): CdrPage {
+  const entries: [string, CallEntry][] = [];
+  const data = isRecord(body) ? body.data : undefined;
+  if (typeof data === 'object' && data !== null) {
+    for (const [key, entry] of Object.entries(data)) {
+      if (isRecord(entry) && isRecord(entry.cdr))
+        entries.push([key, { ...entry, cdr: readRecord(entry.cdr) }]);
+    }
+  }
+  return { entries, total: readTotal(body) };
+}
+
+/**
+ * The prefixes of an answer to `getoutgoingrouteprefixes`, or undefined when the answer leaves the
+ * prefixes as they were (an empty body, or one that is no record).
+ */
+export function readPrefixes(body: unknown): string[] | undefined {
+  if (!isRecord(body)) return undefined;
+  const data = body.data;
+  if (typeof data === 'string') return [...data];
+  if (typeof data === 'number' && Number.isFinite(data)) return [...String(data)];
+  if (Array.isArray(data)) {
+    return data
+      .map((p) => (typeof p === 'number' && Number.isFinite(p) ? String(p) : p))
+      .filter((p): p is string => typeof p === 'string' && p !== '');
+  }
+  return [];
+}
+
+/** A key that is loaded already keeps its entry. Returns `loaded` itself when nothing is new. */
+export function mergeEntries(loaded: Loaded, entries: [string, CallEntry][]): Loaded {
+  const fresh = entries.filter(([key]) => !loaded.has(key));
+  if (fresh.length === 0) return loaded;
+  const next = new Map(loaded);
+  for (const [key, entry] of fresh) next.set(key, entry);
+  return next;
+}
+
+export function pageEntries(entries: [string, CallEntry][]): Loaded {
+  return mergeEntries(new Map(), entries);
+}
+
+function dayOf(calldate: string | undefined): string {
+  if (calldate === undefined) return '';
+  const blank = calldate.indexOf(' ');
+  return blank < 0 ? calldate : calldate.slice(0, blank);
+}
+
+/** Milliseconds of "YYYY-MM-DD HH:MM:SS" read as local time; unreadable dates sort last. */
+export function localTime(calldate: string | undefined): number {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(calldate ?? '');
+  if (!m) return -Infinity;
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
+  const ms = new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime();
+  return Number.isNaN(ms) ? -Infinity : ms;
+}
+
+/**
+ * The list of the loaded entries, latest first. The sort is stable over the order of arrival, so
+ * calls with the same `calldate` keep the order in which the telephone system sent them.
+ */
+export function cleanData(loaded: Loaded): ListRecord[] {
+  const list: { record: ListRecord; at: number }[] = [];
+  for (const [key, entry] of loaded) {
+    list.push({
+      record: { ...entry.cdr, date: dayOf(entry.cdr.calldate), key },
+      at: localTime(entry.cdr.calldate),
+    });
+  }
+  list.sort((a, b) => (a.at === b.at ? 0 : a.at > b.at ? -1 : 1));
+  return list.map((r) => r.record);
+}
+
+/** A row opens a day when it is the first one or its day differs from the row before it. */
+export function groupByDay(list: readonly ListRecord[]): ListRow[] {
+  return list.map((record, i) => ({
+    key: record.key,
+    record,
+    heading: i === 0 || list[i - 1].date !== record.date,
+  }));
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The text of a day heading, against the device's clock in local time. */
+export function convert(day: string, now: Date): string {
+  if (day === isoDay(now)) return t('app.heute');
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (day === isoDay(yesterday)) return t('app.yesterday');
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return m ? `${m[3]}.${m[2]}.${m[1]}` : day;
+}
+
+/** The time of day without its seconds: what follows the first blank, without its last colon part. */
+export function timeOf(calldate: string | undefined): string {
+  if (calldate === undefined) return '';
+  const blank = calldate.indexOf(' ');
+  if (blank < 0) return '';
+  const time = calldate.slice(blank + 1);
+  const colon = time.lastIndexOf(':');
+  return colon < 0 ? time : time.slice(0, colon);
+}
+
+export const MISSED_COLOUR = '#ff0000';
+export const NUMBER_COLOUR = '#ffffff';
+
+export function numberColour(record: CallRecord): string {
+  return record.disposition === 'NO ANSWER' || record.disposition === 'BUSY' ? MISSED_COLOUR : NUMBER_COLOUR;
+}
+
+const filled = (v: string | undefined): v is string => v !== undefined && v !== '';
+
+/** The number a row shows. */
+export function fillCallNumber(record: CallRecord): string {
+  switch (record.direction) {
+    case 'internal':
+      return record.clid ?? '';
+    case 'incoming':
+      return (filled(record.custom_src) ? record.custom_src : record.src) ?? '';
+    case 'outgoing':
+      return record.dst ?? '';
+    default:
+      return record.src ?? '';
+  }
+}
+
+function clidNumber(clid: string | undefined): string | undefined {
+  if (clid === undefined) return undefined;
+  // With angle brackets the angle-bracket rule picks the number out after the prefix rule.
+  if (clid.includes('<')) return clid;
+  return /[0-9]+/.exec(clid)?.[0];
+}
+
+/** The number a tap dials before the prefix rule, or null when the record has none to dial. */
+export function checkPrefix(record: CallRecord): string | null {
+  let number: string | undefined;
+  switch (record.direction) {
+    case 'internal':
+      // Mend: some systems send internal calls without custom_src; the colleague's extension is then
+      // the number in clid.
+      number = filled(record.custom_src) ? record.custom_src : clidNumber(record.clid);
+      break;
+    case 'incoming':
+      number = filled(record.custom_src) ? record.custom_src : record.src;
+      break;
+    case 'outgoing':
+      number = record.dst;
+      break;
+    default:
+      number = record.src;
+  }
+  return filled(number) ? number : null;
+}
+
+/**
+ * Takes the outgoing-route prefixes off the front of the number, each in its order from what the one
+ * before left. The dialler is handed only the final number: one tap, one call.
+ */
+export function checkPre(number: string, prefixes: readonly string[]): string {
+  let out = number;
+  for (const p of prefixes) if (p !== '' && out.startsWith(p)) out = out.slice(p.length);
+  return out;
+}
+
+/** The runs of digits inside the angle brackets: after the first "<", up to the next ">". */
+function bracketRuns(number: string): string[] {
+  const inner = number.slice(number.indexOf('<') + 1);
+  const close = inner.indexOf('>');
+  return (close < 0 ? inner : inner.slice(0, close)).match(/[0-9]+/g) ?? [];
+}
+
+/**
+ * The angle-bracket rule: a name with the number in angle brackets dials the number alone. When the
+ * brackets hold several numbers the first is dialled; when they hold none, the record's `src`.
+ */
+export function angleNumber(number: string, record: CallRecord, prefixes: readonly string[]): string | null {
+  if (!number.includes('<')) return number;
+  const runs = bracketRuns(number);
+  if (runs.length > 0) return runs[0];
+  if (!filled(record.src)) return null;
+  if (!record.src.includes('<')) return checkPre(record.src, prefixes);
+  return bracketRuns(record.src)[0] ?? null;
+}
+
+/** The number one tap on a row dials, or null when the tap does nothing. */
+export function dialledNumber(record: CallRecord, prefixes: readonly string[]): string | null {
+  const picked = checkPrefix(record);
+  if (picked === null) return null;
+  const number = angleNumber(checkPre(picked, prefixes), record, prefixes);
+  return number === null || number === '' ? null : number;
+}
+
+/** Paging: the next position to ask for at the end of the list, or null when none is due. */
+export function nextPosition(position: string, total: number | null, loading: boolean): string | null {
+  if (loading || total === null) return null;
+  const at = Number(position);
+  return total > at ? String(at + PAGE_SIZE) : null;
+}
+
+export type FontSizes = { heading: number; number: number };
+
+export function fontSizesFor(screenHeight: number): FontSizes {
+  return screenHeight < 800 ? { heading: 17, number: 14 } : { heading: 19, number: 16 };
+}

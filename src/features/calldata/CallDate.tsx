@@ -88,7 +88,9 @@ export function CallDate() {
         onEndReachedThreshold={0.5}
         ListEmptyComponent={noCalldataMessage}
         ListFooterComponent={
-          loading ? <ActivityIndicator color={colors.white} style={styles.footer} /> : null
+          loading ? (
+            <ActivityIndicator testID="calldata-footer" color={colors.white} style={styles.footer} />
+          ) : null
         }
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.white} />

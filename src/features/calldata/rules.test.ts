@@ -116,6 +116,14 @@ describe('merging and the list', () => {
     expect(list[0]).toMatchObject({ date: '2026-12-23', calldate: '2026-12-23 10:00:00' });
   });
 
+  it('keeps the list records of loaded calls the same objects when a page is added', () => {
+    const loaded = loadedOf([['a', entry('2026-12-23 09:00:00')]]);
+    const before = cleanData(loaded);
+    const after = cleanData(mergeEntries(loaded, [['b', entry('2026-12-23 10:00:00')]]));
+    expect(after.map((r) => r.key)).toEqual(['b', 'a']);
+    expect(after[1]).toBe(before[0]);
+  });
+
   it('opens a heading on the first row and wherever the day changes', () => {
     const list = cleanData(
       loadedOf([

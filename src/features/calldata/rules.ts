@@ -99,18 +99,28 @@ export function localTime(calldate: string | undefined): number {
   return Number.isNaN(ms) ? -Infinity : ms;
 }
 
+// A loaded entry never changes, so its list record is made once and stays the same object: the
+// memoised rows of calls loaded before do not redraw when a page is added.
+const listRecords = new WeakMap<CallEntry, { record: ListRecord; at: number }>();
+
+function listRecordOf(key: string, entry: CallEntry) {
+  const known = listRecords.get(entry);
+  if (known && known.record.key === key) return known;
+  const made = {
+    record: { ...entry.cdr, date: dayOf(entry.cdr.calldate), key },
+    at: localTime(entry.cdr.calldate),
+  };
+  listRecords.set(entry, made);
+  return made;
+}
+
 /**
  * The list of the loaded entries, latest first. The sort is stable over the order of arrival, so
  * calls with the same `calldate` keep the order in which the telephone system sent them.
  */
 export function cleanData(loaded: Loaded): ListRecord[] {
   const list: { record: ListRecord; at: number }[] = [];
-  for (const [key, entry] of loaded) {
-    list.push({
-      record: { ...entry.cdr, date: dayOf(entry.cdr.calldate), key },
-      at: localTime(entry.cdr.calldate),
-    });
-  }
+  for (const [key, entry] of loaded) list.push(listRecordOf(key, entry));
   list.sort((a, b) => (a.at === b.at ? 0 : a.at > b.at ? -1 : 1));
   return list.map((r) => r.record);
 }

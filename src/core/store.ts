@@ -1,4 +1,10 @@
-import { combineReducers, configureStore, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  configureStore,
+  createAction,
+  createSlice,
+  type PayloadAction,
+} from '@reduxjs/toolkit';
 
 export type LanguageName = 'de' | 'en';
 export type Language = { name: LanguageName | string };
@@ -17,6 +23,9 @@ const initialSnackbar: SnackbarState = {
   isSnackbarVisible: false,
 };
 
+/** The persisted slices read back at start; each replaces its slice as a whole. */
+export const restored = createAction<{ app: AppState; data: SessionState }>('restored');
+
 const appSlice = createSlice({
   name: 'app',
   initialState: initialApp,
@@ -25,6 +34,7 @@ const appSlice = createSlice({
       state.language = { name: action.payload.name };
     },
   },
+  extraReducers: (builder) => builder.addCase(restored, (_state, action) => action.payload.app),
 });
 
 const dataSlice = createSlice({
@@ -39,6 +49,7 @@ const dataSlice = createSlice({
       return initialSession;
     },
   },
+  extraReducers: (builder) => builder.addCase(restored, (_state, action) => action.payload.data),
 });
 
 const snackbarSlice = createSlice({

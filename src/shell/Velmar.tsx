@@ -1,11 +1,83 @@
-import { Text, View } from 'react-native';
+import { Saira_400Regular, Saira_700Bold } from '@expo-google-fonts/saira';
+import Feather from '@expo/vector-icons/Feather';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { persistStore, restoreState } from '../core/persist';
+import { makeQueryClient } from '../core/queryClient';
+import { makeStore, restored } from '../core/store';
+import { App } from './App';
+import { Loading } from './kit';
+import { fonts } from './theme';
 
 export const APP_NAME = 'velmar flex';
 
-export function Velmar() {
-  return (
-    <View style={{ flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#c8c8c8' }}>{APP_NAME}</Text>
-    </View>
-  );
+const FONTS = {
+  [fonts.regular]: Saira_400Regular,
+  [fonts.bold]: Saira_700Bold,
+  ...Feather.font,
+};
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/**
+ * Creates the run's store and result cache and starts the restore; the returned root shows the
+ * spinner until the restore has completed and the fonts are there (or have failed: the system's
+ * fonts will do then).
+ */
+export function bootVelmar() {
+  const store = makeStore();
+  const queryClient = makeQueryClient();
+  let ready = false;
+  const listeners = new Set<() => void>();
+
+  const restoring = restoreState()
+    .then((state) => {
+      store.dispatch(restored(state));
+    })
+    .catch(() => undefined)
+    .then(() => {
+      // Only from here on: writing the restored values back would be wasted work.
+      persistStore(store);
+      ready = true;
+      listeners.forEach((listener) => listener());
+    });
+
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  const isReady = () => ready;
+
+  function Root() {
+    const restoredNow = useSyncExternalStore(subscribe, isReady, isReady);
+    const [fontsLoaded, fontError] = useFonts(FONTS);
+    const waiting = !restoredNow || (!fontsLoaded && !fontError);
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <Provider store={store}>
+            <QueryClientProvider client={queryClient}>{waiting ? <Loading /> : <App />}</QueryClientProvider>
+          </Provider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  }
+
+  return { Root, store, queryClient, restoring };
 }
+
+const root = bootVelmar();
+
+/** The root component registered with the platform. */
+export const Velmar = root.Root;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -5,6 +5,8 @@ export const colors = {
   white: '#ffffff',
   /** Text and icons on black. */
   grey: '#c8c8c8',
+  /** The footer line of the drawer. */
+  lightGrey: '#d3d3d3',
   /** Cards, bars and the active tab cell. */
   surface: '#161515',
   /** Buttons and the off track of a switch outside Android. */
@@ -13,6 +15,8 @@ export const colors = {
   /** The line under every top bar, and the expiry text of the TAN. */
   darkRed: '#b20000',
   red: '#ff0000',
+  /** The line along the top of an inactive tab cell. */
+  tabLine: '#3a3a3a',
   messageDanger: '#eb5f54',
   messageSuccess: '#13872e',
   switchOffAndroid: '#d3d3d3',

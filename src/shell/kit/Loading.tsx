@@ -4,7 +4,7 @@ export type LoadingProps = { color?: string; size?: 'small' | 'large' };
 
 export function Loading({ color = 'red', size = 'small' }: LoadingProps) {
   return (
-    <View style={styles.centre}>
+    <View style={styles.centre} testID="loading">
       <ActivityIndicator color={color} size={size} />
     </View>
   );

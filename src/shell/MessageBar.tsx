@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { t } from '../core/i18n';
+import { hideSnackbar, selectSnackbar, SNACKBAR_TYPES } from '../core/store';
+import { Text } from './kit';
+import { colors } from './theme';
+
+/** The app's message bar. It has no display time of its own: the message service's timer hides it. */
+export function MessageBar() {
+  const { snackbarMessage, isSnackbarVisible } = useAppSelector(selectSnackbar);
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  if (!isSnackbarVisible) return null;
+  const danger = snackbarMessage.type === SNACKBAR_TYPES.ERROR;
+  return (
+    <View
+      testID="message-bar"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.bar,
+        { backgroundColor: danger ? colors.messageDanger : colors.messageSuccess },
+        { paddingBottom: 10 + insets.bottom },
+      ]}
+    >
+      <Text textColor={colors.white} style={styles.text}>
+        {snackbarMessage.message}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('app.ok')}
+        hitSlop={8}
+        onPress={() => dispatch(hideSnackbar())}
+        style={styles.action}
+      >
+        <Text textColor={colors.white} style={styles.actionText}>
+          {t('app.ok')}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    zIndex: 10,
+    elevation: 10,
+  },
+  text: { flex: 1, fontSize: 16 },
+  action: { marginLeft: 16, paddingVertical: 6, paddingHorizontal: 8 },
+  actionText: { fontSize: 16, fontWeight: 'bold' },
+});

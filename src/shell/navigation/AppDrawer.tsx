@@ -1,0 +1,41 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import { t } from '../../core/i18n';
+import { Privacy_Browser } from '../../login/Privacy_Browser';
+import { Peers } from '../../features/peers/Peers';
+import { Tan } from '../../features/tan/Tan';
+import { VoiceMail } from '../../features/voicemail/VoiceMail';
+import { colors } from '../theme';
+import { CustomDrawerContent } from './CustomDrawerContent';
+import { DrawerHeader } from './DrawerHeader';
+import { HomeTabs } from './HomeTabs';
+import type { DrawerParamList } from './types';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/** The signed-in side: the tab group first, then the drawer's own screens under the drawer header. */
+export function AppDrawer() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      drawerContent={(props) => <CustomDrawerContent {...props} />}
+      screenOptions={{
+        header: (props) => <DrawerHeader {...props} />,
+        drawerType: 'front',
+        drawerStyle: { backgroundColor: colors.black },
+        overlayColor: 'rgba(0,0,0,0.6)',
+        sceneStyle: { backgroundColor: colors.black },
+      }}
+    >
+      <Drawer.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
+      <Drawer.Screen
+        name="privacy_browser"
+        component={Privacy_Browser}
+        options={{ title: t('app.Datenschutz') }}
+      />
+      <Drawer.Screen name="Tan" component={Tan} options={{ title: t('app.Tan') }} />
+      <Drawer.Screen name="Peers" component={Peers} options={{ title: t('app.Nebenstellen') }} />
+      <Drawer.Screen name="VoiceMail" component={VoiceMail} options={{ title: t('app.Anrufbeantworter') }} />
+    </Drawer.Navigator>
+  );
+}

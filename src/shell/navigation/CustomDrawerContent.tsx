@@ -1,0 +1,128 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { VelmarHell } from '../../../app/assets/svg/VelmarHell';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { setI18nConfig, t } from '../../core/i18n';
+import { showMessage } from '../../core/messages';
+import { clearData, selectLanguage, SNACKBAR_TYPES } from '../../core/store';
+import { Text, type IconName } from '../kit';
+import { restartApp } from '../restart';
+import { footerLine } from '../appVersion';
+import { colors } from '../theme';
+import { SignOutDialog } from './SignOutDialog';
+
+export const RESTART_DELAY_MS = 1000;
+
+type EntryProps = { icon?: IconName; label: string; onPress: () => void; indented?: boolean };
+
+function Entry({ icon, label, onPress, indented }: EntryProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, indented && styles.indented, pressed && styles.pressed]}
+    >
+      {icon && (
+        <View style={styles.iconBox}>
+          <Feather name={icon} size={20} color={colors.grey} />
+        </View>
+      )}
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function CustomDrawerContent({ navigation }: DrawerContentComponentProps) {
+  const language = useAppSelector(selectLanguage);
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const [submenuOpen, setSubmenuOpen] = useState(false);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const english = language.name === 'en';
+
+  const open = (name: string, params?: object) => {
+    navigation.navigate(name, params);
+    navigation.closeDrawer();
+  };
+
+  const choose = (name: 'en' | 'de') => {
+    if (name === 'en' && english) {
+      showMessage({ description: t('app.errLangEng'), type: SNACKBAR_TYPES.ERROR });
+      return;
+    }
+    if (name === 'de' && !english) {
+      showMessage({ description: t('app.errLangGerman'), type: SNACKBAR_TYPES.ERROR });
+      return;
+    }
+    setI18nConfig({ name });
+    setSubmenuOpen(false);
+    setTimeout(() => void restartApp(), RESTART_DELAY_MS);
+    navigation.closeDrawer();
+  };
+
+  return (
+    <View style={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.logo}>
+          <VelmarHell width={200} height={88} />
+        </View>
+        <Entry icon="home" label="Home" onPress={() => open('Home', { screen: 'Controllers' })} />
+        <Entry icon="phone" label={t('app.Nebenstellen')} onPress={() => open('Peers')} />
+        <Entry icon="voicemail" label={t('app.Anrufbeantworter')} onPress={() => open('VoiceMail')} />
+        <Entry icon="grid" label={t('app.Tan')} onPress={() => open('Tan')} />
+        <Entry icon="globe" label={t('app.Sprache')} onPress={() => setSubmenuOpen((o) => !o)} />
+        {submenuOpen && (
+          <>
+            <Entry indented label={t('app.Englisch')} onPress={() => choose('en')} />
+            <Entry indented label={t('app.Deutsch')} onPress={() => choose('de')} />
+          </>
+        )}
+        <Entry icon="shield" label={t('app.Datenschutz')} onPress={() => open('privacy_browser')} />
+        <Entry icon="log-out" label={t('app.Abmelden')} onPress={() => setDialogVisible(true)} />
+      </ScrollView>
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>{footerLine()}</Text>
+      </View>
+      <SignOutDialog
+        visible={dialogVisible}
+        onYes={() => {
+          setDialogVisible(false);
+          dispatch(clearData());
+        }}
+        onNo={() => setDialogVisible(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, backgroundColor: colors.black },
+  scroll: { paddingVertical: 16 },
+  logo: { alignItems: 'center', marginBottom: 16 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 20,
+    marginVertical: 2,
+  },
+  indented: { paddingLeft: 72 },
+  pressed: { backgroundColor: colors.surface },
+  iconBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  label: { fontSize: 18 },
+  footer: { paddingVertical: 12, alignItems: 'center' },
+  footerText: { color: colors.lightGrey, fontSize: 12, textAlign: 'center' },
+});

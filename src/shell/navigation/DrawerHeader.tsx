@@ -1,0 +1,62 @@
+import type { DrawerHeaderProps } from '@react-navigation/drawer';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '../../core/i18n';
+import { IconButton, Text } from '../kit';
+import { colors, sizes } from '../theme';
+
+/** The bar over the drawer's own screens: the way back to the dashboard and the menu. */
+export function DrawerHeader({ navigation, options }: DrawerHeaderProps) {
+  const insets = useSafeAreaInsets();
+  // The iOS bar is tall enough to hold the status bar; Android draws edge to edge, so its bar
+  // starts below the status bar.
+  const top = Platform.OS === 'android' ? insets.top : 0;
+  const title = typeof options.title === 'string' ? options.title : '';
+  return (
+    <View style={[styles.bar, { height: sizes.drawerHeader + top, paddingTop: top }]}>
+      <View style={[styles.titleBox, { top }]} pointerEvents="none">
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      <IconButton
+        icon="chevron-left"
+        size={30}
+        label={t('app.a11y_back_home')}
+        style={styles.left}
+        onPress={() => navigation.navigate('Home', { screen: 'Controllers' })}
+      />
+      <IconButton
+        icon="menu"
+        size={40}
+        label={t('app.a11y_menu')}
+        style={styles.right}
+        onPress={() => navigation.openDrawer()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: Platform.OS === 'ios' ? 'flex-end' : 'center',
+    justifyContent: 'space-between',
+    paddingBottom: Platform.OS === 'ios' ? 10 : 0,
+    backgroundColor: colors.black,
+    borderBottomWidth: sizes.barLine,
+    borderBottomColor: colors.darkRed,
+  },
+  titleBox: {
+    position: 'absolute',
+    left: 70,
+    right: 70,
+    bottom: Platform.OS === 'ios' ? 10 : 0,
+    alignItems: 'center',
+    justifyContent: Platform.OS === 'ios' ? 'flex-end' : 'center',
+  },
+  title: { color: colors.grey, fontSize: 20, textAlign: 'center' },
+  left: { marginLeft: 20 },
+  right: { marginRight: 27 },
+});

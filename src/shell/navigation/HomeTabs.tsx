@@ -1,0 +1,56 @@
+import Feather from '@expo/vector-icons/Feather';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '../../core/i18n';
+import { CallDate } from '../../features/calldata/CallDate';
+import { Controller } from '../../features/home/Controller';
+import { PhoneBook } from '../../features/phonebook/PhoneBook';
+import { colors } from '../theme';
+import { MyTabBar } from './MyTabBar';
+import type { TabParamList } from './types';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function icon(name: ComponentProps<typeof Feather>['name']) {
+  return function TabIcon({ color, size }: { color: string; size: number }) {
+    return <Feather name={name} size={size} color={color} />;
+  };
+}
+
+export function HomeTabs() {
+  const focused = useIsFocused();
+  const insets = useSafeAreaInsets();
+  // Android draws edge to edge: the strip under the status bar carries its colour.
+  const android = Platform.OS === 'android';
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }, android && styles.androidStrip]}>
+      {focused && <StatusBar barStyle="light-content" backgroundColor={colors.statusBar} />}
+      <Tab.Navigator tabBar={(props) => <MyTabBar {...props} />} screenOptions={{ headerShown: false }}>
+        <Tab.Screen
+          name="Controllers"
+          component={Controller}
+          options={{ tabBarLabel: t('app.startseite'), tabBarIcon: icon('home') }}
+        />
+        <Tab.Screen
+          name="CallData"
+          component={CallDate}
+          options={{ tabBarLabel: t('app.Gesprächsdaten'), tabBarIcon: icon('clock') }}
+        />
+        <Tab.Screen
+          name="PhoneBook"
+          component={PhoneBook}
+          options={{ tabBarLabel: t('app.LDAP'), tabBarIcon: icon('book') }}
+        />
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.black },
+  androidStrip: { backgroundColor: colors.statusBar },
+});

@@ -1,0 +1,66 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Text } from '../kit';
+import { colors, sizes } from '../theme';
+
+// Screen readers on the phone hear a selected button; in the browser the cells form a tab list,
+// since a selected state is not allowed on an HTML button.
+const web = Platform.OS === 'web';
+
+export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.row, { paddingBottom: insets.bottom }]}
+      {...(web ? { role: 'tablist' as const } : null)}
+    >
+      {state.routes.map((route, index) => {
+        const { options } = descriptors[route.key];
+        const focused = state.index === index;
+        const label =
+          typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (options.title ?? route.name);
+        const colour = focused ? colors.red : colors.grey;
+        const onPress = () => {
+          if (focused) return;
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        const a11y = web
+          ? { role: 'tab' as const, 'aria-selected': focused, 'aria-label': label }
+          : {
+              accessibilityRole: 'button' as const,
+              accessibilityState: { selected: focused },
+              accessibilityLabel: label,
+            };
+        return (
+          <Pressable
+            key={route.key}
+            {...a11y}
+            testID={`tab-${route.name}`}
+            onPress={onPress}
+            style={[styles.cell, focused ? styles.active : styles.inactive]}
+          >
+            {options.tabBarIcon?.({ focused, color: colour, size: 25 })}
+            <Text textColor={colour} style={styles.label} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', backgroundColor: colors.black },
+  cell: { flex: 1, height: sizes.tabCell, alignItems: 'center', justifyContent: 'center' },
+  active: { backgroundColor: colors.surface },
+  inactive: {
+    backgroundColor: colors.black,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.tabLine,
+  },
+  label: { fontSize: 12, textAlign: 'center' },
+});

@@ -1,0 +1,59 @@
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Modal, Platform, Text as RNText, StyleSheet, View } from 'react-native';
+
+import { t } from '../../core/i18n';
+import { MButton, Text } from '../kit';
+import { colors, fonts } from '../theme';
+
+type Props = { visible: boolean; onYes: () => void; onNo: () => void };
+
+export function SignOutDialog({ visible, onYes, onNo }: Props) {
+  const title = useRef<RNText>(null);
+
+  useEffect(() => {
+    // The browser's modal moves the focus into the dialog itself; on the phone the reader is sent there.
+    if (!visible || Platform.OS === 'web') return;
+    const timer = setTimeout(() => {
+      if (title.current) AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
+    }, 100);
+    return () => clearTimeout(timer);
+  }, [visible]);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityViewIsModal aria-modal role="dialog">
+          <RNText ref={title} accessibilityRole="header" style={styles.title}>
+            {t('app.Abmelden')}
+          </RNText>
+          <Text style={styles.question}>{t('app.sicherheitFrage')}</Text>
+          <View style={styles.buttons}>
+            <MButton title={t('app.Ja')} onPress={onYes} style={styles.button} />
+            <MButton title={t('app.Nein')} onPress={onNo} style={styles.button} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    padding: 24,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 420,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    padding: 20,
+  },
+  title: { fontFamily: fonts.bold, color: colors.grey, fontSize: 22, marginBottom: 10 },
+  question: { fontSize: 18, marginBottom: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  button: { width: undefined, flex: 1 },
+});

@@ -1,0 +1,24 @@
+import { makeStore, type RootState } from '../../core/store';
+import { renderWithProviders } from '../../test/render';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { App } from '../App';
+
+export const SIGNED_IN = { url: 'http://127.0.0.1:9/app-interface', token: 'tok', data: null };
+
+/** The main root inside the providers that the root gives it, optionally signed in already. */
+export async function renderApp({
+  signedIn = false,
+  language = 'de',
+}: { signedIn?: boolean; language?: string } = {}) {
+  const preloaded: Partial<RootState> = {
+    app: { language: { name: language } },
+    ...(signedIn ? { data: SIGNED_IN } : null),
+  };
+  const store = makeStore(preloaded);
+  return renderWithProviders(
+    <SafeAreaProvider>
+      <App />
+    </SafeAreaProvider>,
+    { store },
+  );
+}

@@ -1,14 +1,94 @@
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../shell/kit';
+import { t } from '../../core/i18n';
+import { MButton, Switch, Text } from '../../shell/kit';
+import { colors } from '../../shell/theme';
+import { ForwardNumber } from './ForwardNumber';
+import { isActive, type ListKind } from './rules';
+import { usePeers } from './usePeers';
 
-// Placeholder until the screen is built.
-export function Peers() {
+function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <View style={styles.screen}>
-      <Text>Peers</Text>
+    <View style={styles.section}>
+      <Text style={styles.header}>{title}</Text>
+      <View style={styles.card}>{children}</View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000000', paddingTop: 65 } });
+function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: () => void }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      {/* The handler flips the screen's own state; the value the switch reports is not used. */}
+      <Switch accessibilityLabel={label} value={value} onValueChange={() => onChange()} />
+    </View>
+  );
+}
+
+/** Call forwarding, do-not-disturb and the user's peers; the drawer draws the header above it. */
+export function Peers() {
+  const { state, switchToDnd, changeCallForward, setCallForward, pressListEntry, refresh } = usePeers();
+
+  const entries = (kind: ListKind) =>
+    state.lists[kind].map((entry, index) => (
+      <MButton
+        key={`${kind}-${index}`}
+        title={entry.title}
+        type={isActive(entry.active) ? 'success' : 'regular'}
+        accessibilityState={{ selected: isActive(entry.active) }}
+        style={styles.entry}
+        onPress={() => void pressListEntry(kind, index)}
+      />
+    ));
+
+  return (
+    <ScrollView
+      testID="peers-scroll"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={state.refreshing}
+          onRefresh={refresh}
+          tintColor={colors.grey}
+          colors={[colors.darkRed]}
+        />
+      }
+    >
+      <Section title={t('app.weiterleitung')}>
+        <SwitchRow
+          label={t('app.weiterleitung_aktivieren')}
+          value={state.forwarding}
+          onChange={() => void changeCallForward()}
+        />
+        {state.forwarding && (
+          <ForwardNumber held={state.held} onSend={(destination) => void setCallForward(destination)} />
+        )}
+      </Section>
+      <Section title={t('app.DND')}>
+        <SwitchRow
+          label={t('app.anrufschutz_aktivieren')}
+          value={state.dnd}
+          onChange={() => void switchToDnd()}
+        />
+      </Section>
+      <Section title={t('app.Nebenstellen')}>
+        {entries('peer')}
+        {entries('fwd')}
+      </Section>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  content: { padding: 16, paddingBottom: 40 },
+  section: { marginBottom: 20 },
+  header: { fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
+  card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 17, flex: 1, marginRight: 12 },
+  entry: { marginVertical: 6 },
+});

@@ -1,0 +1,419 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { api } from '../../core/api';
+import { textIn } from '../../core/i18n';
+import { makeStore } from '../../core/store';
+import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
+import { renderWithProviders } from '../../test/render';
+import { Peers } from './Peers';
+
+const de = (key: Parameters<typeof textIn>[1]) => textIn('de', key);
+
+const PEERS = {
+  status: 200,
+  data: {
+    peer: {
+      '1': { peerId: '12', peerName: '201', active: 0, used_by_other_user: null },
+      '0': { peerId: '11', peerName: '200', active: '1' },
+      '2': { peerId: '13', peerName: '202', active: 1, used_by_other_user: 'anna' },
+    },
+    fwd: { '0': { fwdId: 5, fwd_number: '0170111', active: '0' } },
+  },
+};
+const FORWARDING = { status: 200, data: { destination: '0170999' } };
+const ok = { body: { status: 200, data: null } };
+
+type Answer = Reply | (() => Reply | Promise<Reply>);
+let answers: Record<string, Answer>;
+let server: RecordingServer;
+
+beforeAll(async () => {
+  jest.useFakeTimers({ advanceTimers: true });
+  server = await startRecordingServer((req) => {
+    const a = answers[req.json?.action] ?? ok;
+    return typeof a === 'function' ? a() : a;
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  answers = {
+    getpeersoncuserbytoken: { body: PEERS },
+    getdndoncuserbytoken: { body: { status: 200, data: null } },
+    getcallfordwardingoncuserbytoken: { body: { status: 200, data: null } },
+  };
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  // Lets a request that a test started without waiting for it land before the next test counts.
+  await act(async () => new Promise((r) => setTimeout(r, 30)));
+});
+
+/** A reply that waits until the test lets it go. */
+function gate(reply: Reply = ok) {
+  let open!: () => void;
+  const opened = new Promise<void>((r) => (open = r));
+  return { answer: () => opened.then(() => reply), open: () => act(async () => open()) };
+}
+
+const sent = (action: string) => server.bodiesOf(action);
+const actions = () => server.requests.map((r) => r.json?.action);
+
+async function show() {
+  const store = makeStore({ data: { url: server.url, token: 'tok', data: null } } as never);
+  const view = await renderWithProviders(<Peers />, { store });
+  return { ...view, store };
+}
+/** Renders the screen and waits until the three loads have been answered and drawn. */
+async function shown(expectText = '200') {
+  const view = await show();
+  await waitFor(() => expect(server.requests).toHaveLength(3));
+  if (expectText) await screen.findByRole('button', { name: expectText });
+  return view;
+}
+
+const dndSwitch = () => screen.getByRole('switch', { name: de('app.anrufschutz_aktivieren') });
+const fwdSwitch = () => screen.getByRole('switch', { name: de('app.weiterleitung_aktivieren') });
+const field = () => screen.queryByLabelText(de('app.a11y_forward_number'));
+// The switch reports a value that the handler must not use: pass the current one back.
+const toggle = (sw: ReturnType<typeof dndSwitch>) => fireEvent(sw, 'valueChange', sw.props.value);
+const colourOf = (name: string) =>
+  StyleSheet.flatten(screen.getByRole('button', { name }).props.style).backgroundColor;
+const bar = (store: ReturnType<typeof makeStore>) => store.getState().snackbar.snackbarMessage;
+
+async function pullToRefresh() {
+  const scroll = screen.getByTestId('peers-scroll');
+  await act(async () => scroll.props.refreshControl.props.onRefresh());
+}
+const refreshing = () => screen.getByTestId('peers-scroll').props.refreshControl.props.refreshing;
+
+describe('loading', () => {
+  it('starts the three loads on creation in order, none waiting for another', async () => {
+    const order: string[] = [];
+    for (const name of [
+      'getpeersoncuserbytoken',
+      'getdndoncuserbytoken',
+      'getcallfordwardingoncuserbytoken',
+    ] as const) {
+      const real = api[name];
+      jest.spyOn(api, name).mockImplementation((p?: unknown) => (order.push(name), real(p)));
+    }
+    const g = gate({ body: PEERS });
+    answers.getpeersoncuserbytoken = g.answer;
+    await show();
+    expect(order).toEqual([
+      'getpeersoncuserbytoken',
+      'getdndoncuserbytoken',
+      'getcallfordwardingoncuserbytoken',
+    ]);
+    // The other two are answered while the peers answer is still held back.
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    expect(refreshing()).toBe(false);
+    await g.open();
+    await screen.findByRole('button', { name: '200' });
+    expect(sent('getpeersoncuserbytoken')[0]).toEqual({ token: 'tok', action: 'getpeersoncuserbytoken' });
+  });
+
+  it('shows the lists in order, less the entries used by another user, active ones green', async () => {
+    await shown();
+    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(titles).toEqual(['200', '201', '0170111']);
+    expect(colourOf('200')).toBe('#28a745');
+    expect(colourOf('201')).toBe('#2e2b2b');
+    expect(colourOf('0170111')).toBe('#2e2b2b');
+  });
+
+  it('reloads on pull-to-refresh in its own order and releases the indicator after 100 ms', async () => {
+    await shown();
+    const order: string[] = [];
+    for (const name of [
+      'getpeersoncuserbytoken',
+      'getdndoncuserbytoken',
+      'getcallfordwardingoncuserbytoken',
+    ] as const) {
+      const real = api[name];
+      jest.spyOn(api, name).mockImplementation((p?: unknown) => (order.push(name), real(p)));
+    }
+    const g = gate({ body: PEERS });
+    answers.getpeersoncuserbytoken = g.answer;
+    await pullToRefresh();
+    expect(order).toEqual([
+      'getdndoncuserbytoken',
+      'getcallfordwardingoncuserbytoken',
+      'getpeersoncuserbytoken',
+    ]);
+    expect(refreshing()).toBe(true);
+    await act(async () => jest.advanceTimersByTime(100));
+    // Off although the peers answer has not come yet.
+    expect(refreshing()).toBe(false);
+    await g.open();
+  });
+
+  it('replaces the peer list and keeps the forwarding numbers when an answer has no fwd', async () => {
+    await shown();
+    answers.getpeersoncuserbytoken = {
+      body: { status: 200, data: { peer: [{ peerId: 'x', peerName: '300', active: 1 }] } },
+    };
+    await pullToRefresh();
+    await screen.findByRole('button', { name: '300' });
+    expect(screen.queryByRole('button', { name: '200' })).toBeNull();
+    expect(screen.getByRole('button', { name: '0170111' })).toBeTruthy();
+  });
+
+  it('shows do-not-disturb on for an answer without data', async () => {
+    answers.getdndoncuserbytoken = { body: { status: 200 } };
+    await shown();
+    await waitFor(() => expect(dndSwitch().props.value).toBe(true));
+  });
+
+  it.each([
+    ['peers answer with data null', 'getpeersoncuserbytoken', { body: { status: 200, data: null } }, ''],
+    [
+      'peers answer with peer null',
+      'getpeersoncuserbytoken',
+      { body: { status: 200, data: { peer: null } } },
+      '',
+    ],
+    ['peers load failing', 'getpeersoncuserbytoken', { status: 500 }, ''],
+    ['forwarding load failing', 'getcallfordwardingoncuserbytoken', { status: 500 }, '200'],
+  ])('shows the failure message for a %s', async (_name, action, reply, expectText) => {
+    answers[action] = reply;
+    const { store } = await shown(expectText);
+    await waitFor(() =>
+      expect(bar(store)).toEqual(
+        expect.objectContaining({ message: de('app.Api_not_access'), type: 'danger' }),
+      ),
+    );
+  });
+
+  it('keeps quiet when the do-not-disturb load fails', async () => {
+    answers.getdndoncuserbytoken = { status: 500 };
+    const { store } = await shown();
+    expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
+    expect(dndSwitch().props.value).toBe(false);
+  });
+});
+
+describe('switches', () => {
+  it('shows both off before the first answers, and a change then sends "1" and "0"', async () => {
+    const loads = ['getpeersoncuserbytoken', 'getdndoncuserbytoken', 'getcallfordwardingoncuserbytoken'];
+    const gates = loads.map(() => gate({ status: 500 }));
+    loads.forEach((a, i) => (answers[a] = gates[i].answer));
+    await show();
+    expect(dndSwitch().props.value).toBe(false);
+    expect(fwdSwitch().props.value).toBe(false);
+    expect(field()).toBeNull();
+
+    await toggle(dndSwitch());
+    expect(dndSwitch().props.value).toBe(true);
+    await toggle(fwdSwitch());
+    expect(fwdSwitch().props.value).toBe(true);
+    expect(field()?.props.value).toBe('0');
+    await waitFor(() => expect(sent('setcallfordwardingoncuserbytoken')).toHaveLength(1));
+    expect(sent('setdndoncuserbytoken')).toEqual([
+      { token: 'tok', action: 'setdndoncuserbytoken', dnd: '1' },
+    ]);
+    expect(sent('setcallfordwardingoncuserbytoken')[0].destination).toBe('0');
+    for (const g of gates) await g.open();
+  });
+
+  it('turns do-not-disturb off with "0"', async () => {
+    answers.getdndoncuserbytoken = { body: { status: 200, data: '1' } };
+    await shown();
+    await waitFor(() => expect(dndSwitch().props.value).toBe(true));
+    await toggle(dndSwitch());
+    expect(dndSwitch().props.value).toBe(false);
+    await waitFor(() => expect(sent('setdndoncuserbytoken')).toHaveLength(1));
+    expect(sent('setdndoncuserbytoken')[0].dnd).toBe('0');
+  });
+
+  it('keeps the held number when forwarding is reported off, and sends it when switched on again', async () => {
+    answers.getcallfordwardingoncuserbytoken = { body: FORWARDING };
+    await shown();
+    await waitFor(() => expect(field()?.props.value).toBe('0170999'));
+    expect(fwdSwitch().props.value).toBe(true);
+
+    answers.getcallfordwardingoncuserbytoken = { body: { status: 200, data: null } };
+    await pullToRefresh();
+    await waitFor(() => expect(fwdSwitch().props.value).toBe(false));
+    expect(field()).toBeNull();
+
+    await toggle(fwdSwitch());
+    expect(field()?.props.value).toBe('0170999');
+    await waitFor(() => expect(sent('setcallfordwardingoncuserbytoken')).toHaveLength(1));
+    expect(sent('setcallfordwardingoncuserbytoken')[0].destination).toBe('0170999');
+  });
+});
+
+describe('number form', () => {
+  beforeEach(() => (answers.getcallfordwardingoncuserbytoken = { body: FORWARDING }));
+
+  it('sends the typed number, which is not the number that switching on sends', async () => {
+    await shown();
+    await waitFor(() => expect(field()).not.toBeNull());
+    await fireEvent.changeText(field()!, ' 0333 12.5');
+    await fireEvent.press(screen.getByRole('button', { name: de('app.send') }));
+    await waitFor(() => expect(sent('setcallfordwardingoncuserbytoken')).toHaveLength(1));
+    expect(sent('setcallfordwardingoncuserbytoken')[0].destination).toBe(' 0333 12.5');
+
+    await toggle(fwdSwitch());
+    expect(field()).toBeNull();
+    await toggle(fwdSwitch());
+    expect(field()?.props.value).toBe('0170999');
+    await waitFor(() => expect(sent('setcallfordwardingoncuserbytoken')).toHaveLength(3));
+    expect(sent('setcallfordwardingoncuserbytoken').map((b) => b.destination)).toEqual([
+      ' 0333 12.5',
+      '0',
+      '0170999',
+    ]);
+  });
+
+  it('replaces what was typed when a load brings another number, and keeps it for the same one', async () => {
+    await shown();
+    await waitFor(() => expect(field()).not.toBeNull());
+    await fireEvent.changeText(field()!, '555');
+    await pullToRefresh();
+    await waitFor(() => expect(server.requests).toHaveLength(6));
+    expect(field()?.props.value).toBe('555');
+    answers.getcallfordwardingoncuserbytoken = { body: { status: 200, data: { destination: '0171' } } };
+    await pullToRefresh();
+    await waitFor(() => expect(field()?.props.value).toBe('0171'));
+  });
+
+  it.each([
+    ['an empty field', '', 'app.digit_value'],
+    ['letters', 'abc', 'app.digit_value'],
+    ['zero', '0', 'app.null'],
+  ] as const)('refuses %s and sends nothing', async (_name, text, key) => {
+    await shown();
+    await waitFor(() => expect(field()).not.toBeNull());
+    await fireEvent.changeText(field()!, text);
+    expect(screen.getByText(de(key))).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: de('app.send') }));
+    expect(screen.getByText(de(key))).toBeTruthy();
+    await fireEvent.changeText(field()!, '42');
+    expect(screen.queryByText(de(key))).toBeNull();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(sent('setcallfordwardingoncuserbytoken')).toEqual([]);
+  });
+
+  it('checks when the field loses focus, not when the form is shown', async () => {
+    answers.getcallfordwardingoncuserbytoken = { body: { status: 200, data: null } };
+    await shown();
+    await toggle(fwdSwitch());
+    expect(field()?.props.value).toBe('0');
+    expect(screen.queryByText(de('app.null'))).toBeNull();
+    await fireEvent(field()!, 'blur');
+    expect(screen.getByText(de('app.null'))).toBeTruthy();
+    await waitFor(() => expect(sent('setcallfordwardingoncuserbytoken')).toHaveLength(1));
+  });
+});
+
+describe('list entries', () => {
+  it('flips at once, sends both lists as they stand, then reloads the peers', async () => {
+    await shown();
+    const g = gate();
+    answers.setpeersoncuserbytoken = g.answer;
+    await fireEvent.press(screen.getByRole('button', { name: '200' }));
+    expect(colourOf('200')).toBe('#2e2b2b');
+    // Turning an entry off leaves the indicator alone.
+    expect(refreshing()).toBe(false);
+    await waitFor(() => expect(sent('setpeersoncuserbytoken')).toHaveLength(1));
+    expect(server.requests.at(-1)?.text).toBe(
+      '{"token":"tok","action":"setpeersoncuserbytoken","preset":1,' +
+        '"peer":{"0":{"peerId":"11","active":0},"1":{"peerId":"12","active":0}},' +
+        '"fwd":{"0":{"fwdId":5,"active":"0"}}}',
+    );
+    await g.open();
+    await waitFor(() => expect(sent('getpeersoncuserbytoken')).toHaveLength(2));
+    // The reload's answer is what the telephone system has: the simulator here still says active.
+    await waitFor(() => expect(colourOf('200')).toBe('#28a745'));
+  });
+
+  it('holds the indicator on while turning an entry on, and a second press sends the first flip again', async () => {
+    await shown();
+    const first = gate();
+    const second = gate();
+    const queue = [first.answer, second.answer];
+    answers.setpeersoncuserbytoken = () => queue.shift()!();
+    await fireEvent.press(screen.getByRole('button', { name: '0170111' }));
+    expect(colourOf('0170111')).toBe('#28a745');
+    expect(refreshing()).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: '201' }));
+    await waitFor(() => expect(sent('setpeersoncuserbytoken')).toHaveLength(2));
+    expect(sent('setpeersoncuserbytoken')[1]).toMatchObject({
+      peer: { '0': { peerId: '11', active: '1' }, '1': { peerId: '12', active: 1 } },
+      fwd: { '0': { fwdId: 5, active: 1 } },
+    });
+    await first.open();
+    await second.open();
+    await waitFor(() => expect(refreshing()).toBe(false));
+    await waitFor(() => expect(sent('getpeersoncuserbytoken')).toHaveLength(3));
+  });
+});
+
+describe('a failed set puts its control back to what the telephone system reported', () => {
+  it('do-not-disturb: after the message, back to the last answer', async () => {
+    const { store } = await shown();
+    answers.setdndoncuserbytoken = { status: 500 };
+    await toggle(dndSwitch());
+    expect(dndSwitch().props.value).toBe(true);
+    await waitFor(() => expect(bar(store).message).toBe(de('app.Api_not_access')));
+    expect(dndSwitch().props.value).toBe(false);
+  });
+
+  it('do-not-disturb: a set that was taken counts as reported', async () => {
+    const { store } = await shown();
+    await toggle(dndSwitch());
+    await waitFor(() => expect(bar(store).message).toBe(de('app.Msg')));
+    answers.setdndoncuserbytoken = { status: 500 };
+    await toggle(dndSwitch());
+    expect(dndSwitch().props.value).toBe(false);
+    await waitFor(() => expect(bar(store).message).toBe(de('app.Api_not_access')));
+    expect(dndSwitch().props.value).toBe(true);
+  });
+
+  it('forwarding switch: back off, the form hidden, the held number kept', async () => {
+    answers.getcallfordwardingoncuserbytoken = { body: FORWARDING };
+    const { store } = await shown();
+    await waitFor(() => expect(fwdSwitch().props.value).toBe(true));
+    answers.getcallfordwardingoncuserbytoken = { body: { status: 200, data: null } };
+    await pullToRefresh();
+    await waitFor(() => expect(fwdSwitch().props.value).toBe(false));
+    answers.setcallfordwardingoncuserbytoken = { status: 400 };
+    await toggle(fwdSwitch());
+    expect(field()?.props.value).toBe('0170999');
+    await waitFor(() => expect(bar(store).message).toBe(de('app.Api_not_access')));
+    expect(fwdSwitch().props.value).toBe(false);
+    expect(field()).toBeNull();
+    answers.setcallfordwardingoncuserbytoken = ok;
+    await toggle(fwdSwitch());
+    await waitFor(() => expect(sent('setcallfordwardingoncuserbytoken')).toHaveLength(2));
+    expect(sent('setcallfordwardingoncuserbytoken')[1].destination).toBe('0170999');
+  });
+
+  it('number form: forwarding stays on as reported and the form keeps its entry', async () => {
+    answers.getcallfordwardingoncuserbytoken = { body: FORWARDING };
+    const { store } = await shown();
+    await waitFor(() => expect(field()).not.toBeNull());
+    answers.setcallfordwardingoncuserbytoken = { drop: true };
+    await fireEvent.changeText(field()!, '0444');
+    await fireEvent.press(screen.getByRole('button', { name: de('app.send') }));
+    await waitFor(() => expect(bar(store).message).toBe(de('app.Api_not_access')));
+    expect(fwdSwitch().props.value).toBe(true);
+    expect(field()?.props.value).toBe('0444');
+  });
+
+  it('list entry: after the message, the peers are loaded again', async () => {
+    const { store } = await shown();
+    answers.setpeersoncuserbytoken = { status: 500 };
+    await fireEvent.press(screen.getByRole('button', { name: '201' }));
+    expect(colourOf('201')).toBe('#28a745');
+    await waitFor(() => expect(bar(store).message).toBe(de('app.Api_not_access')));
+    await waitFor(() => expect(sent('getpeersoncuserbytoken')).toHaveLength(2));
+    await waitFor(() => expect(colourOf('201')).toBe('#2e2b2b'));
+    expect(refreshing()).toBe(false);
+    expect(actions().slice(-2)).toEqual(['setpeersoncuserbytoken', 'getpeersoncuserbytoken']);
+  });
+});

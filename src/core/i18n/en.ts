@@ -119,4 +119,7 @@ export const en: Record<keyof typeof de, string> = {
   a11y_ringtime_seconds: 'Ring time in seconds',
   a11y_hour: 'Hour',
   a11y_minute: 'Minute',
+  // sign-in
+  camera_unavailable: 'The camera cannot be opened. You can also read the QR code from a picture.',
+  qr_not_found: 'No QR code was found in this picture.',
 } as const;

@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { api } from '../core/api';
+import { useAppDispatch } from '../core/hooks';
+import { t } from '../core/i18n';
+import { writeEntry } from '../core/kv';
+import { showMessage } from '../core/messages';
+import { setData, SNACKBAR_TYPES } from '../core/store';
+import { readSignInCode } from './rules';
+
+export const RESCAN_DELAY_MS = 500;
+
+/**
+ * The sign-in of the scanner screen. `onReading` takes one reading at a time: from the first
+ * that starts an attempt until the reset after a failure, further readings are dropped.
+ */
+export function useQrSignIn() {
+  const dispatch = useAppDispatch();
+  const [waiting, setWaiting] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The timer is not cancelled when the screen goes away (after a sign-in whose writes failed,
+  // the router has already replaced it); it then changes nothing.
+  const refreshScan = useCallback(() => {
+    if (mounted.current) setWaiting(true);
+    setTimeout(() => {
+      busy.current = false;
+      if (mounted.current) setWaiting(false);
+    }, RESCAN_DELAY_MS);
+  }, []);
+
+  const fail = useCallback(() => {
+    showMessage({ description: t('app.Api_not_access'), type: SNACKBAR_TYPES.ERROR });
+    refreshScan();
+  }, [refreshScan]);
+
+  const onReading = useCallback(
+    async (text: string) => {
+      if (busy.current) return;
+      const code = readSignInCode(text);
+      if (code.kind === 'empty') return;
+      busy.current = true;
+      if (code.kind === 'noUrl') {
+        fail();
+        return;
+      }
+      const { url, token } = code;
+      const result = await api.getpeersoncuserbytoken({ url, token });
+      if (!result.ok) {
+        fail();
+        return;
+      }
+      dispatch(setData({ data: result.body, url, token }));
+      try {
+        await writeEntry('url', url);
+        await writeEntry('token', token);
+      } catch {
+        fail();
+      }
+    },
+    [dispatch, fail],
+  );
+
+  return { waiting, onReading };
+}

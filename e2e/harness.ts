@@ -1,0 +1,232 @@
+// The browser-test harness: the web build in headless Chromium against the PBX simulator.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import QRCode from 'qrcode';
+
+import { type Pbx, type PbxOptions, type PbxUser, startPbx } from '../pbx/src/server';
+import { de } from '../src/core/i18n/de';
+
+const ROOT = path.resolve(__dirname, '..');
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+// ── The simulator ────────────────────────────────────────────────────────────────────────────
+
+export interface Stack {
+  pbx: Pbx;
+  /** Where the app is served, e.g. http://127.0.0.1:41234 */
+  baseUrl: string;
+  /** The demo users as the simulator has them now, each with the text of its sign-in QR code. */
+  users: PbxUser[];
+  close(): Promise<void>;
+}
+
+/** The simulator on a free port with a fresh database in memory, serving dist/ at '/'. */
+export async function startStack(opts: PbxOptions = {}): Promise<Stack> {
+  const webRoot = path.join(ROOT, 'dist');
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error('dist/ has no web build: run the browser tests with `npm run test:e2e`');
+  }
+  const pbx = await startPbx({ port: 0, dbFile: ':memory:', testApi: true, webRoot, ...opts });
+  return {
+    pbx,
+    baseUrl: pbx.url,
+    get users() {
+      return pbx.users();
+    },
+    close: () => pbx.close(),
+  };
+}
+
+/** The first demo user with this role ('admin', 'user', 'kpiuser', 'agent', …). */
+export function demoUser(stack: Stack, role = 'user'): PbxUser {
+  const user = stack.users.find((u) => u.role === role);
+  if (!user) throw new Error(`no demo user with role ${role}`);
+  return user;
+}
+
+// ── Chromium with a fake camera ──────────────────────────────────────────────────────────────
+
+const CAMERA = { width: 640, height: 480, frames: 3 };
+
+/**
+ * A still picture for Chromium's fake camera as Y4M (4:2:0): the QR code of `text`, black on white
+ * with a quiet zone of four modules, or a white picture when `text` is null.
+ */
+export function y4mOf(text: string | null): Buffer {
+  const { width, height, frames } = CAMERA;
+  const luma = Buffer.alloc(width * height, 235);
+  if (text !== null) {
+    const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+    const quiet = 4;
+    const total = modules.size + 2 * quiet;
+    const scale = Math.floor((Math.min(width, height) * 0.9) / total);
+    const x0 = Math.floor((width - total * scale) / 2) + quiet * scale;
+    const y0 = Math.floor((height - total * scale) / 2) + quiet * scale;
+    for (let row = 0; row < modules.size; row++) {
+      for (let col = 0; col < modules.size; col++) {
+        if (!modules.get(row, col)) continue;
+        for (let dy = 0; dy < scale; dy++) {
+          const start = (y0 + row * scale + dy) * width + x0 + col * scale;
+          luma.fill(16, start, start + scale);
+        }
+      }
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
+}
+
+export interface TestBrowser extends Browser {
+  /**
+   * Shows another picture on the fake camera (null: a white one). Chromium reads the file when a
+   * page opens the camera, so this counts for the next scanner that is opened.
+   */
+  showQr(text: string | null): void;
+}
+
+export async function launchBrowser(opts: { qrText?: string | null } = {}): Promise<TestBrowser> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-e2e-'));
+  const cameraFile = path.join(dir, 'camera.y4m');
+  const showQr = (text: string | null) => {
+    // Written beside and renamed, so that Chromium never reads half a file.
+    fs.writeFileSync(cameraFile + '.new', y4mOf(text));
+    fs.renameSync(cameraFile + '.new', cameraFile);
+  };
+  showQr(opts.qrText ?? null);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraFile}`,
+    ],
+  });
+  browser.on('disconnected', () => fs.rmSync(dir, { recursive: true, force: true }));
+  return Object.assign(browser, { showQr });
+}
+
+// ── One run of the app ───────────────────────────────────────────────────────────────────────
+
+export interface App {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors, page errors and every request to another origin, as they happened. */
+  errors: string[];
+  /** The page's whole console, for the artifacts of a failed test. */
+  log: string[];
+  /** Writes a screenshot and the console log to e2e/artifacts/<name>.png and .log. */
+  saveArtifacts(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the app in a fresh browser context (empty storage, German). Requests that leave the
+ * app's origin are aborted and counted as errors.
+ */
+export async function openApp(
+  browser: Browser,
+  stack: Stack,
+  opts: { path?: string; viewport?: { width: number; height: number } } = {},
+): Promise<App> {
+  const origin = new URL(stack.baseUrl).origin;
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 420, height: 860 },
+    locale: 'de-DE',
+    permissions: ['camera'],
+    serviceWorkers: 'block',
+  });
+  const errors: string[] = [];
+  const log: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (new URL(url).origin === origin) return route.continue();
+    errors.push(`request to another origin: ${url}`);
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  page.on('console', (msg) => {
+    const line = `[${msg.type()}] ${msg.text()}`;
+    log.push(line);
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => {
+    log.push(`[pageerror] ${err.stack ?? err.message}`);
+    errors.push(`page error: ${err.message}`);
+  });
+  await page.goto(new URL(opts.path ?? '/', origin).href);
+  return {
+    page,
+    context,
+    errors,
+    log,
+    async saveArtifacts(name) {
+      const base = path.join(ARTIFACTS, name.replace(/[^\w.-]+/g, '_').slice(0, 120));
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
+      fs.writeFileSync(`${base}.log`, [...log, '', 'errors:', ...errors].join('\n') + '\n');
+    },
+    close: () => context.close(),
+  };
+}
+
+export interface WithAppOptions {
+  path?: string;
+  /** Console errors that the test expects (a 500 answer is logged by the browser, for one). */
+  allowErrors?: RegExp[];
+}
+
+/**
+ * Runs `body` with a freshly opened app. When it throws, or when the page logged an error that
+ * `allowErrors` does not cover, the test fails and leaves its screenshot and console log under
+ * e2e/artifacts/.
+ */
+export async function withApp(
+  t: TestContext,
+  browser: Browser,
+  stack: Stack,
+  body: (app: App) => Promise<void>,
+  opts: WithAppOptions = {},
+): Promise<void> {
+  const app = await openApp(browser, stack, { path: opts.path });
+  const name = `${path.basename(process.argv[1] ?? 'e2e', '.ts')}--${t.name}`;
+  try {
+    await body(app);
+    // Late errors (an answer arriving after the last step) still count.
+    await app.page.waitForTimeout(100);
+    const unexpected = app.errors.filter((e) => !(opts.allowErrors ?? []).some((re) => re.test(e)));
+    if (unexpected.length > 0) throw new Error(`the page reported errors:\n${unexpected.join('\n')}`);
+  } catch (err) {
+    await app.saveArtifacts(name);
+    throw err;
+  } finally {
+    await app.close();
+  }
+}
+
+// ── Steps every feature test needs ───────────────────────────────────────────────────────────
+
+/** German texts of the app, as the text table has them. */
+export const TEXT = de;
+
+export const TIMEOUT = 15_000;
+
+/** From the welcome screen through the scanner (the browser's fake camera) to the signed-in screens. */
+export async function signIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: de.login }).click();
+  await signedIn(page);
+}
+
+/** Waits until the signed-in screens show: the tab bar with its home tab. */
+export async function signedIn(page: Page): Promise<void> {
+  await page.getByTestId('tab-Controllers').waitFor({ timeout: TIMEOUT });
+}

@@ -1,0 +1,53 @@
+// Builds the web app when dist/ is missing or older than its sources, then runs the browser tests.
+// Usage: npm run test:e2e [-- NAME…]   (NAME picks e2e/NAME.e2e.ts; E2E_BUILD=always|never)
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const SOURCES = ['src', 'app', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+
+function newest(p: string): number {
+  if (!fs.existsSync(p)) return 0;
+  const stat = fs.statSync(p);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(p)) latest = Math.max(latest, newest(path.join(p, entry)));
+  return latest;
+}
+
+function needsBuild(): boolean {
+  const mode = process.env.E2E_BUILD;
+  if (mode === 'always') return true;
+  const index = path.join(ROOT, 'dist', 'index.html');
+  if (!fs.existsSync(index)) return true;
+  if (mode === 'never') return false;
+  const built = fs.statSync(index).mtimeMs;
+  return SOURCES.some((s) => newest(path.join(ROOT, s)) > built);
+}
+
+function run(command: string, args: string[]): number {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+if (needsBuild()) {
+  console.log('› building the web app (dist/)');
+  const status = run('npm', ['run', '--silent', 'web:build']);
+  if (status !== 0) process.exit(status);
+}
+
+const names = process.argv.slice(2);
+const files = fs
+  .readdirSync(__dirname)
+  .filter((f) => f.endsWith('.e2e.ts'))
+  .filter((f) => names.length === 0 || names.some((n) => f === `${n}.e2e.ts` || f === n))
+  .sort()
+  .map((f) => path.join('e2e', f));
+if (files.length === 0) {
+  console.error(names.length ? `no browser test matches ${names.join(', ')}` : 'no browser tests in e2e/');
+  process.exit(1);
+}
+
+process.exit(run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files]));

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  demoUser,
+  launchBrowser,
+  signedIn,
+  Stack,
+  startStack,
+  TestBrowser,
+  TEXT,
+  TIMEOUT,
+  withApp,
+} from './harness';
+
+let stack: Stack;
+let browser: TestBrowser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser({ qrText: demoUser(stack, 'user').qrText });
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+/** Counts the app's action requests from now on. */
+function countActions(page: Page): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/app-interface') n++;
+  });
+  return () => n;
+}
+
+async function welcomeShown(page: Page) {
+  await page.getByText(TEXT.wilkomenOrvendal, { exact: true }).waitFor({ timeout: TIMEOUT });
+  await page.getByRole('button', { name: TEXT.login }).waitFor();
+}
+
+test('a new user signs in with the camera and sees the signed-in screens', async (t) => {
+  browser.showQr(demoUser(stack, 'user').qrText);
+  await withApp(t, browser, stack, async ({ page }) => {
+    await welcomeShown(page);
+    await page.getByRole('link', { name: TEXT.data_policy }).waitFor();
+    await page.getByRole('button', { name: TEXT.login }).click();
+    await page.getByText(TEXT.scanTitle).waitFor();
+    await signedIn(page);
+    for (const label of [TEXT.startseite, TEXT['Gesprächsdaten'], TEXT.LDAP]) {
+      await page.getByText(label, { exact: true }).first().waitFor();
+    }
+    await page.getByText(demoUser(stack, 'user').name).waitFor({ timeout: TIMEOUT });
+    // The session survives a reload (the token sealed in the browser's storage).
+    await page.reload();
+    await signedIn(page);
+  });
+});
+
+test('the same sign-in works from a picture of the QR code', async (t) => {
+  browser.showQr(null);
+  const user = demoUser(stack, 'admin');
+  const png = Buffer.from(await (await fetch(`${stack.baseUrl}/pbx/users/${user.id}/qr.png`)).arrayBuffer());
+  await withApp(t, browser, stack, async ({ page }) => {
+    await page.getByRole('button', { name: TEXT.login }).click();
+    await page.getByRole('button', { name: TEXT.camera_pick_image }).waitFor({ timeout: TIMEOUT });
+    await page
+      .getByTestId('qr-image-input')
+      .setInputFiles({ name: 'qr.png', mimeType: 'image/png', buffer: png });
+    await signedIn(page);
+    await page.getByText(user.name).waitFor({ timeout: TIMEOUT });
+  });
+});
+
+test('a picture without a QR code says so and signs nobody in', async (t) => {
+  browser.showQr(null);
+  await withApp(t, browser, stack, async ({ page }) => {
+    const actions = countActions(page);
+    await page.getByRole('button', { name: TEXT.login }).click();
+    await page.getByTestId('qr-image-input').setInputFiles({
+      name: 'blank.y4m.png',
+      mimeType: 'image/png',
+      // A 1×1 white PNG.
+      buffer: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC',
+        'base64',
+      ),
+    });
+    await page.getByText(TEXT.qr_not_found).waitFor({ timeout: TIMEOUT });
+    assert.equal(actions(), 0);
+    await page.getByText(TEXT.scanTitle).waitFor();
+  });
+});
+
+test('a QR code without "|" shows the interface message and scans again', async (t) => {
+  browser.showQr('kein-trennzeichen-nur-ein-token');
+  await withApp(t, browser, stack, async ({ page }) => {
+    const actions = countActions(page);
+    await page.getByRole('button', { name: TEXT.login }).click();
+    await page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
+    // The scanner comes back and reads the same code again: the message is raised anew.
+    await page.getByText(TEXT.scanTitle).waitFor();
+    await page.getByText(TEXT.ok, { exact: true }).click();
+    await page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
+    assert.equal(actions(), 0);
+    await page.getByRole('button', { name: TEXT.Back }).click();
+    await welcomeShown(page);
+  });
+});
+
+test('the privacy link shows our statement and back returns to the welcome screen', async (t) => {
+  await withApp(t, browser, stack, async ({ page }) => {
+    await page.getByRole('link', { name: TEXT.data_policy }).click();
+    const statement = page.frameLocator(`iframe[title="${TEXT.data_policy}"]`);
+    await statement.getByRole('heading', { name: 'Datenschutzerklärung' }).waitFor({ timeout: TIMEOUT });
+    await statement
+      .getByText('Die Kamera wird nur verwendet, um bei der Anmeldung den QR-Code zu lesen.')
+      .waitFor();
+    await page.getByRole('button', { name: TEXT.Back }).click();
+    await welcomeShown(page);
+  });
+});
+
+test('sign-out through the drawer returns to the welcome screen for good', async (t) => {
+  browser.showQr(demoUser(stack, 'user').qrText);
+  // The user comes from the PBX's web interface, as with a QR code on screen.
+  await withApp(
+    t,
+    browser,
+    stack,
+    async ({ page }) => {
+      await page.goto(`${stack.baseUrl}/`);
+      await page.getByRole('button', { name: TEXT.login }).click();
+      await signedIn(page);
+      await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
+      await page.getByText(TEXT.Abmelden, { exact: true }).first().click();
+      await page.getByRole('button', { name: TEXT.Ja }).click();
+      await welcomeShown(page);
+      // The app keeps no history of its own: back leaves it for the page before, forward comes
+      // back to the welcome screen.
+      await page.goBack();
+      assert.equal(new URL(page.url()).pathname, '/pbx/');
+      await page.goForward();
+      await welcomeShown(page);
+      assert.equal(await page.getByTestId('tab-Controllers').count(), 0);
+      await page.reload();
+      await welcomeShown(page);
+      assert.equal(await page.getByTestId('tab-Controllers').count(), 0);
+    },
+    { path: '/pbx/' },
+  );
+});

@@ -44,10 +44,27 @@ beforeEach(() => {
     getcallfordwardingoncuserbytoken: { body: { status: 200, data: null } },
   };
 });
+// Requests under way, so that one a test started without waiting for it ends before the next test
+// counts requests or reads the message bar.
+let inFlight = 0;
+const realFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+    inFlight++;
+    try {
+      return await realFetch(...args);
+    } finally {
+      inFlight--;
+    }
+  }) as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
 afterEach(async () => {
   jest.restoreAllMocks();
-  // Lets a request that a test started without waiting for it land before the next test counts.
-  await act(async () => new Promise((r) => setTimeout(r, 30)));
+  await waitFor(() => expect(inFlight).toBe(0));
+  await act(async () => new Promise((r) => setTimeout(r, 0)));
 });
 
 /** A reply that waits until the test lets it go. */

@@ -1,0 +1,119 @@
+// Forwarding, do-not-disturb and peers in the web build against the simulator.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  demoUser,
+  launchBrowser,
+  signIn,
+  signedIn,
+  startStack,
+  TEXT,
+  TIMEOUT,
+  withApp,
+  type Stack,
+  type TestBrowser,
+} from './harness';
+
+const GREEN = 'rgb(40, 167, 69)';
+const GREY = 'rgb(46, 43, 43)';
+
+let stack: Stack;
+let browser: TestBrowser;
+// Klara: do-not-disturb off, forwarding off, one peer ("220", active), no forwarding numbers.
+let user: ReturnType<typeof demoUser>;
+
+before(async () => {
+  stack = await startStack();
+  user = demoUser(stack, 'kpiuser');
+  browser = await launchBrowser({ qrText: user.qrText });
+});
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+async function openPeers(page: Page) {
+  await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
+  await page.getByRole('button', { name: TEXT.Nebenstellen, exact: true }).click();
+  await page.getByRole('switch', { name: TEXT.anrufschutz_aktivieren }).waitFor({ timeout: TIMEOUT });
+}
+
+const dnd = (page: Page) => page.getByRole('switch', { name: TEXT.anrufschutz_aktivieren });
+const forwarding = (page: Page) => page.getByRole('switch', { name: TEXT.weiterleitung_aktivieren });
+const numberField = (page: Page) => page.getByRole('textbox', { name: TEXT.a11y_forward_number });
+const peer = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const colourOf = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+async function waitForColour(l: Locator, colour: string) {
+  const deadline = Date.now() + TIMEOUT;
+  while ((await colourOf(l)) !== colour) {
+    if (Date.now() > deadline) assert.fail(`expected ${colour}, got ${await colourOf(l)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function waitForState(check: (s: NonNullable<ReturnType<Stack['pbx']['userState']>>) => boolean) {
+  const deadline = Date.now() + TIMEOUT;
+  while (!check(stack.pbx.userState(user.id)!)) {
+    if (Date.now() > deadline)
+      assert.fail(`simulator state: ${JSON.stringify(stack.pbx.userState(user.id))}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+test('changes are read back from the telephone system after a reload; a failed set goes back', async (t) => {
+  await withApp(
+    t,
+    browser,
+    stack,
+    async ({ page }) => {
+      await signIn(page);
+      await openPeers(page);
+      await waitForColour(peer(page, '220'), GREEN);
+      assert.equal(await dnd(page).isChecked(), false);
+      assert.equal(await forwarding(page).isChecked(), false);
+
+      await dnd(page).click();
+      await waitForState((s) => s.dnd);
+
+      await forwarding(page).click();
+      await numberField(page).waitFor({ timeout: TIMEOUT });
+      assert.equal(await numberField(page).inputValue(), '0');
+      await numberField(page).fill('0301234567');
+      await page.getByRole('button', { name: TEXT.send }).click();
+      await waitForState((s) => s.forwarding.active && s.forwarding.destination === '0301234567');
+
+      await peer(page, '220').click();
+      await waitForState((s) => s.peers.every((p) => !p.active));
+      await waitForColour(peer(page, '220'), GREY);
+
+      await page.reload();
+      await signedIn(page);
+      await openPeers(page);
+      await waitForColour(peer(page, '220'), GREY);
+      await numberField(page).waitFor({ timeout: TIMEOUT });
+      assert.equal(await numberField(page).inputValue(), '0301234567');
+      assert.equal(await forwarding(page).isChecked(), true);
+      assert.equal(await dnd(page).isChecked(), true);
+
+      const faults = await fetch(`${stack.baseUrl}/pbx/test/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ rate: 1, actions: ['setdndoncuserbytoken'], kinds: ['http500'] }),
+      });
+      assert.equal(faults.status, 200);
+
+      await dnd(page).click();
+      await page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
+      const deadline = Date.now() + TIMEOUT;
+      while (!(await dnd(page).isChecked())) {
+        if (Date.now() > deadline) assert.fail('the do-not-disturb switch stayed off');
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      assert.equal(stack.pbx.userState(user.id)!.dnd, true);
+    },
+    { allowErrors: [/status of 500/] },
+  );
+});

@@ -1,0 +1,82 @@
+/**
+ * @jest-environment node
+ */
+import { requestContactsPermission, VCARD_FILE_NAME, writeContacts } from './contacts.web';
+
+/** Just enough of a page to see which link was clicked and that it was taken away again. */
+function fakeDocument() {
+  const attached = new Set<object>();
+  const clicked: { href: string; download: string }[] = [];
+  const document = {
+    createElement: () => {
+      const link = {
+        href: '',
+        download: '',
+        rel: '',
+        style: {} as Record<string, string>,
+        click: () => clicked.push({ href: link.href, download: link.download }),
+        remove: () => attached.delete(link),
+      };
+      return link;
+    },
+    body: { appendChild: (el: object) => attached.add(el) },
+  };
+  return { document, attached, clicked };
+}
+
+describe('contacts in the browser', () => {
+  let page: ReturnType<typeof fakeDocument>;
+  let blobs: Blob[];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    page = fakeDocument();
+    (globalThis as any).document = page.document;
+    blobs = [];
+    jest.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      blobs.push(b as Blob);
+      return 'blob:velmar/1';
+    });
+    jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    delete (globalThis as any).document;
+  });
+
+  it('counts as permitted', async () => {
+    await expect(requestContactsPermission()).resolves.toBe(true);
+  });
+
+  it('downloads one UTF-8 vCard file with every record', async () => {
+    const outcome = await writeContacts([
+      { givenName: 'Jürgen', familyName: 'Müßig', phoneNumbers: [{ label: 'work', number: '0301' }] },
+      { familyName: 'B', phoneNumbers: [{ label: 'mobile', number: '0170' }] },
+    ]);
+    expect(outcome).toEqual({ written: 2, failed: 0 });
+    expect(page.clicked).toEqual([{ href: 'blob:velmar/1', download: VCARD_FILE_NAME }]);
+    expect(page.attached.size).toBe(0);
+    expect(blobs[0].type).toBe('text/vcard;charset=utf-8');
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(await blobs[0].arrayBuffer());
+    expect(text.match(/BEGIN:VCARD/g)).toHaveLength(2);
+    expect(text).toContain('N:Müßig;Jürgen;;;\r\nFN:Jürgen Müßig\r\n');
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:velmar/1');
+  });
+
+  it('downloads nothing for an empty list', async () => {
+    await expect(writeContacts([])).resolves.toEqual({ written: 0, failed: 0 });
+    expect(page.clicked).toEqual([]);
+  });
+
+  it('reports every record as failed when the download cannot start', async () => {
+    jest.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    await expect(writeContacts([{ familyName: 'A', phoneNumbers: [] }])).resolves.toEqual({
+      written: 0,
+      failed: 1,
+    });
+  });
+});

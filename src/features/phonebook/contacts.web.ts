@@ -1,0 +1,33 @@
+import type { ContactRecord } from './rules';
+import { vCardFileOf } from './vcard';
+
+export type WriteOutcome = { written: number; failed: number };
+
+export const VCARD_FILE_NAME = 'velmar-kontakte.vcf';
+
+/** The browser has no contact store to guard; the download itself is the user's choice. */
+export async function requestContactsPermission(): Promise<boolean> {
+  return true;
+}
+
+/** Writes all records as one vCard file that the browser downloads. Never throws. */
+export async function writeContacts(records: readonly ContactRecord[]): Promise<WriteOutcome> {
+  if (records.length === 0) return { written: 0, failed: 0 };
+  try {
+    const blob = new Blob([vCardFileOf(records)], { type: 'text/vcard;charset=utf-8' });
+    const url = URL.createObjectURL(blob);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = VCARD_FILE_NAME;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // Some browsers read the blob only after the click has returned.
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    return { written: records.length, failed: 0 };
+  } catch {
+    return { written: 0, failed: records.length };
+  }
+}

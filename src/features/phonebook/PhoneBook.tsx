@@ -1,14 +1,116 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
-import { Text } from '../../shell/kit';
+import { t } from '../../core/i18n';
+import { IconButton, Text, WithHeader } from '../../shell/kit';
+import { colors, sizes } from '../../shell/theme';
+import { DialogInput } from './DialogInput';
+import { Phonebook } from './PhonebookRow';
+import { displayName, type DirectoryEntry } from './rules';
+import { checkPrefix, usePhoneBook } from './usePhoneBook';
 
-// Placeholder until the screen is built.
-export function PhoneBook() {
+const keyOf = (entry: DirectoryEntry, index: number) => `${index}:${entry.telephonenumber ?? ''}`;
+
+export function noContactMessage() {
   return (
-    <View style={styles.screen}>
-      <Text>PhoneBook</Text>
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>{t('app.noContacts')}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000000', paddingTop: 65 } });
+export function PhoneBook() {
+  const book = usePhoneBook();
+
+  const renderItem: ListRenderItem<DirectoryEntry> = useCallback(
+    ({ item, index }) => (
+      <Phonebook name={displayName(item)} phone={item.telephonenumber} index={index} onPress={checkPrefix} />
+    ),
+    [],
+  );
+
+  return (
+    <WithHeader
+      showLeftButton
+      leftButtonIcon="user-plus"
+      leftButtonLabel={t('app.a11y_import_contacts')}
+      onLeftPress={book.openDialog}
+      showDrawerButton
+      drawerButtonIcon="menu"
+    >
+      <View style={styles.content}>
+        <View style={styles.search}>
+          <TextInput
+            style={styles.searchInput}
+            value={book.search}
+            onChangeText={book.onSearch}
+            placeholder={t('app.such')}
+            placeholderTextColor={colors.grey}
+            accessibilityLabel={t('app.such')}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+            inputMode="search"
+          />
+          {book.search !== '' && (
+            <IconButton
+              icon="x"
+              size={22}
+              label={t('app.a11y_clear_search')}
+              onPress={() => book.onSearch('')}
+            />
+          )}
+        </View>
+        <FlatList
+          data={book.entries}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          initialNumToRender={5}
+          onEndReached={book.onEndReached}
+          onEndReachedThreshold={0.5}
+          ItemSeparatorComponent={Separator}
+          ListEmptyComponent={noContactMessage}
+          refreshControl={
+            <RefreshControl refreshing={book.refreshing} onRefresh={book.onRefresh} tintColor={colors.grey} />
+          }
+          keyboardShouldPersistTaps="handled"
+          testID="phonebook-list"
+        />
+      </View>
+      <DialogInput
+        isDialogVisible={book.dialogShown}
+        title={t('app.pin')}
+        message={t('app.Geben_Sie_Eingabe')}
+        hintInput={t('app.hintInput')}
+        cancelText={t('app.cancle')}
+        submitText="OK"
+        dialogStyle={styles.dialog}
+        submitInput={book.submitPin}
+        closeDialog={book.closeDialog}
+      />
+    </WithHeader>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, paddingTop: sizes.headerBar + 8 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginBottom: 8,
+    paddingHorizontal: 16,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.button,
+  },
+  searchInput: { flex: 1, height: '100%', color: colors.white, fontSize: 16 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.button, marginLeft: 76 },
+  empty: { margin: 12, padding: 20, borderRadius: 16, backgroundColor: colors.surface },
+  emptyText: { color: '#d3d3d3', fontSize: 16, textAlign: 'center' },
+  dialog: { backgroundColor: colors.black },
+});

@@ -1,0 +1,155 @@
+import { useState } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { t } from '../../core/i18n';
+import { Text } from '../../shell/kit';
+import { colors } from '../../shell/theme';
+
+type Props = {
+  isDialogVisible: boolean;
+  title?: string;
+  message?: string;
+  hintInput?: string;
+  cancelText?: string;
+  submitText?: string;
+  dialogStyle?: StyleProp<ViewStyle>;
+  submitInput: (text: string) => void;
+  closeDialog: () => void;
+};
+
+const caseOf = (text: string) => (Platform.OS === 'ios' ? text : text.toUpperCase());
+
+/**
+ * A modal asking for one masked text. Submitting hands the text on and empties the entry but leaves
+ * the dialog open: the caller hides it once it knows what to do. Cancel, a tap beside the entry and
+ * the buttons, and the back key (Escape in the browser) close it.
+ */
+export function DialogInput({
+  isDialogVisible,
+  title,
+  message,
+  hintInput,
+  cancelText = 'Cancel',
+  submitText = 'Submit',
+  dialogStyle,
+  submitInput,
+  closeDialog,
+}: Props) {
+  const [value, setValue] = useState('');
+  const [wasVisible, setWasVisible] = useState(isDialogVisible);
+  if (wasVisible !== isDialogVisible) {
+    setWasVisible(isDialogVisible);
+    if (isDialogVisible) setValue('');
+  }
+
+  const close = () => {
+    setValue('');
+    closeDialog();
+  };
+  const submit = () => {
+    const text = value;
+    setValue('');
+    submitInput(text);
+  };
+
+  return (
+    <Modal
+      visible={isDialogVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      statusBarTranslucent
+      testID="pin-dialog"
+    >
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel={t('app.a11y_close')}
+          focusable={false}
+          testID="dialog-backdrop"
+        />
+        <Pressable
+          style={[styles.box, dialogStyle]}
+          onPress={close}
+          accessible={false}
+          focusable={false}
+          accessibilityViewIsModal
+          testID="dialog-box"
+        >
+          {title ? (
+            <Text style={styles.title} textColor={colors.white} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          {message ? <Text style={styles.message}>{message}</Text> : null}
+          <TextInput
+            style={styles.input}
+            value={value}
+            onChangeText={setValue}
+            placeholder={hintInput}
+            placeholderTextColor="#8a8a8a"
+            accessibilityLabel={hintInput ?? title}
+            secureTextEntry
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            onSubmitEditing={submit}
+            submitBehavior="submit"
+          />
+          <View style={styles.buttons}>
+            <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={cancelText} hitSlop={8}>
+              <Text style={styles.buttonText}>{caseOf(cancelText)}</Text>
+            </Pressable>
+            <Pressable
+              onPress={submit}
+              accessibilityRole="button"
+              accessibilityLabel={submitText}
+              hitSlop={8}
+            >
+              <Text style={styles.buttonText}>{caseOf(submitText)}</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.62)',
+  },
+  box: {
+    width: '85%',
+    maxWidth: 480,
+    padding: 20,
+    borderRadius: 8,
+    backgroundColor: colors.surface,
+  },
+  title: { fontWeight: 'bold', fontSize: 18, marginBottom: 8 },
+  message: { fontSize: 15, marginBottom: 12 },
+  input: {
+    height: 44,
+    paddingHorizontal: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey,
+    color: colors.white,
+    fontSize: 16,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 28, marginTop: 20 },
+  buttonText: { fontSize: 15, fontWeight: 'bold' },
+});

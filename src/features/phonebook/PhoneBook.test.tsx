@@ -1,0 +1,301 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import * as Contacts from 'expo-contacts/legacy';
+import { Platform } from 'react-native';
+
+import { api } from '../../core/api';
+import { makeStore } from '../../core/store';
+import { openDialler } from '../../shell/dialler';
+import { renderScreen } from '../../test/render';
+import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
+import type { DirectoryEntry } from './rules';
+import { PhoneBook } from './PhoneBook';
+
+jest.mock('../../shell/dialler', () => ({ openDialler: jest.fn(async () => {}) }));
+jest.mock('expo-contacts/legacy', () => ({
+  ContactTypes: { Person: 'person' },
+  requestPermissionsAsync: jest.fn(),
+  addContactAsync: jest.fn(),
+}));
+const contacts = jest.mocked(Contacts);
+
+const LDAP = 'getldaponcuserbytoken';
+const PIN = 'getldappinoncuserbytoken';
+
+/** A directory of `n` people; entry i is "Name<i>", with number "030<i>". */
+const people = (n: number, prefix = 'Name'): DirectoryEntry[] =>
+  Array.from({ length: n }, (_, i) => ({
+    sn: `${prefix}${i}`,
+    givenname: `G${i}`,
+    telephonenumber: `030${i}`,
+  }));
+
+/** Answers like the telephone system: a page of the entries whose surname contains the search text. */
+function directory(entries: DirectoryEntry[]) {
+  return (json: any): Reply => {
+    const search = String(json.search ?? '').toLowerCase();
+    const hits = entries.filter((e) => (e.sn ?? '').toLowerCase().includes(search));
+    const from = Number(json.linepos);
+    const page: Record<string, DirectoryEntry> = {};
+    hits.slice(from, from + json.range).forEach((e, i) => (page[String(from + i)] = e));
+    return { body: { status: 200, data: { entries: page }, resultcount: hits.length } };
+  };
+}
+
+let server: RecordingServer;
+let pin: Reply;
+
+async function open(entries: DirectoryEntry[], delays: Record<string, number> = {}) {
+  const answer = directory(entries);
+  server.setResponder((req) => {
+    if (req.json.action === PIN) return pin;
+    return { ...answer(req.json), delayMs: delays[req.json.search] };
+  });
+  const store = makeStore({ data: { url: server.url, token: 'tok', data: null } } as never);
+  const view = await renderScreen(PhoneBook, { store });
+  await waitFor(() => expect(server.bodiesOf(LDAP)).toHaveLength(1));
+  return view;
+}
+
+const ldapRequests = () =>
+  server.bodiesOf(LDAP).map(({ linepos, range, search }) => ({ linepos, range, search }));
+const rowNames = () => screen.queryAllByTestId('row-name').map((el) => el.props.children);
+const bar = (store: ReturnType<typeof makeStore>) => store.getState().snackbar;
+const list = () => screen.getByTestId('phonebook-list');
+
+/** Lets every request sent so far come back and be applied. */
+async function settle() {
+  const spy = jest.mocked(api.getldaponcuserbytoken);
+  await act(async () => {
+    await Promise.all(spy.mock.results.map((r) => r.value));
+  });
+}
+
+beforeAll(async () => {
+  jest.useFakeTimers({ advanceTimers: true });
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  jest.spyOn(api, 'getldaponcuserbytoken');
+  pin = { body: { status: 200, data: '1234' } };
+  contacts.requestPermissionsAsync.mockResolvedValue({ granted: true } as never);
+  contacts.addContactAsync.mockReset().mockResolvedValue('id');
+  jest.mocked(openDialler).mockClear();
+});
+afterEach(async () => {
+  await settle();
+  jest.restoreAllMocks();
+});
+
+describe('searching', () => {
+  it('asks for the first ten of the whole directory when created, and shows them', async () => {
+    await open(people(12));
+    expect(ldapRequests()).toEqual([{ linepos: '0', range: 10, search: '' }]);
+    await waitFor(() => expect(rowNames()[0]).toBe('Name0  G0'));
+  });
+
+  it('sends one request per character typed, each for position "0"', async () => {
+    await open(people(12));
+    await settle();
+    const field = screen.getByLabelText('Suche');
+    for (const text of ['N', 'Na', 'Nam']) {
+      await fireEvent.changeText(field, text);
+      expect(rowNames()).toEqual([]);
+    }
+    await settle();
+    expect(ldapRequests().slice(1)).toEqual([
+      { linepos: '0', range: 10, search: 'N' },
+      { linepos: '0', range: 10, search: 'Na' },
+      { linepos: '0', range: 10, search: 'Nam' },
+    ]);
+  });
+
+  it('keeps a late answer for an earlier text out of the list', async () => {
+    await open([...people(3, 'Meier'), ...people(3, 'Mahler')], { M: 400 });
+    await settle();
+    const field = screen.getByLabelText('Suche');
+    await fireEvent.changeText(field, 'M');
+    await fireEvent.changeText(field, 'Ma');
+    await waitFor(() => expect(rowNames()).toEqual(['Mahler0  G0', 'Mahler1  G1', 'Mahler2  G2']));
+    await settle();
+    expect(ldapRequests().map((r) => r.search)).toEqual(['', 'M', 'Ma']);
+    expect(rowNames()).toEqual(['Mahler0  G0', 'Mahler1  G1', 'Mahler2  G2']);
+  });
+
+  it('clears the text with its control, emptying the list and asking for the whole directory', async () => {
+    await open(people(12));
+    await fireEvent.changeText(screen.getByLabelText('Suche'), 'Name1');
+    await settle();
+    await waitFor(() => expect(rowNames()).toEqual(['Name1  G1', 'Name10  G10', 'Name11  G11']));
+    await fireEvent.press(screen.getByRole('button', { name: 'Suche löschen' }));
+    expect(rowNames()).toEqual([]);
+    expect(screen.getByLabelText('Suche').props.value).toBe('');
+    await settle();
+    expect(ldapRequests().at(-1)).toEqual({ linepos: '0', range: 10, search: '' });
+    expect(screen.queryByRole('button', { name: 'Suche löschen' })).toBeNull();
+  });
+
+  it('shows the empty box when nothing matches', async () => {
+    await open(people(3));
+    await settle();
+    await fireEvent.changeText(screen.getByLabelText('Suche'), 'zzz');
+    await settle();
+    expect(rowNames()).toEqual([]);
+    expect(screen.getByText('Sie haben noch keine Kontakte')).toBeTruthy();
+  });
+});
+
+describe('further pages', () => {
+  it('with 25 matches asks for "0", "10" and "20", and no more however often the end is reached', async () => {
+    await open(people(25));
+    for (let i = 0; i < 5; i++) {
+      await settle();
+      await fireEvent(list(), 'endReached');
+    }
+    await settle();
+    expect(ldapRequests().map((r) => r.linepos)).toEqual(['0', '10', '20']);
+    // A new text starts again at "0", from wherever the position had got to.
+    await fireEvent.changeText(screen.getByLabelText('Suche'), 'Name2');
+    await settle();
+    expect(ldapRequests().at(-1)).toEqual({ linepos: '0', range: 10, search: 'Name2' });
+  });
+
+  it('holds back the next page while one is under way', async () => {
+    await open(people(40));
+    await settle();
+    await fireEvent(list(), 'endReached');
+    await fireEvent(list(), 'endReached');
+    await settle();
+    expect(ldapRequests().map((r) => r.linepos)).toEqual(['0', '10']);
+  });
+
+  it('refreshes the current text from "0", keeping the rows until the answer comes', async () => {
+    await open(people(25));
+    await fireEvent.changeText(screen.getByLabelText('Suche'), 'Name2');
+    await settle();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
+    await user.pullToRefresh(list());
+    expect(rowNames()[0]).toBe('Name2  G2');
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    await settle();
+    expect(ldapRequests().at(-1)).toEqual({ linepos: '0', range: 10, search: 'Name2' });
+    expect(rowNames()[0]).toBe('Name2  G2');
+  });
+});
+
+describe('dialling', () => {
+  it.each([
+    ['android', '00049301', 'tel:0049301'],
+    ['android', '0049301', 'tel:0049301'],
+    ['ios', '00049301', 'telprompt:0049301'],
+  ])('on %s a tap on %s opens the dialler with %s', async (os, number, uri) => {
+    jest.replaceProperty(Platform, 'OS', os as never);
+    await open([{ sn: 'Zero', telephonenumber: number }]);
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: `Zero, ${number}` }));
+    expect(openDialler).toHaveBeenCalledTimes(1);
+    expect(openDialler).toHaveBeenCalledWith(uri);
+  });
+
+  it('dials nothing for a row without a number', async () => {
+    await open([{ sn: 'Nobody' }]);
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Nobody' }));
+    expect(openDialler).not.toHaveBeenCalled();
+  });
+});
+
+describe('contact import', () => {
+  async function submitPin(text: string) {
+    await fireEvent.press(screen.getByRole('button', { name: 'LDAP-Kontakte importieren' }));
+    await fireEvent.changeText(screen.getByLabelText('4 Ziffern'), text);
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(server.bodiesOf(PIN).length).toBeGreaterThan(0));
+  }
+  const dialogShown = () =>
+    screen.queryByText('LDAP-Kontakte in das Smartphone-Telefonbuch herunterladen') !== null;
+
+  it('sends no PIN, refuses a wrong one and closes the dialog', async () => {
+    const { store } = await open(people(3));
+    await settle();
+    await submitPin('4321');
+    await waitFor(() => expect(bar(store).snackbarMessage.message).toMatch(/keine Berechtigung/));
+    expect(server.bodiesOf(PIN)).toEqual([{ token: 'tok', action: PIN }]);
+    expect(bar(store).snackbarMessage.type).toBe('danger');
+    expect(dialogShown()).toBe(false);
+    expect(contacts.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('keeps the dialog open, empty, when the PIN request fails', async () => {
+    const { store } = await open(people(3));
+    pin = { status: 500, body: {} };
+    await settle();
+    await submitPin('1234');
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(dialogShown()).toBe(true);
+    expect(screen.getByLabelText('4 Ziffern').props.value).toBe('');
+    expect(bar(store).isSnackbarVisible).toBe(false);
+  });
+
+  it('writes nothing when the permission is refused', async () => {
+    contacts.requestPermissionsAsync.mockResolvedValue({ granted: false } as never);
+    const { store } = await open(people(3));
+    await settle();
+    await submitPin('1234');
+    await waitFor(() => expect(bar(store).snackbarMessage.message).toMatch(/keine Berechtigung/));
+    expect(contacts.addContactAsync).not.toHaveBeenCalled();
+    expect(dialogShown()).toBe(false);
+  });
+
+  it('writes every loaded entry that has a number, then reports success', async () => {
+    const { store } = await open([
+      { sn: 'Müßig', givenname: 'Jürgen', telephonenumber: '000301', homephone: '040', o: 'ACME' },
+      { sn: 'Ohne', mobile: '0170' },
+      { sn: 'Zwei', telephonenumber: '0302' },
+    ]);
+    await settle();
+    pin = { body: { status: 200, data: 815 } };
+    await submitPin('0815');
+    await waitFor(() => expect(bar(store).snackbarMessage.type).toBe('success'));
+    expect(bar(store).snackbarMessage.message).toBe(
+      'Die Kontakte wurden dem lokalen Telefonbuch hinzugefügt.',
+    );
+    expect(contacts.addContactAsync.mock.calls.map(([c]) => c)).toEqual([
+      expect.objectContaining({
+        firstName: 'Jürgen',
+        lastName: 'Müßig',
+        company: 'ACME',
+        phoneNumbers: [
+          { label: 'work', number: '00301' },
+          { label: 'home', number: '040' },
+        ],
+      }),
+      expect.objectContaining({ lastName: 'Zwei', phoneNumbers: [{ label: 'work', number: '0302' }] }),
+    ]);
+  });
+
+  it('reports the failure, not the success, when one contact cannot be written', async () => {
+    contacts.addContactAsync
+      .mockResolvedValueOnce('a')
+      .mockRejectedValueOnce(new Error('full'))
+      .mockResolvedValueOnce('c');
+    const { store } = await open(people(3));
+    await settle();
+    await submitPin('1234');
+    await waitFor(() => expect(bar(store).snackbarMessage.type).toBe('danger'));
+    expect(bar(store).snackbarMessage.message).toBe('Etwas ist schief gelaufen. Bitte versuche es erneut');
+    expect(contacts.addContactAsync).toHaveBeenCalledTimes(3);
+  });
+
+  it('lets further pages load again once the import has ended', async () => {
+    const { store } = await open(people(25));
+    await settle();
+    await submitPin('1234');
+    await waitFor(() => expect(bar(store).snackbarMessage.type).toBe('success'));
+    await fireEvent(list(), 'endReached');
+    await settle();
+    expect(ldapRequests().map((r) => r.linepos)).toEqual(['0', '10']);
+  });
+});

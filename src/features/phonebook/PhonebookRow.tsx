@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../shell/kit';
+import { colors } from '../../shell/theme';
+import { avatarColour, initialOf } from './rules';
+
+type Props = {
+  name: string;
+  phone?: string;
+  index: number;
+  /** Called with the row's `phone`; without it a tap does nothing. */
+  onPress?: (phone: string | undefined) => void;
+};
+
+// The press handler takes the number, so one handler serves every row and rows redraw only on change.
+function PhonebookBase({ name, phone, index, onPress }: Props) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress ? () => onPress(phone) : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={phone ? `${name.trim()}, ${phone}` : name.trim()}
+    >
+      <View style={[styles.avatar, { backgroundColor: avatarColour(index) }]}>
+        <Text style={styles.initial} textColor={colors.white}>
+          {initialOf(name)}
+        </Text>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} textColor={colors.white} selectable numberOfLines={1} testID="row-name">
+          {name}
+        </Text>
+        <Text style={styles.phone} textColor={colors.white} selectable>
+          {phone ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const Phonebook = memo(PhonebookBase);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12 },
+  avatar: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  initial: { fontWeight: 'bold', fontSize: 22 },
+  texts: { flex: 1, marginLeft: 14 },
+  name: { fontSize: 17 },
+  phone: { fontSize: 15 },
+});

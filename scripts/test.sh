@@ -18,6 +18,7 @@ step typecheck npm run --silent typecheck
 step lint npm run --silent lint
 step unit npx jest --ci
 [ -d pbx/test ] && step simulator npm run --silent test:pbx
+step native npm run --silent test:native
 [ -f e2e/run.ts ] && step browser npm run --silent test:e2e
 [ -f bench/run.ts ] && step bench-quick npm run --silent bench -- --quick
 

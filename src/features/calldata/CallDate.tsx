@@ -32,7 +32,7 @@ type RowProps = { record: ListRow['record']; heading: boolean; onCall: (record: 
 const CallRow = memo(function CallRow({ record, heading, onCall }: RowProps) {
   const shown = fillCallNumber(record);
   return (
-    <View>
+    <View testID={`cdr-${record.key}`}>
       {heading && (
         <Text style={[styles.heading, { fontSize: FONT_SIZES.heading }]} accessibilityRole="header">
           {convert(record.date, new Date())}
@@ -77,31 +77,35 @@ export function CallDate() {
 
   return (
     <WithHeader showDrawerButton drawerButtonIcon="menu">
-      <FlatList
-        testID="calldata-list"
-        style={styles.list}
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        initialNumToRender={5}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        ListEmptyComponent={noCalldataMessage}
-        ListFooterComponent={
-          loading ? (
-            <ActivityIndicator testID="calldata-footer" color={colors.white} style={styles.footer} />
-          ) : null
-        }
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.white} />
-        }
-      />
+      <View style={styles.body}>
+        <FlatList
+          testID="calldata-list"
+          style={styles.list}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          initialNumToRender={5}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.5}
+          ListEmptyComponent={noCalldataMessage}
+          ListFooterComponent={
+            loading ? (
+              <ActivityIndicator testID="calldata-footer" color={colors.white} style={styles.footer} />
+            ) : null
+          }
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.white} />
+          }
+        />
+      </View>
     </WithHeader>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, marginTop: sizes.headerBar, backgroundColor: colors.black },
+  // The top bar lies over the first 57 units of the screen.
+  body: { flex: 1, paddingTop: sizes.headerBar, backgroundColor: colors.black },
+  list: { flex: 1 },
   heading: { fontWeight: 'bold', color: colors.grey, marginTop: 12, marginBottom: 4, marginHorizontal: 10 },
   bar: {
     flexDirection: 'row',

@@ -141,8 +141,9 @@ export function useCallData() {
     releaseTimer.current = setTimeout(() => setRefreshing(false), REFRESH_RELEASE_MS);
     send({ type: 'refreshRequested' });
     const { generation } = live.current;
+    const answer = api.getcdroncuserbytoken({ linepos: '0', range: PAGE_SIZE });
     void getPrefix();
-    const result = await api.getcdroncuserbytoken({ linepos: '0', range: PAGE_SIZE });
+    const result = await answer;
     if (result.ok) {
       send({ type: 'refreshAnswered', generation, page: readPage(result.body) });
       return;

@@ -1,14 +1,84 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { Text } from '../../shell/kit';
+import { t } from '../../core/i18n';
+import { BLACK, CardItem, Text, WithHeader } from '../../shell/kit';
+import { colors } from '../../shell/theme';
+import { readInfo } from './rules';
+import { useInfoQuery } from './useInfoQuery';
 
-// Placeholder until the screen is built.
+export const REFRESH_RELEASE_MS = 100;
+
+const EMPTY = readInfo(undefined);
+
 export function Controller() {
+  const navigation = useNavigation();
+  const { data, isLoading, refetch } = useInfoQuery();
+  const info = data ?? EMPTY;
+
+  const [refreshing, setRefreshing] = useState(false);
+  const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(releaseTimer.current), []);
+
+  // The indicator goes back after a fixed time; the cards keep the old answer until the new one.
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void refetch();
+    clearTimeout(releaseTimer.current);
+    releaseTimer.current = setTimeout(() => setRefreshing(false), REFRESH_RELEASE_MS);
+  }, [refetch]);
+
   return (
-    <View style={styles.screen}>
-      <Text>Controller</Text>
-    </View>
+    <WithHeader isLoading={isLoading} showDrawerButton drawerButtonIcon="menu">
+      <ScrollView
+        testID="home-scroll"
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.grey}
+            progressViewOffset={CONTENT_TOP}
+          />
+        }
+      >
+        <Text style={styles.heading}>{` ${t('app.benutzer')}`}</Text>
+        <CardItem
+          testID="home-user"
+          iconName="user"
+          iconStyle={styles.round}
+          title={info.userName}
+          desc={t(info.roleKey)}
+          subDesc={info.userHost}
+          disabled
+        />
+        <Text style={styles.heading}>{` ${t('app.per_nebenstellen')}`}</Text>
+        <CardItem
+          iconName="phone"
+          title={t('app.Nebenstellen')}
+          desc={info.peersLine}
+          onPress={() => navigation.navigate('Peers')}
+        />
+        <CardItem
+          iconName="voicemail"
+          title={t('app.Anrufbeantworter')}
+          desc={info.voicemailActive ? t('app.aktiviert') : t('app.deaktiviert')}
+          onPress={() => navigation.navigate('VoiceMail')}
+        />
+        <CardItem iconName="grid" title={t('app.Tan')} onPress={() => navigation.navigate('Tan')} />
+      </ScrollView>
+    </WithHeader>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000000', paddingTop: 65 } });
+// Below the 57-unit bar, with a little room.
+const CONTENT_TOP = 65;
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: BLACK },
+  content: { paddingTop: CONTENT_TOP, paddingHorizontal: 10, paddingBottom: 20 },
+  heading: { fontSize: 24, color: colors.grey, marginTop: 6, marginBottom: 8 },
+  round: { borderRadius: 30 },
+});

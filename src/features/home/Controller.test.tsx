@@ -1,0 +1,217 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { makeQueryClient } from '../../core/queryClient';
+import { makeStore } from '../../core/store';
+import { renderScreen } from '../../test/render';
+import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
+import { Controller } from './Controller';
+
+let server: RecordingServer;
+
+const ANNA = {
+  status: 200,
+  data: {
+    userName: 'Anna Berg',
+    userRole: 'agent',
+    userHost: 'pbx.velmar.test',
+    peer: {
+      102: { active: '1', peerName: 'Desk' },
+      7: { active: '0', peerName: 'Lab' },
+      100: { active: '1', peerName: 'Office' },
+    },
+    voicemail_active: '1',
+  },
+};
+
+function answer(data: Record<string, unknown>) {
+  return { status: 200, data: { ...ANNA.data, ...data } };
+}
+
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+}
+
+beforeAll(async () => {
+  jest.useFakeTimers({ advanceTimers: true });
+  server = await startRecordingServer();
+});
+afterAll(async () => {
+  await server.close();
+  jest.useRealTimers();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  server.setResponder(() => ({ body: ANNA }));
+});
+
+function signedInStore() {
+  return makeStore({ data: { url: server.url, token: 'tok', data: null } } as never);
+}
+
+async function showDashboard(options: { queryClient?: ReturnType<typeof makeQueryClient> } = {}) {
+  const store = signedInStore();
+  const view = await renderScreen(Controller, { store, ...options });
+  return { ...view, store };
+}
+
+const pull = () => screen.getByTestId('home-scroll').props.refreshControl.props;
+
+const chevronsIn = (testID: string) => within(screen.getByTestId(testID)).queryAllByTestId('card-chevron');
+
+describe('Controller', () => {
+  it('shows only the spinner until the answer, then the user and the three cards', async () => {
+    const slow = gate();
+    server.setResponder(async () => {
+      await slow.opened;
+      return { body: ANNA };
+    });
+    await showDashboard();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(screen.queryByTestId('home-scroll')).toBeNull();
+    expect(screen.queryByText('Anna Berg')).toBeNull();
+
+    slow.open();
+    expect(await screen.findByText('Anna Berg')).toBeTruthy();
+    expect(screen.getByText(' Benutzer')).toBeTruthy();
+    expect(screen.getByText(' Pers.Nebenstellen')).toBeTruthy();
+    expect(screen.getByText('Agent')).toBeTruthy();
+    expect(screen.getByText('pbx.velmar.test')).toBeTruthy();
+    expect(screen.getByText('Office,Desk')).toBeTruthy();
+    expect(screen.getByText('aktiviert')).toBeTruthy();
+    expect(screen.getByText('TAN')).toBeTruthy();
+    expect(server.requests[0].text).toBe('{"token":"tok","action":"getinfooncuserbytoken"}');
+  });
+
+  it.each([
+    ['Nebenstellen', 'route:Peers'],
+    ['Anrufbeantworter', 'route:VoiceMail'],
+    ['TAN', 'route:Tan'],
+  ])('the %s card opens %s', async (title, route) => {
+    await showDashboard();
+    await fireEvent.press(await screen.findByText(title));
+    expect(await screen.findByText(route)).toBeTruthy();
+  });
+
+  it('keeps the user card disabled: no chevron, no reaction to presses', async () => {
+    await showDashboard();
+    await fireEvent.press(await screen.findByText('Anna Berg'));
+    expect(chevronsIn('home-user')).toHaveLength(0);
+    expect(chevronsIn('home-scroll')).toHaveLength(3);
+    expect(screen.getByTestId('home-user')).toHaveProp('accessibilityState', { disabled: true });
+    expect(screen.queryByText(/^route:/)).toBeNull();
+  });
+
+  it.each([
+    ['"1"', 'aktiviert', '1'],
+    ['"0"', 'deaktiviert', '0'],
+    ['missing', 'deaktiviert', undefined],
+    ['the number 1', 'deaktiviert', 1],
+  ])('shows voicemail_active %s as %s', async (_name, text, value) => {
+    server.setResponder(() => ({ body: answer({ voicemail_active: value }) }));
+    await showDashboard();
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('shows the peers card title alone when no peer is active', async () => {
+    server.setResponder(() => ({
+      body: answer({ peer: { 1: { active: 1, peerName: 'Num' }, 2: { active: '1', peerName: '' } } }),
+    }));
+    await showDashboard();
+    await screen.findByText('Anna Berg');
+    expect(screen.getByLabelText('Nebenstellen')).toBeTruthy();
+    expect(screen.queryByText('Num')).toBeNull();
+  });
+
+  it('labels an Admin with a capital A as a custom visitor', async () => {
+    server.setResponder(() => ({ body: answer({ userRole: 'Admin' }) }));
+    await showDashboard();
+    expect(await screen.findByText('CS-Besucher (benutzerdefiniert)')).toBeTruthy();
+  });
+
+  it('releases the pull indicator after 100 ms and keeps the old cards until the new answer', async () => {
+    await showDashboard();
+    await screen.findByText('Anna Berg');
+
+    const slow = gate();
+    server.setResponder(async () => {
+      await slow.opened;
+      return { body: answer({ userName: 'Anna Neu', peer: {} }) };
+    });
+    await act(async () => pull().onRefresh());
+    expect(pull().refreshing).toBe(true);
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(pull().refreshing).toBe(false);
+    expect(screen.getByText('Anna Berg')).toBeTruthy();
+    expect(screen.getByText('Office,Desk')).toBeTruthy();
+    expect(screen.getByTestId('home-scroll')).toBeTruthy();
+
+    slow.open();
+    expect(await screen.findByText('Anna Neu')).toBeTruthy();
+    expect(screen.queryByText('Office,Desk')).toBeNull();
+  });
+
+  it('keeps the latest answer when a refresh fails, without a message of its own', async () => {
+    const { store } = await showDashboard();
+    await screen.findByText('Anna Berg');
+    server.setResponder(() => ({ status: 403, body: { status: 403 } }));
+    await act(async () => pull().onRefresh());
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('Anna Berg')).toBeTruthy();
+    expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
+  });
+
+  it.each<[string, number, Reply]>([
+    ['no answer at all', 2, { drop: true }],
+    ['a server fault', 2, { status: 500, body: { status: 500 } }],
+    ['a refusal', 1, { status: 403, body: { status: 403 } }],
+  ])('after %s with no answer ever shows the empty state (%i request(s))', async (_name, count, reply) => {
+    server.setResponder(() => reply);
+    const { store } = await showDashboard();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    // The retry waits 1 s; the clock runs on with real time here, so that answers can arrive.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
+    expect(await screen.findByText('CS-Besucher (benutzerdefiniert)')).toBeTruthy();
+    expect(server.requests).toHaveLength(count);
+    expect(screen.getByText('deaktiviert')).toBeTruthy();
+    expect(screen.getByLabelText('Nebenstellen')).toBeTruthy();
+    expect(screen.getByLabelText('TAN')).toBeTruthy();
+    // Empty title and no host: the label is the role alone.
+    expect(screen.getByTestId('home-user')).toHaveProp(
+      'accessibilityLabel',
+      'CS-Besucher (benutzerdefiniert)',
+    );
+    expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
+  });
+
+  it('recovers from the empty state on a pull', async () => {
+    server.setResponder(() => ({ status: 403, body: { status: 403 } }));
+    await showDashboard();
+    await screen.findByText('CS-Besucher (benutzerdefiniert)');
+    server.setResponder(() => ({ body: ANNA }));
+    await act(async () => pull().onRefresh());
+    expect(await screen.findByText('Anna Berg')).toBeTruthy();
+  });
+
+  it('shows the cached answer at once when created anew, and replaces it when its own arrives', async () => {
+    const queryClient = makeQueryClient();
+    const first = await showDashboard({ queryClient });
+    await screen.findByText('Anna Berg');
+    await first.unmount();
+
+    const slow = gate();
+    server.setResponder(async () => {
+      await slow.opened;
+      return { body: answer({ userName: 'Anna Neu' }) };
+    });
+    await showDashboard({ queryClient });
+    expect(screen.getByText('Anna Berg')).toBeTruthy();
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    slow.open();
+    expect(await screen.findByText('Anna Neu')).toBeTruthy();
+  });
+});

@@ -1,0 +1,73 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { readEntry, writeEntry } from './kv';
+import { flushPersist, persistStore } from './persist';
+import { makeStore, setData } from './store';
+
+// The native side of expo-secure-store (Keychain / Keystore) as a map. The package's own JavaScript
+// runs, so its key rules and argument order are exercised too.
+const mockKeychain = new Map<string, string>();
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  setValueWithKeyAsync: jest.fn(async (value: string, key: string) => void mockKeychain.set(key, value)),
+  getValueWithKeyAsync: jest.fn(async (key: string) => mockKeychain.get(key) ?? null),
+  deleteValueWithKeyAsync: jest.fn(async (key: string) => void mockKeychain.delete(key)),
+}));
+
+const TOKEN = 'be2cff68c663a5ff1e056d4cbd107892';
+const URL = 'http://192.168.1.20:8080/app-interface';
+
+async function plainStorage(): Promise<string> {
+  const keys = await AsyncStorage.getAllKeys();
+  const pairs = await AsyncStorage.multiGet(keys);
+  return JSON.stringify(pairs);
+}
+
+beforeEach(async () => {
+  mockKeychain.clear();
+  await AsyncStorage.clear();
+});
+
+describe('key-value entries on the phone', () => {
+  it('keeps "token" in the credential store and "url" in plain storage', async () => {
+    await writeEntry('url', URL);
+    await writeEntry('token', TOKEN);
+    expect(await readEntry('token')).toBe(TOKEN);
+    expect(await readEntry('url')).toBe(URL);
+    expect([...mockKeychain.entries()]).toEqual([['velmar.token', TOKEN]]);
+    expect(await AsyncStorage.getItem('url')).toBe(URL);
+    expect(await plainStorage()).not.toContain(TOKEN);
+  });
+
+  it('never reads a token from plain storage', async () => {
+    await AsyncStorage.setItem('token', TOKEN);
+    await AsyncStorage.setItem('velmar.token', TOKEN);
+    expect(await readEntry('token')).toBeNull();
+  });
+
+  it('does not fall back to plain storage when the credential store refuses', async () => {
+    const native = jest.requireMock('expo-secure-store/build/ExpoSecureStore');
+    native.setValueWithKeyAsync.mockRejectedValueOnce(new Error('keystore unavailable'));
+    await expect(writeEntry('token', TOKEN)).rejects.toThrow('keystore unavailable');
+    expect(await plainStorage()).not.toContain(TOKEN);
+    expect(mockKeychain.size).toBe(0);
+  });
+
+  it('after a sign-in, the token is in the credential store only: entry and session record', async () => {
+    const store = makeStore();
+    const stop = persistStore(store);
+    store.dispatch(setData({ url: URL, token: TOKEN, data: { status: 200, data: { peer: {} } } }));
+    await writeEntry('url', URL);
+    await writeEntry('token', TOKEN);
+    await flushPersist();
+    stop();
+
+    const plain = await plainStorage();
+    expect(plain).toContain('elegant');
+    expect(plain).toContain(URL);
+    expect(plain).not.toContain(TOKEN);
+    expect(Object.fromEntries(mockKeychain)).toEqual({
+      'velmar.token': TOKEN,
+      'velmar.elegant.token': TOKEN,
+    });
+  });
+});

@@ -1,14 +1,85 @@
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../shell/kit';
+import { t } from '../../core/i18n';
+import { MButton, Switch, Text } from '../../shell/kit';
+import { colors } from '../../shell/theme';
+import { RangeDialog } from './RangeDialog';
+import { RingTimeForm } from './RingTimeForm';
+import { useVoiceMail } from './useVoiceMail';
 
-// Placeholder until the screen is built.
 export function VoiceMail() {
+  const vm = useVoiceMail();
   return (
     <View style={styles.screen}>
-      <Text>VoiceMail</Text>
+      <ScrollView
+        testID="voicemail-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={vm.refreshing} onRefresh={vm.onRefresh} tintColor={colors.grey} />
+        }
+      >
+        <View style={styles.card}>
+          <Row label={t('app.AbAktive')} value={vm.switches.active} onChange={vm.setVoiceMail} />
+          <Separator />
+          <Row
+            label={t('app.AbSofort')}
+            value={vm.switches.option_immediately_check}
+            onChange={vm.setVoiceMail_immediately_check}
+          />
+          <Separator />
+          <Row
+            label={t('app.AbBesetz')}
+            value={vm.switches.option_ringtime_check}
+            onChange={vm.setVoiceMail_option_ringtime_check}
+          >
+            <RingTimeForm storedSeconds={vm.storedSeconds} onSend={vm.setVoiceMailTime} />
+          </Row>
+          <Separator />
+          <Row
+            label={t('app.ABbesetztNach')}
+            value={vm.switches.option_timerange_check}
+            onChange={vm.setVoiceMail_timerange_check}
+          >
+            {vm.switches.option_timerange_check && (
+              <MButton
+                title={t('app.Kalender_öffnen')}
+                onPress={vm.dialog.show}
+                style={styles.calendarButton}
+              />
+            )}
+          </Row>
+        </View>
+      </ScrollView>
+      <RangeDialog {...vm.dialog} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000000', paddingTop: 65 } });
+type RowProps = { label: string; value: boolean; onChange: () => void; children?: ReactNode };
+
+function Row({ label, value, onChange, children }: RowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowLine}>
+        <Text style={styles.label}>{label}</Text>
+        {/* The reported value is not used: the handler flips the stored answer. */}
+        <Switch value={value} onValueChange={() => onChange()} accessibilityLabel={label} />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  content: { padding: 12, flexGrow: 1 },
+  card: { backgroundColor: colors.surface, borderRadius: 16, paddingHorizontal: 16 },
+  row: { paddingVertical: 8 },
+  rowLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 56 },
+  label: { flex: 1, fontSize: 17, paddingRight: 12 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, opacity: 0.3 },
+  calendarButton: { marginTop: 4, marginBottom: 8 },
+});

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { t } from '../../core/i18n';
+import { MButton, Text } from '../../shell/kit';
+import { colors, fonts } from '../../shell/theme';
+import { checkRingTime, type RingTimeError } from './rules';
+
+type Props = {
+  /** The stored option_ringtime_seconds, as received. */
+  storedSeconds: unknown;
+  onSend: (seconds: unknown) => void;
+};
+
+const textOf = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** The field ringtime_seconds with its checks and send button. */
+export function RingTimeForm({ storedSeconds, onSend }: Props) {
+  const [seen, setSeen] = useState(storedSeconds);
+  const [text, setText] = useState(() => textOf(storedSeconds));
+  const [edited, setEdited] = useState(false);
+  const [error, setError] = useState<RingTimeError>(null);
+
+  // Refilled only when the stored value changes, so that a reload leaves the user's typing alone.
+  if (!Object.is(seen, storedSeconds)) {
+    setSeen(storedSeconds);
+    setText(textOf(storedSeconds));
+    setEdited(false);
+    setError(null);
+  }
+
+  const onChangeText = (next: string) => {
+    setText(next);
+    setEdited(true);
+    setError(checkRingTime(next));
+  };
+
+  const submit = () => {
+    const problem = checkRingTime(text);
+    setError(problem);
+    if (problem) return;
+    onSend(edited ? text : storedSeconds);
+  };
+
+  return (
+    <View style={styles.form}>
+      <TextInput
+        testID="ringtime_seconds"
+        accessibilityLabel={t('app.a11y_ringtime_seconds')}
+        value={text}
+        onChangeText={onChangeText}
+        onBlur={() => setError(checkRingTime(text))}
+        keyboardType="numeric"
+        inputMode="decimal"
+        returnKeyType="send"
+        onSubmitEditing={submit}
+        style={[styles.input, !!error && styles.invalid]}
+      />
+      {!!error && (
+        <Text textColor={colors.messageDanger} style={styles.error} accessibilityLiveRegion="polite">
+          {t(`app.${error}`)}
+        </Text>
+      )}
+      <MButton title={t('app.send')} onPress={submit} style={styles.button} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingTop: 8, paddingBottom: 12 },
+  input: {
+    height: 44,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.button,
+    backgroundColor: colors.black,
+    color: colors.grey,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    paddingHorizontal: 12,
+  },
+  invalid: { borderColor: colors.messageDanger },
+  error: { fontSize: 14, marginTop: 4 },
+  button: { marginTop: 12 },
+});

@@ -1,0 +1,78 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { currentLanguage, t } from '../../core/i18n';
+import { MButton, Text } from '../../shell/kit';
+import { colors } from '../../shell/theme';
+
+export type TimePickerProps = {
+  visible: boolean;
+  /** The time the picker starts at; only its hours and minutes count. */
+  value: Date;
+  onConfirm: (time: Date) => void;
+  onCancel: () => void;
+};
+
+/**
+ * The platform's 24-hour time picker. Android opens its own dialog, whose buttons we can name but
+ * which has no title; iOS draws the wheels inline, so they sit in a dialog of ours.
+ */
+export function TimePicker(props: TimePickerProps) {
+  if (!props.visible) return null;
+  return Platform.OS === 'android' ? <AndroidPicker {...props} /> : <InlinePicker {...props} />;
+}
+
+function AndroidPicker({ value, onConfirm, onCancel }: TimePickerProps) {
+  return (
+    <DateTimePicker
+      testID="time-picker-native"
+      value={value}
+      mode="time"
+      is24Hour
+      positiveButton={{ label: t('app.send') }}
+      negativeButton={{ label: t('app.cancle') }}
+      onValueChange={(_event, date) => onConfirm(date)}
+      onDismiss={onCancel}
+    />
+  );
+}
+
+function InlinePicker({ value, onConfirm, onCancel }: TimePickerProps) {
+  const [picked, setPicked] = useState(value);
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={onCancel}>
+      <Pressable style={styles.backdrop} onPress={onCancel} accessible={false}>
+        <Pressable style={styles.box} accessibilityViewIsModal accessible={false}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('app.Zeit_auswählen')}
+          </Text>
+          <DateTimePicker
+            testID="time-picker-native"
+            value={picked}
+            mode="time"
+            is24Hour
+            // iOS shows a 24-hour clock by locale only.
+            locale={currentLanguage() === 'en' ? 'en-GB' : 'de-DE'}
+            display="spinner"
+            themeVariant="dark"
+            textColor={colors.grey}
+            onValueChange={(_event, date) => setPicked(date)}
+          />
+          <View style={styles.buttons}>
+            <MButton title={t('app.cancle')} onPress={onCancel} style={styles.button} />
+            <MButton title={t('app.send')} onPress={() => onConfirm(picked)} style={styles.button} />
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 24 },
+  box: { backgroundColor: colors.surface, borderRadius: 16, padding: 16 },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, gap: 8 },
+  button: { width: 'auto', flex: 1 },
+});

@@ -1,0 +1,115 @@
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { t } from '../../core/i18n';
+import { MButton, Text } from '../../shell/kit';
+import { colors, fonts } from '../../shell/theme';
+
+export type TimePickerProps = {
+  visible: boolean;
+  /** The time the picker starts at; only its hours and minutes count. */
+  value: Date;
+  onConfirm: (time: Date) => void;
+  onCancel: () => void;
+};
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function readField(text: string, max: number): number | null {
+  if (!/^\d{1,2}$/.test(text.trim())) return null;
+  const n = Number(text.trim());
+  return n <= max ? n : null;
+}
+
+/** The browser has no time picker of the platform: a small dialog with an hour and a minute field. */
+export function TimePicker(props: TimePickerProps) {
+  if (!props.visible) return null;
+  return <TimeDialog {...props} />;
+}
+
+function TimeDialog({ value, onConfirm, onCancel }: TimePickerProps) {
+  const [hour, setHour] = useState(pad2(value.getHours()));
+  const [minute, setMinute] = useState(pad2(value.getMinutes()));
+  const [tried, setTried] = useState(false);
+  const minuteField = useRef<TextInput>(null);
+  const h = readField(hour, 23);
+  const m = readField(minute, 59);
+
+  const confirm = () => {
+    setTried(true);
+    if (h === null || m === null) return;
+    const time = new Date(value.getTime());
+    time.setHours(h, m, 0, 0);
+    onConfirm(time);
+  };
+
+  return (
+    <Modal transparent visible onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} focusable={false} />
+        <View style={styles.box} role="dialog" aria-modal aria-label={t('app.Zeit_auswählen')}>
+          <Text style={styles.title} role="heading">
+            {t('app.Zeit_auswählen')}
+          </Text>
+          <View style={styles.fields}>
+            <TextInput
+              aria-label={t('app.a11y_hour')}
+              value={hour}
+              onChangeText={setHour}
+              onSubmitEditing={() => minuteField.current?.focus()}
+              inputMode="numeric"
+              maxLength={2}
+              autoFocus
+              selectTextOnFocus
+              style={[styles.field, tried && h === null && styles.invalid]}
+            />
+            <Text style={styles.colon}>:</Text>
+            <TextInput
+              ref={minuteField}
+              aria-label={t('app.a11y_minute')}
+              value={minute}
+              onChangeText={setMinute}
+              onSubmitEditing={confirm}
+              inputMode="numeric"
+              maxLength={2}
+              selectTextOnFocus
+              style={[styles.field, tried && m === null && styles.invalid]}
+            />
+          </View>
+          <View style={styles.buttons}>
+            <MButton title={t('app.cancle')} onPress={onCancel} style={styles.button} />
+            <MButton title={t('app.send')} onPress={confirm} style={styles.button} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, width: 320, maxWidth: '100%' },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
+  fields: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  field: {
+    width: 64,
+    height: 48,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.button,
+    color: colors.grey,
+    fontFamily: fonts.regular,
+    fontSize: 24,
+    textAlign: 'center',
+  },
+  invalid: { borderColor: colors.messageDanger },
+  colon: { fontSize: 24, marginHorizontal: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, gap: 8 },
+  button: { width: 'auto', flex: 1 },
+});

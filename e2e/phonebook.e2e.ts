@@ -1,0 +1,201 @@
+// The phone book in the web build against the simulator: search, paging, and the import as a vCard.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  demoUser,
+  launchBrowser,
+  signIn,
+  startStack,
+  TEXT,
+  TIMEOUT,
+  withApp,
+  type Stack,
+  type TestBrowser,
+} from './harness';
+
+type Entry = {
+  sn?: string;
+  givenname?: string;
+  telephonenumber?: string;
+  mobile?: string;
+  homephone?: string;
+  facsimiletelephonenumber?: string;
+  o?: string;
+};
+
+let stack: Stack;
+let browser: TestBrowser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+/** Every directory page the app asked for and what came back, in the order the answers arrived. */
+function watch(page: Page) {
+  const asked: { search: string; linepos: string }[] = [];
+  const answers: { search: string; linepos: string; entries: Entry[]; total: number }[] = [];
+  page.on('request', (req) => {
+    if (req.method() !== 'POST' || !req.url().endsWith('/app-interface')) return;
+    const body = req.postDataJSON();
+    if (body?.action === 'getldaponcuserbytoken') asked.push({ search: body.search, linepos: body.linepos });
+  });
+  page.on('response', async (res) => {
+    const sent = res.request().postDataJSON();
+    if (sent?.action !== 'getldaponcuserbytoken') return;
+    const body = await res.json().catch(() => null);
+    const first = Object.values<Record<string, Entry>>(body?.data ?? {})[0] ?? {};
+    const entries = Object.keys(first)
+      .sort((a, b) => Number(a) - Number(b))
+      .map((k) => first[k]);
+    answers.push({ search: sent.search, linepos: sent.linepos, entries, total: body?.resultcount });
+  });
+  return { asked, answers };
+}
+
+async function waitFor(check: () => boolean, what: string) {
+  const deadline = Date.now() + TIMEOUT;
+  while (!check()) {
+    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const nameOf = (e: Entry) => `${e.sn ?? ''}  ${e.givenname ?? ''}`;
+const rowNames = (page: Page) =>
+  page.locator('[data-testid="row-name"]').evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+
+async function search(page: Page, seen: ReturnType<typeof watch>, text: string) {
+  await page.getByLabel(TEXT.such, { exact: true }).fill(text);
+  await waitFor(
+    () => seen.answers.some((a) => a.search === text && a.linepos === '0'),
+    `the answer for "${text}"`,
+  );
+  const answer = seen.answers.find((a) => a.search === text && a.linepos === '0')!;
+  const names = answer.entries.map(nameOf);
+  await page.waitForFunction(
+    (first) => document.querySelector('[data-testid="row-name"]')?.textContent === first,
+    names[0],
+    { timeout: TIMEOUT },
+  );
+  return answer;
+}
+
+/** vCard 3.0 cards as records of their N and TEL lines. */
+function readCards(text: string) {
+  assert.ok(!/[^\r]\n/.test(text), 'every line ends with CRLF');
+  const unfolded = text.replace(/\r\n /g, '');
+  const unescape = (v: string) => v.replace(/\\n/g, '\n').replace(/\\([\\,;])/g, '$1');
+  return unfolded
+    .split('BEGIN:VCARD\r\n')
+    .slice(1)
+    .map((card) => {
+      const lines = card.split('\r\n');
+      assert.equal(lines[0], 'VERSION:3.0');
+      const n = lines.find((l) => l.startsWith('N:'))!.slice(2);
+      const [sn, givenname] = n.split(/(?<!\\);/).map(unescape);
+      const tels = lines
+        .filter((l) => l.startsWith('TEL;'))
+        .map((l) => {
+          const [, type, number] = /^TEL;TYPE=([^:]+):(.*)$/.exec(l)!;
+          return `${type}=${unescape(number)}`;
+        });
+      return { sn, givenname, tels };
+    });
+}
+
+const cut = (n: string) => (n.startsWith('000') ? n.slice(1) : n);
+
+function cardOf(e: Entry) {
+  const tels: string[] = [];
+  if (e.telephonenumber) tels.push(`WORK,VOICE=${cut(e.telephonenumber)}`);
+  if (e.mobile) tels.push(`CELL=${cut(e.mobile)}`);
+  if (e.homephone) tels.push(`HOME=${cut(e.homephone)}`);
+  if (e.facsimiletelephonenumber) tels.push(`WORK,FAX=${cut(e.facsimiletelephonenumber)}`);
+  return { sn: e.sn ?? '', givenname: e.givenname ?? '', tels };
+}
+
+test('search by surname and number, page on, and download the loaded entries as vCards', async (t) => {
+  const user = demoUser(stack, 'user');
+  assert.equal(typeof user.pin, 'number', 'the demo user whose PIN the simulator sends as a number');
+  browser.showQr(user.qrText);
+  await withApp(t, browser, stack, async ({ page }) => {
+    const seen = watch(page);
+    await signIn(page);
+    await page.getByTestId('tab-PhoneBook').click();
+    await waitFor(() => seen.answers.length > 0, 'the first page');
+    const first = seen.answers[0];
+    assert.deepEqual(seen.asked[0], { search: '', linepos: '0' });
+    assert.equal(first.entries.length, 10);
+
+    // By surname: every row shown is one of the matches, in the order sent.
+    const surname = first.entries.find((e) => e.sn && e.sn.length > 3)!.sn!;
+    const bySurname = await search(page, seen, surname);
+    assert.ok(bySurname.entries.length > 0);
+    for (const e of bySurname.entries)
+      assert.ok(JSON.stringify(e).toLowerCase().includes(surname.toLowerCase()));
+    await page.waitForTimeout(300);
+    const matches = seen.answers
+      .filter((a) => a.search === surname)
+      .sort((a, b) => Number(a.linepos) - Number(b.linepos))
+      .flatMap((a) => a.entries.map(nameOf));
+    const shown = await rowNames(page);
+    assert.deepEqual(shown, matches.slice(0, shown.length));
+
+    // By number: the entry with that number is the one shown.
+    const withNumber = first.entries.find((e) => e.telephonenumber && e.telephonenumber.length >= 8)!;
+    const number = withNumber.telephonenumber!;
+    const byNumber = await search(page, seen, number);
+    assert.ok(byNumber.entries.some((e) => e.telephonenumber === number));
+    await page.getByText(number, { exact: true }).first().waitFor({ timeout: TIMEOUT });
+
+    // Back to the whole directory, and on to further pages by scrolling.
+    await page.getByRole('button', { name: TEXT.a11y_clear_search }).click();
+    await waitFor(() => seen.answers.filter((a) => a.search === '').length >= 2, 'the whole directory again');
+    for (let i = 0; i < 20 && !seen.answers.some((a) => a.search === '' && a.linepos === '20'); i++) {
+      await page.getByTestId('phonebook-list').hover();
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(200);
+    }
+    const lastClear = seen.asked.map((a) => a.search).lastIndexOf(number) + 1;
+    const paged = seen.asked.slice(lastClear);
+    assert.deepEqual(
+      paged.map((a) => a.linepos).slice(0, 3),
+      ['0', '10', '20'],
+      'the whole directory from "0" on, one page after the other',
+    );
+    await waitFor(() => seen.answers.filter((a) => a.search === '').length >= 4, 'the third page');
+    await page.waitForTimeout(300);
+    const loadedPositions = [...new Set(paged.map((a) => a.linepos))];
+    const loaded = loadedPositions.flatMap(
+      (pos) => seen.answers.findLast((a) => a.search === '' && a.linepos === pos)!.entries,
+    );
+    assert.ok(loaded.length >= 30);
+
+    // The import with the user's PIN downloads the loaded entries that have a number.
+    await page.getByRole('button', { name: TEXT.a11y_import_contacts }).click();
+    const pinField = page.getByLabel(TEXT.hintInput);
+    await pinField.waitFor({ timeout: TIMEOUT });
+    assert.equal(
+      await pinField.evaluate((el) => el === document.activeElement),
+      true,
+      'the entry has the focus',
+    );
+    await pinField.pressSequentially(String(user.pin));
+    const download = page.waitForEvent('download', { timeout: TIMEOUT });
+    await pinField.press('Enter');
+    const file = await download;
+    assert.equal(file.suggestedFilename(), 'velmar-kontakte.vcf');
+    const text = fs.readFileSync((await file.path())!, 'utf8');
+    assert.deepEqual(readCards(text), loaded.filter((e) => e.telephonenumber).map(cardOf));
+    await page.getByText(TEXT.erfolgreichToTelefonbuch).waitFor({ timeout: TIMEOUT });
+    await pinField.waitFor({ state: 'detached', timeout: TIMEOUT });
+  });
+});

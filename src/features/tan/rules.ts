@@ -1,0 +1,60 @@
+import { defaultSource, type Uint32Source } from './random';
+
+export const TAN_MIN = 100000;
+export const TAN_MAX = 999999;
+export const TAN_SECONDS = 30;
+
+const SPAN = TAN_MAX - TAN_MIN + 1;
+// The largest multiple of SPAN below 2^32: draws at or above it are thrown away, so that every
+// TAN is equally likely.
+const LIMIT = Math.floor(2 ** 32 / SPAN) * SPAN;
+// A true source needs a second draw once in about 25,000 TANs; this many in a row means it is broken.
+const MAX_DRAWS = 64;
+
+/**
+ * Draws a TAN uniformly from 100000 to 999999. It is a second factor, so it comes from a
+ * cryptographically secure source, not from Math.random.
+ */
+export function drawTan(randomUint32: Uint32Source = defaultSource): number {
+  for (let i = 0; i < MAX_DRAWS; i++) {
+    const r = randomUint32();
+    if (Number.isInteger(r) && r >= 0 && r < LIMIT) return TAN_MIN + (r % SPAN);
+  }
+  throw new Error('random source gives no usable values');
+}
+
+/** Whole seconds left of a TAN shown `elapsedMs` ago, from 30 down to 0. */
+export function remainingSeconds(elapsedMs: number): number {
+  if (!(elapsedMs > 0)) return TAN_SECONDS;
+  return Math.max(0, TAN_SECONDS - Math.floor(elapsedMs / 1000));
+}
+
+const STOPS: [number, [number, number, number]][] = [
+  [30, [0x28, 0xa7, 0x45]],
+  [20, [0xf7, 0xb8, 0x01]],
+  [10, [0xa3, 0x00, 0x00]],
+  [0, [0xff, 0x00, 0x00]],
+];
+
+const hex2 = (n: number) => Math.round(n).toString(16).padStart(2, '0');
+
+/** The countdown's colour, blended linearly between the colour stops at 30, 20, 10 and 0 s. */
+export function countdownColour(remaining: number): string {
+  const s = Math.min(TAN_SECONDS, Math.max(0, Number.isFinite(remaining) ? remaining : 0));
+  let i = 0;
+  while (i < STOPS.length - 2 && s < STOPS[i + 1][0]) i++;
+  const [hiAt, hi] = STOPS[i];
+  const [loAt, lo] = STOPS[i + 1];
+  const f = (s - loAt) / (hiAt - loAt);
+  return `#${[0, 1, 2].map((c) => hex2(lo[c] + (hi[c] - lo[c]) * f)).join('')}`;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Local date and time as "YYYY-MM-DD HH:mm:ss". */
+export function formatTimestamp(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}

@@ -164,5 +164,18 @@ test('settings made in the app are read back after a reload', async (t) => {
     await dialogTitle(page).waitFor({ state: 'detached', timeout: TIMEOUT });
     assert.equal(rangeSends.length, 2);
     assert.deepEqual(rangeSends[1], rangeSends[0]);
+
+    // Escape is the browser's back key: it closes the time picker first, then the dialog.
+    await page.getByRole('button', { name: TEXT.Kalender_öffnen }).click();
+    await dialogTitle(page).waitFor({ timeout: TIMEOUT });
+    await timeRow(page, TEXT.von).click();
+    const picker = page.getByRole('dialog', { name: TEXT.Zeit_auswählen });
+    await picker.waitFor({ timeout: TIMEOUT });
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached', timeout: TIMEOUT });
+    assert.equal(await dialogTitle(page).isVisible(), true);
+    await page.keyboard.press('Escape');
+    await dialogTitle(page).waitFor({ state: 'detached', timeout: TIMEOUT });
+    assert.equal(rangeSends.length, 2);
   });
 });

@@ -180,14 +180,20 @@ test('search by surname and number, page on, and download the loaded entries as 
     assert.ok(loaded.length >= 30);
 
     // The import with the user's PIN downloads the loaded entries that have a number.
-    await page.getByRole('button', { name: TEXT.a11y_import_contacts }).click();
+    const importButton = page.getByRole('button', { name: TEXT.a11y_import_contacts });
     const pinField = page.getByLabel(TEXT.hintInput);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    // Escape closes the dialog and gives the focus back; opened again, the entry is empty.
+    await importButton.click();
     await pinField.waitFor({ timeout: TIMEOUT });
-    assert.equal(
-      await pinField.evaluate((el) => el === document.activeElement),
-      true,
-      'the entry has the focus',
-    );
+    await pinField.pressSequentially('99');
+    await page.keyboard.press('Escape');
+    await pinField.waitFor({ state: 'detached', timeout: TIMEOUT });
+    assert.equal(await focused(), TEXT.a11y_import_contacts);
+    await page.keyboard.press('Enter');
+    await pinField.waitFor({ timeout: TIMEOUT });
+    assert.equal(await pinField.inputValue(), '');
+    assert.equal(await focused(), TEXT.hintInput, 'the entry has the focus');
     await pinField.pressSequentially(String(user.pin));
     const download = page.waitForEvent('download', { timeout: TIMEOUT });
     await pinField.press('Enter');

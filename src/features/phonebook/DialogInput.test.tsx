@@ -69,6 +69,7 @@ it.each([
   ],
   ['a tap on the box beside the entry', () => fireEvent.press(screen.getByText('Bitte PIN eingeben'))],
   ['the back key', () => fireEvent(screen.getByTestId('pin-dialog'), 'requestClose')],
+  ['Escape in the entry', () => fireEvent(entry(), 'keyPress', { nativeEvent: { key: 'Escape' } })],
 ])('closes on %s and opens empty again', async (_name, close) => {
   const onSubmit = await openDialog();
   await fireEvent.changeText(entry(), '99');

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Modal,
   Platform,
@@ -13,6 +13,7 @@ import {
 import { t } from '../../core/i18n';
 import { Text } from '../../shell/kit';
 import { colors } from '../../shell/theme';
+import { focusOrigin, returnFocus } from './focusReturn';
 
 type Props = {
   isDialogVisible: boolean;
@@ -45,6 +46,8 @@ export function DialogInput({
   closeDialog,
 }: Props) {
   const [value, setValue] = useState('');
+  // Where the focus came from when the entry took it, to give it back once the dialog has faded out.
+  const opener = useRef<unknown>(null);
   const [wasVisible, setWasVisible] = useState(isDialogVisible);
   if (wasVisible !== isDialogVisible) {
     setWasVisible(isDialogVisible);
@@ -67,6 +70,10 @@ export function DialogInput({
       transparent
       animationType="fade"
       onRequestClose={close}
+      onDismiss={() => {
+        returnFocus(opener.current);
+        opener.current = null;
+      }}
       statusBarTranslucent
       testID="pin-dialog"
     >
@@ -104,7 +111,12 @@ export function DialogInput({
             autoFocus
             autoCapitalize="none"
             autoCorrect={false}
+            onFocus={(e) => {
+              if (opener.current === null) opener.current = focusOrigin(e);
+            }}
             onSubmitEditing={submit}
+            // Escape also before the fade-in has ended, when the browser's modal does not listen yet.
+            onKeyPress={(e) => e.nativeEvent.key === 'Escape' && close()}
             submitBehavior="submit"
           />
           <View style={styles.buttons}>

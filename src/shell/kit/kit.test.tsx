@@ -1,3 +1,5 @@
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text as RNText } from 'react-native';
 
@@ -98,5 +100,39 @@ describe('WithHeader', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Import' }));
     expect(onLeft).toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Menü öffnen oder schließen' })).toBeTruthy();
+  });
+});
+
+describe('WithHeader in a drawer', () => {
+  it('toggles the drawer with its drawer button', async () => {
+    const Drawer = createDrawerNavigator();
+    function Screen() {
+      return <WithHeader showDrawerButton drawerButtonIcon="menu" />;
+    }
+    function Status() {
+      return <RNText>{`drawer:${useDrawerStatus()}`}</RNText>;
+    }
+    await render(
+      <NavigationContainer>
+        <Drawer.Navigator
+          screenOptions={{ headerShown: false }}
+          drawerContent={() => null}
+          screenLayout={({ children }) => (
+            <>
+              {children}
+              <Status />
+            </>
+          )}
+        >
+          <Drawer.Screen name="Only" component={Screen} />
+        </Drawer.Navigator>
+      </NavigationContainer>,
+    );
+    const button = screen.getByRole('button', { name: 'Menü öffnen oder schließen' });
+    expect(screen.getByText('drawer:closed')).toBeTruthy();
+    await fireEvent.press(button);
+    expect(screen.getByText('drawer:open')).toBeTruthy();
+    await fireEvent.press(button);
+    expect(screen.getByText('drawer:closed')).toBeTruthy();
   });
 });

@@ -67,7 +67,7 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
 
   return (
     <View style={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={styles.scroll} testID="drawer-menu">
         <View style={styles.logo}>
           <VelmarHell width={200} height={88} />
         </View>

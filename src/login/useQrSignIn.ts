@@ -54,7 +54,9 @@ export function useQrSignIn() {
       }
       const { url, token } = code;
       const result = await api.getpeersoncuserbytoken({ url, token });
-      if (!result.ok) {
+      // An empty token opens no session (the router would stay on this screen with the scanner
+      // stopped, and the stored URL would redirect the next attempt), so it fails like a refusal.
+      if (!result.ok || token === '') {
         fail();
         return;
       }

@@ -1,0 +1,276 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { de } from '../core/i18n/de';
+import { readEntry } from '../core/kv';
+import { clearData, makeStore, type AppStore } from '../core/store';
+import { renderScreen } from '../test/render';
+import { closedPortUrl, startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import { QrCode } from './QrCode';
+
+// The credential store's native side, as a map behind the module's own boundary.
+const mockVault = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  setItemAsync: jest.fn(async (k: string, v: string) => void mockVault.set(k, v)),
+  getItemAsync: jest.fn(async (k: string) => mockVault.get(k) ?? null),
+  deleteItemAsync: jest.fn(async (k: string) => void mockVault.delete(k)),
+}));
+
+type Permission = { granted: boolean; status: string; canAskAgain: boolean };
+const GRANTED: Permission = { granted: true, status: 'granted', canAskAgain: true };
+
+// The camera at its module boundary: a scanner that the test makes read a text.
+const mockCamera: {
+  permission: Permission;
+  request: jest.Mock<Promise<Permission>, []>;
+  mounts: number;
+  read: null | ((text: string) => void);
+} = {
+  permission: GRANTED,
+  request: jest.fn(async (): Promise<Permission> => mockCamera.permission),
+  mounts: 0,
+  read: null,
+};
+jest.mock('expo-camera', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  function CameraView(props: { onBarcodeScanned?: (r: { type: string; data: string }) => void }) {
+    const latest = React.useRef(props);
+    latest.current = props;
+    React.useEffect(() => {
+      mockCamera.mounts++;
+      mockCamera.read = (data: string) => latest.current.onBarcodeScanned?.({ type: 'qr', data });
+      return () => {
+        mockCamera.read = null;
+      };
+    }, []);
+    return <Text>camera</Text>;
+  }
+  return { CameraView, useCameraPermissions: () => [mockCamera.permission, mockCamera.request] };
+});
+
+const ANSWER = { status: 200, data: { peer: { 0: { peerId: 7, peerName: '210' } } } };
+
+// One clock for the whole file, running with real time: the HTTP client keeps a timer of its own
+// that must survive from one test to the next.
+jest.useFakeTimers({ advanceTimers: true });
+
+let server: RecordingServer;
+let store: AppStore;
+
+beforeEach(async () => {
+  mockVault.clear();
+  await AsyncStorage.clear();
+  mockCamera.permission = GRANTED;
+  mockCamera.request.mockClear();
+  mockCamera.mounts = 0;
+  server = await startRecordingServer(() => ({ body: ANSWER }));
+  store = makeStore();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+async function openScanner() {
+  await renderScreen(QrCode, { store, name: 'QrCode' });
+  await screen.findByText('camera');
+}
+
+async function scan(text: string) {
+  expect(mockCamera.read).not.toBeNull();
+  await act(async () => mockCamera.read!(text));
+}
+
+const message = () => store.getState().snackbar;
+const session = () => store.getState().data;
+
+async function expectRescan() {
+  await waitFor(() =>
+    expect(message()).toMatchObject({
+      isSnackbarVisible: true,
+      snackbarMessage: { message: de.Api_not_access, type: 'danger' },
+    }),
+  );
+  await screen.findByText(de.wait);
+  await waitFor(() => expect(screen.getByText('camera')).toBeOnTheScreen(), { timeout: 2000 });
+  expect(mockCamera.mounts).toBe(2);
+}
+
+describe('scanner sign-in', () => {
+  it('refuses a text without "|": message, the waiting text for 500 ms, a new scanner, nothing sent', async () => {
+    await openScanner();
+    await scan('only-a-token');
+
+    expect(message().snackbarMessage).toEqual(
+      expect.objectContaining({ message: de.Api_not_access, type: 'danger' }),
+    );
+    expect(screen.getByText(de.wait)).toBeOnTheScreen();
+    expect(screen.queryByText('camera')).toBeNull();
+    expect(screen.queryByText(de.scanTitle)).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.getByText(de.wait)).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByText('camera')).toBeOnTheScreen();
+    expect(mockCamera.mounts).toBe(2);
+    expect(server.requests).toHaveLength(0);
+    expect(session().token).toBeNull();
+  });
+
+  it('passes over an empty reading and keeps scanning', async () => {
+    await openScanner();
+    await scan('');
+    expect(message().isSnackbarVisible).toBe(false);
+    expect(screen.getByText('camera')).toBeOnTheScreen();
+    expect(mockCamera.mounts).toBe(1);
+  });
+
+  it('signs in with the first piece as token and the second as URL, the rest ignored', async () => {
+    await openScanner();
+    await scan(`tok-1|${server.url}|ignored|too`);
+
+    await waitFor(() => expect(mockVault.get('velmar.token')).toBe('tok-1'));
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].text).toBe(
+      JSON.stringify({ token: 'tok-1', action: 'getpeersoncuserbytoken', url: server.url }),
+    );
+    expect(session()).toEqual({ url: server.url, token: 'tok-1', data: ANSWER });
+    expect(await readEntry('url')).toBe(server.url);
+    expect(await readEntry('token')).toBe('tok-1');
+    expect(message().isSnackbarVisible).toBe(false);
+  });
+
+  it('opens the session whatever a successful answer holds', async () => {
+    server.setResponder(() => ({ raw: 'not json at all' }));
+    await openScanner();
+    await scan(`tok|${server.url}`);
+    await waitFor(() => expect(session().token).toBe('tok'));
+    expect(session().data).toBe('not json at all');
+  });
+
+  it('sends an empty token as it is', async () => {
+    server.setResponder(() => ({ status: 401, body: { status: 401, data: null } }));
+    await openScanner();
+    await scan(`|${server.url}`);
+    await expectRescan();
+    expect(server.bodiesOf('getpeersoncuserbytoken')).toEqual([
+      { token: '', action: 'getpeersoncuserbytoken', url: server.url },
+    ]);
+    expect(session().token).toBeNull();
+  });
+
+  it('does not take an accepted empty token for a session, and scans again', async () => {
+    await openScanner();
+    await scan(`|${server.url}`);
+    await expectRescan();
+    expect(server.requests).toHaveLength(1);
+    // No half session is left behind: its URL would take the place of the next scanned one.
+    expect(session()).toEqual({ url: null, token: null, data: null });
+    expect(await readEntry('url')).toBeNull();
+  });
+
+  // The client sends only to http(s) addresses, so an empty URL fails as "no answer" unsent.
+  it('takes an empty URL as it is; the client finds no address to send to', async () => {
+    await openScanner();
+    await scan('tok|');
+    await expectRescan();
+    expect(server.requests).toHaveLength(0);
+    expect(session().token).toBeNull();
+  });
+
+  it.each([
+    ['an error status', async () => ({ url: server.url, reply: { status: 500 } })],
+    ['HTTP 400', async () => ({ url: server.url, reply: { status: 400, body: { status: 400 } } })],
+    ['a closed port', async () => ({ url: await closedPortUrl(), reply: {} })],
+    ['a dropped connection', async () => ({ url: server.url, reply: { drop: true } })],
+  ])('%s shows the message and scans again after 500 ms', async (_name, setup) => {
+    const { url, reply } = await setup();
+    server.setResponder(() => reply);
+    await openScanner();
+    await scan(`tok|${url}`);
+    await expectRescan();
+    expect(session().token).toBeNull();
+    expect(await readEntry('token')).toBeNull();
+
+    // The new scanner reads again: a second attempt is sent.
+    server.setResponder(() => ({ body: ANSWER }));
+    await scan(`tok|${server.url}`);
+    await waitFor(() => expect(session().token).toBe('tok'));
+  });
+
+  it('takes one reading per attempt', async () => {
+    server.setResponder(() => ({ status: 500, delayMs: 100 }));
+    await openScanner();
+    // The camera keeps reporting the code while the first attempt is under way.
+    await act(async () => {
+      const read = mockCamera.read!;
+      read(`tok|${server.url}`);
+      read(`tok|${server.url}`);
+      read('no-bar');
+    });
+    await expectRescan();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('keeps the session when writing an entry fails, and shows the message', async () => {
+    const SecureStore = jest.requireMock('expo-secure-store');
+    SecureStore.setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    await openScanner();
+    await scan(`tok|${server.url}`);
+    await waitFor(() =>
+      expect(message().snackbarMessage).toMatchObject({ message: de.Api_not_access, type: 'danger' }),
+    );
+    expect(session()).toEqual({ url: server.url, token: 'tok', data: ANSWER });
+    expect(await readEntry('url')).toBe(server.url);
+    expect(await readEntry('token')).toBeNull();
+  });
+
+  it('keeps the entries after sign-out, the token sealed away from plain storage', async () => {
+    const token = 'c0ffee-secret-token';
+    await openScanner();
+    await scan(`${token}|${server.url}`);
+    await waitFor(() => expect(mockVault.get('velmar.token')).toBe(token));
+
+    await act(async () => store.dispatch(clearData()));
+    expect(session().token).toBeNull();
+    expect(await readEntry('url')).toBe(server.url);
+    expect(await readEntry('token')).toBe(token);
+
+    const keys = await AsyncStorage.getAllKeys();
+    expect(keys).not.toContain('token');
+    const plain = await AsyncStorage.multiGet(keys);
+    expect(JSON.stringify(plain)).not.toContain(token);
+  });
+});
+
+describe('camera permission', () => {
+  it('asks once when the screen opens and nothing has been decided', async () => {
+    mockCamera.permission = { granted: false, status: 'undetermined', canAskAgain: true };
+    await renderScreen(QrCode, { store, name: 'QrCode' });
+    await waitFor(() => expect(mockCamera.request).toHaveBeenCalledTimes(1));
+  });
+
+  it('explains a refusal and asks again on a press', async () => {
+    mockCamera.permission = { granted: false, status: 'denied', canAskAgain: true };
+    await renderScreen(QrCode, { store, name: 'QrCode' });
+    expect(screen.getByText(de.camera_needed)).toBeOnTheScreen();
+    expect(screen.queryByText('camera')).toBeNull();
+    expect(mockCamera.request).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: de.camera_allow }));
+    expect(mockCamera.request).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: de.Back })).toBeOnTheScreen();
+  });
+
+  it('offers the settings when the platform no longer asks', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    mockCamera.permission = { granted: false, status: 'denied', canAskAgain: false };
+    await renderScreen(QrCode, { store, name: 'QrCode' });
+    expect(screen.getByText(de.camera_needed)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: de.camera_allow })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: de.camera_settings }));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(mockCamera.request).not.toHaveBeenCalled();
+  });
+});

@@ -7,6 +7,10 @@ import { startRecordingServer, type RecordingServer, type Reply } from '../../te
 import { Controller } from './Controller';
 
 let server: RecordingServer;
+// Each test signs in with its own token, so that a request still under way from the test before
+// cannot count as one of this test's.
+let token = '';
+const ownRequests = () => server.requests.filter((r) => r.json?.token === token);
 
 const ANNA = {
   status: 200,
@@ -44,10 +48,11 @@ afterAll(async () => {
 beforeEach(() => {
   server.requests.length = 0;
   server.setResponder(() => ({ body: ANNA }));
+  token = `tok-${expect.getState().currentTestName}`;
 });
 
 function signedInStore() {
-  return makeStore({ data: { url: server.url, token: 'tok', data: null } } as never);
+  return makeStore({ data: { url: server.url, token, data: null } } as never);
 }
 
 async function showDashboard(options: { queryClient?: ReturnType<typeof makeQueryClient> } = {}) {
@@ -68,7 +73,7 @@ describe('Controller', () => {
       return { body: ANNA };
     });
     await showDashboard();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(ownRequests()).toHaveLength(1));
     expect(screen.queryByTestId('home-scroll')).toBeNull();
     expect(screen.queryByText('Anna Berg')).toBeNull();
 
@@ -81,7 +86,7 @@ describe('Controller', () => {
     expect(screen.getByText('Office,Desk')).toBeTruthy();
     expect(screen.getByText('aktiviert')).toBeTruthy();
     expect(screen.getByText('TAN')).toBeTruthy();
-    expect(server.requests[0].text).toBe('{"token":"tok","action":"getinfooncuserbytoken"}');
+    expect(ownRequests()[0].text).toBe(`{"token":${JSON.stringify(token)},"action":"getinfooncuserbytoken"}`);
   });
 
   it.each([
@@ -141,7 +146,7 @@ describe('Controller', () => {
     });
     await act(async () => pull().onRefresh());
     expect(pull().refreshing).toBe(true);
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(ownRequests()).toHaveLength(2));
 
     await act(async () => jest.advanceTimersByTime(100));
     expect(pull().refreshing).toBe(false);
@@ -159,7 +164,7 @@ describe('Controller', () => {
     await screen.findByText('Anna Berg');
     server.setResponder(() => ({ status: 403, body: { status: 403 } }));
     await act(async () => pull().onRefresh());
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(ownRequests()).toHaveLength(2));
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.getByText('Anna Berg')).toBeTruthy();
     expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
@@ -172,11 +177,11 @@ describe('Controller', () => {
   ])('after %s with no answer ever shows the empty state (%i request(s))', async (_name, count, reply) => {
     server.setResponder(() => reply);
     const { store } = await showDashboard();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(ownRequests()).toHaveLength(1));
     // The retry waits 1 s; the clock runs on with real time here, so that answers can arrive.
     await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
     expect(await screen.findByText('CS-Besucher (benutzerdefiniert)')).toBeTruthy();
-    expect(server.requests).toHaveLength(count);
+    expect(ownRequests()).toHaveLength(count);
     expect(screen.getByText('deaktiviert')).toBeTruthy();
     expect(screen.getByLabelText('Nebenstellen')).toBeTruthy();
     expect(screen.getByLabelText('TAN')).toBeTruthy();
@@ -210,7 +215,7 @@ describe('Controller', () => {
     });
     await showDashboard({ queryClient });
     expect(screen.getByText('Anna Berg')).toBeTruthy();
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(ownRequests()).toHaveLength(2));
     slow.open();
     expect(await screen.findByText('Anna Neu')).toBeTruthy();
   });

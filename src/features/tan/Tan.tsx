@@ -1,14 +1,40 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../shell/kit';
+import { t } from '../../core/i18n';
+import { BLACK, MButton, Text } from '../../shell/kit';
+import { colors } from '../../shell/theme';
+import { CountdownRing } from './CountdownRing';
+import { useTan } from './useTan';
 
-// Placeholder until the screen is built.
 export function Tan() {
+  const { tan, expired, remaining, onCreatePress } = useTan();
   return (
     <View style={styles.screen}>
-      <Text>Tan</Text>
+      {expired ? (
+        <Text testID="tan-expired" textColor={colors.darkRed} style={styles.big}>
+          {t('app.Die_TAN_ist_abgelaufen')}
+        </Text>
+      ) : (
+        <>
+          <Text testID="tan-digits" style={[styles.big, styles.digits]}>
+            {String(tan)}
+          </Text>
+          <CountdownRing remaining={remaining} />
+        </>
+      )}
+      <MButton
+        title={t('app.neue_TAN_erstellen')}
+        disabled={!expired}
+        onPress={onCreatePress}
+        style={styles.button}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000000', paddingTop: 65 } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BLACK, paddingTop: 40, paddingHorizontal: 16, alignItems: 'center' },
+  big: { fontSize: 36, fontWeight: 'bold', textAlign: 'center' },
+  digits: { fontSize: 56, letterSpacing: 4 },
+  button: { marginTop: 24 },
+});

@@ -1,0 +1,213 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createHash } from 'node:crypto';
+import { StyleSheet, Text } from 'react-native';
+
+import { makeStore } from '../../core/store';
+import { renderWithProviders } from '../../test/render';
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { Tan } from './Tan';
+
+// Native sides that do not exist under Jest, replaced behind their modules' own boundaries: the
+// credential store as a map, the secure generator by Node's (or by the draws a test queues).
+const mockVault = new Map<string, string>();
+const mockVaultFails = { read: false };
+jest.mock('expo-secure-store', () => ({
+  setItemAsync: jest.fn(async (k: string, v: string) => void mockVault.set(k, v)),
+  getItemAsync: jest.fn(async (k: string) => {
+    if (mockVaultFails.read) throw new Error('keystore locked');
+    return mockVault.get(k) ?? null;
+  }),
+  deleteItemAsync: jest.fn(async (k: string) => void mockVault.delete(k)),
+}));
+const mockDraws: number[] = [];
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (array: Uint32Array) => {
+    jest.requireActual('node:crypto').getRandomValues(array);
+    if (mockDraws.length) array[0] = mockDraws.shift()!;
+    return array;
+  },
+}));
+
+function reference(text: string): string {
+  const inner = createHash('sha1').update(text, 'utf8').digest('hex').toLowerCase();
+  return createHash('sha512').update(inner, 'utf8').digest('hex');
+}
+
+let server: RecordingServer;
+// Each test signs in with its own session token, so that a request still under way from the test
+// before cannot count as one of this test's.
+let sessionToken = '';
+const ownRequests = () => server.requests.filter((r) => r.json?.token === sessionToken);
+const tanBodies = () => ownRequests().map((r) => r.json);
+
+beforeAll(async () => {
+  jest.useFakeTimers({ advanceTimers: true });
+  server = await startRecordingServer();
+});
+afterAll(async () => {
+  await server.close();
+  jest.useRealTimers();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  server.setResponder(() => ({ body: { status: 200, data: null } }));
+  mockVault.clear();
+  mockVault.set('velmar.token', 'kv-token');
+  mockVaultFails.read = false;
+  mockDraws.length = 0;
+  sessionToken = `session-${expect.getState().currentTestName}`;
+});
+
+const Stack = createNativeStackNavigator();
+function Other() {
+  return <Text>other screen</Text>;
+}
+
+async function showTan() {
+  const nav = createNavigationContainerRef<{ Tan: undefined; Other: undefined }>();
+  const store = makeStore({ data: { url: server.url, token: sessionToken, data: null } } as never);
+  const view = await renderWithProviders(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Tan" component={Tan} />
+        <Stack.Screen name="Other" component={Other} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { store },
+  );
+  return { ...view, nav, store };
+}
+
+const digits = () => String(screen.getByTestId('tan-digits').props.children);
+const seconds = () => String(screen.getByTestId('tan-seconds').props.children);
+const button = () => screen.getByRole('button', { name: 'neue TAN erstellen' });
+const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+describe('Tan', () => {
+  it('shows a new TAN with a full 30 s on focus and registers its digest bound to the token', async () => {
+    mockDraws.push(383920);
+    const { store } = await showTan();
+    expect(await screen.findByTestId('tan-digits')).toBeTruthy();
+    expect(digits()).toBe('483920');
+    expect(seconds()).toBe('30');
+    expect(button()).toBeDisabled();
+
+    await waitFor(() => expect(tanBodies()).toHaveLength(1));
+    const sent = ownRequests()[0];
+    expect(Object.keys(sent.json)).toEqual(['token', 'action', 'tan', 'timestamp']);
+    expect(sent.json).toMatchObject({
+      token: sessionToken,
+      action: 'set2factortanbytoken',
+      tan: reference('483920kv-token'),
+    });
+    expect(sent.json.timestamp).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(Math.abs(Date.parse(sent.json.timestamp.replace(' ', 'T')) - Date.now())).toBeLessThan(5000);
+    await waitFor(() =>
+      expect(store.getState().snackbar.snackbarMessage.message).toBe('Konfiguration übernommen'),
+    );
+  });
+
+  it.each([
+    ['100000', 0],
+    ['999999', 899999],
+  ])('shows the six digits %s', async (tan, draw) => {
+    mockDraws.push(draw);
+    await showTan();
+    await screen.findByTestId('tan-digits');
+    expect(digits()).toBe(tan);
+    await waitFor(() => expect(tanBodies()).toHaveLength(1));
+    expect(tanBodies()[0].tan).toBe(reference(`${tan}kv-token`));
+  });
+
+  it('hashes the six digits alone when the token entry is missing', async () => {
+    mockVault.clear();
+    mockDraws.push(123456);
+    await showTan();
+    await waitFor(() => expect(tanBodies()).toHaveLength(1));
+    expect(tanBodies()[0].tan).toBe(reference('223456'));
+  });
+
+  it('counts down to expiry, then lets the button make a new TAN', async () => {
+    await showTan();
+    await screen.findByTestId('tan-digits');
+    await advance(10_500);
+    expect(seconds()).toBe('20');
+    expect(StyleSheet.flatten(screen.getByTestId('tan-seconds').props.style).color).toBe('#f7b801');
+
+    await advance(19_600);
+    expect(screen.queryByTestId('tan-digits')).toBeNull();
+    expect(screen.queryByTestId('tan-ring')).toBeNull();
+    const expiredText = screen.getByText('Die TAN ist abgelaufen.');
+    expect(StyleSheet.flatten(expiredText.props.style).color).toBe('#b20000');
+    expect(button()).toBeEnabled();
+
+    await fireEvent.press(button());
+    expect(await screen.findByTestId('tan-digits')).toBeTruthy();
+    expect(seconds()).toBe('30');
+    await waitFor(() => expect(tanBodies()).toHaveLength(2));
+  });
+
+  it('reads the time left from the clock, not from the number of ticks', async () => {
+    await showTan();
+    await screen.findByTestId('tan-digits');
+    // The clock moves on while no timer runs, as when the phone was busy or asleep.
+    jest.setSystemTime(Date.now() + 25_000);
+    await advance(1000);
+    expect(Number(seconds())).toBeLessThanOrEqual(4);
+    jest.setSystemTime(Date.now() + 10_000);
+    await advance(1000);
+    expect(screen.getByText('Die TAN ist abgelaufen.')).toBeTruthy();
+  });
+
+  it('ignores presses while the TAN is valid', async () => {
+    await showTan();
+    await screen.findByTestId('tan-digits');
+    await waitFor(() => expect(tanBodies()).toHaveLength(1));
+    const before = digits();
+    await fireEvent.press(button());
+    await advance(200);
+    expect(digits()).toBe(before);
+    expect(tanBodies()).toHaveLength(1);
+  });
+
+  it('replaces the TAN with a new one and a full 30 s when the screen comes into focus again', async () => {
+    mockDraws.push(111111, 222222);
+    const { nav } = await showTan();
+    await screen.findByTestId('tan-digits');
+    expect(digits()).toBe('211111');
+    await advance(10_500);
+    expect(seconds()).toBe('20');
+
+    await act(async () => nav.navigate('Other'));
+    await screen.findByText('other screen');
+    await act(async () => nav.goBack());
+    await waitFor(() => expect(digits()).toBe('322222'));
+    expect(seconds()).toBe('30');
+    await waitFor(() => expect(tanBodies()).toHaveLength(2));
+    expect(tanBodies()[1].tan).toBe(reference('322222kv-token'));
+  });
+
+  it('keeps the TAN and its countdown when the registration fails, with no message', async () => {
+    server.setResponder(() => ({ status: 500, body: { status: 500 } }));
+    const { store } = await showTan();
+    await screen.findByTestId('tan-digits');
+    await waitFor(() => expect(ownRequests()).toHaveLength(1));
+    const shown = digits();
+    await advance(5_500);
+    expect(digits()).toBe(shown);
+    expect(seconds()).toBe('25');
+    expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
+  });
+
+  it('stays expired and sends nothing when the token cannot be read', async () => {
+    mockVaultFails.read = true;
+    const { store } = await showTan();
+    await advance(300);
+    expect(screen.getByText('Die TAN ist abgelaufen.')).toBeTruthy();
+    expect(button()).toBeEnabled();
+    expect(ownRequests()).toHaveLength(0);
+    expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
+  });
+});

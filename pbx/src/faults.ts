@@ -84,6 +84,8 @@ export class FaultInjector {
   private cfg: FaultConfig;
   private faultRng: Rng;
   private latencyRng: Rng;
+  // Kept across configurations, so that a run can tell how many faults it met in all.
+  private counts = new Map<FaultKind, number>();
 
   constructor(cfg: FaultConfig) {
     this.cfg = cfg;
@@ -107,7 +109,21 @@ export class FaultInjector {
     const { rate, actions, kinds } = this.cfg;
     if (rate <= 0 || (actions && !actions.includes(action))) return null;
     if (this.faultRng() >= rate) return null;
-    return kinds[Math.floor(this.faultRng() * kinds.length)];
+    const kind = kinds[Math.floor(this.faultRng() * kinds.length)];
+    this.counts.set(kind, (this.counts.get(kind) ?? 0) + 1);
+    return kind;
+  }
+
+  /** How many faults of each kind were injected since the start (a reset starts again from 0). */
+  injected(): Record<FaultKind, number> {
+    return Object.fromEntries(FAULT_KINDS.map((k) => [k, this.counts.get(k) ?? 0])) as Record<
+      FaultKind,
+      number
+    >;
+  }
+
+  resetCounts(): void {
+    this.counts.clear();
   }
 
   delayMs(fault: FaultKind | null): number {

@@ -102,6 +102,8 @@ export interface Pbx {
   faults(): FaultConfig;
   /** Merges a partial fault configuration; the fault stream starts again from its seed. */
   setFaults(patch: Partial<FaultConfig>): FaultConfig;
+  /** Faults injected since the start or the last reset, by kind. */
+  faultsInjected(): Record<FaultKind, number>;
   /** Seeds the demo data again and restores the fault configuration of the start. */
   reset(): void;
   close(): Promise<void>;
@@ -350,6 +352,7 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
   const reset = () => {
     seedDemoData(db, { seed, now: now(), ...seedOpts });
     injector.configure(initialFaults);
+    injector.resetCounts();
   };
 
   if (opts.testApi) {
@@ -364,6 +367,7 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
       }
     });
     app.get('/pbx/test/faults', (_request, reply) => reply.send(injector.config));
+    app.get('/pbx/test/faults/injected', (_request, reply) => reply.send(injector.injected()));
     app.get('/pbx/test/users', (request, reply) => reply.send(pbxUsers(actionUrlFor(request))));
     app.get('/pbx/test/state/:id', (request, reply) => {
       const user = userFromParams(request);
@@ -402,6 +406,7 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
     users: () => pbxUsers(actionUrlFor()),
     userState: (id) => stateOf(db, id),
     faults: () => injector.config,
+    faultsInjected: () => injector.injected(),
     setFaults: (patch) => {
       injector.configure(mergeFaultConfig(injector.config, patch as Record<string, unknown>));
       return injector.config;

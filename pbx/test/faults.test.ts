@@ -39,6 +39,27 @@ describe('reproducible faults', () => {
     assert.ok(first.includes('200 string'), 'some requests pass');
   });
 
+  test('counts the injected faults by kind, across configurations, until a reset', async () => {
+    const pbx = await start({ testApi: true });
+    servers.push(pbx);
+    pbx.setFaults({ rate: 1, kinds: ['http500'] });
+    await run(pbx, 3);
+    pbx.setFaults({ kinds: ['empty', 'notjson'] });
+    await run(pbx, 4);
+    pbx.setFaults({ rate: 0 });
+    await run(pbx, 2);
+    const counts = await (await fetch(`${pbx.url}/pbx/test/faults/injected`)).json();
+    assert.deepEqual(counts, pbx.faultsInjected());
+    assert.equal(counts.http500, 3);
+    assert.equal(counts.empty + counts.notjson, 4);
+    assert.equal(
+      Object.values(counts as Record<string, number>).reduce((a, b) => a + b),
+      7,
+    );
+    pbx.reset();
+    assert.equal(pbx.faultsInjected().http500, 0);
+  });
+
   test('setFaults starts the stream again from its seed', async () => {
     const pbx = servers[0];
     pbx.setFaults({ seed: 3, rate: 0.7 });

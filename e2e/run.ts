@@ -32,9 +32,26 @@ function run(command: string, args: string[]): number {
   return result.status ?? 1;
 }
 
+// Built beside and swapped in, so that browser tests of another run serving dist/ meanwhile keep a
+// whole build. The build lies under .expo/, which git and lint pass over.
+function build(): number {
+  const fresh = path.join(ROOT, '.expo', `e2e-build-${process.pid}`);
+  const old = path.join(ROOT, '.expo', `e2e-old-${process.pid}`);
+  const status = run('npm', ['run', '--silent', 'web:build', '--', '--output-dir', fresh]);
+  if (status !== 0) {
+    fs.rmSync(fresh, { recursive: true, force: true });
+    return status;
+  }
+  const dist = path.join(ROOT, 'dist');
+  if (fs.existsSync(dist)) fs.renameSync(dist, old);
+  fs.renameSync(fresh, dist);
+  fs.rmSync(old, { recursive: true, force: true });
+  return 0;
+}
+
 if (needsBuild()) {
   console.log('› building the web app (dist/)');
-  const status = run('npm', ['run', '--silent', 'web:build']);
+  const status = build();
   if (status !== 0) process.exit(status);
 }
 

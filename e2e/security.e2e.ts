@@ -1,0 +1,213 @@
+// After a sign-in, every storage area of the page is read out: the token must be in none of them in
+// the clear (nor merely base64-encoded), and the key that seals it must not be extractable.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import QRCode from 'qrcode';
+
+import {
+  demoUser,
+  launchBrowser,
+  signedIn,
+  signIn,
+  Stack,
+  startStack,
+  TestBrowser,
+  TEXT,
+  withApp,
+} from './harness';
+
+let stack: Stack;
+let browser: TestBrowser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser({ qrText: demoUser(stack, 'admin').qrText });
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+// Runs in the page, as plain JavaScript: everything localStorage, sessionStorage, IndexedDB (every
+// database, every object store, keys and values) and the Cache API hold. Bytes are given as numbers
+// and as text, and CryptoKeys by their properties.
+const READ_STORAGE = `(async () => {
+  const req = (r) => new Promise((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+  const plain = (v) => {
+    if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey)
+      return { cryptoKey: { type: v.type, extractable: v.extractable, algorithm: v.algorithm, usages: v.usages } };
+    if (v instanceof ArrayBuffer) v = new Uint8Array(v);
+    if (ArrayBuffer.isView(v)) {
+      const bytes = Array.from(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
+      return { bytes, text: String.fromCharCode(...bytes) };
+    }
+    if (Array.isArray(v)) return v.map(plain);
+    if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]));
+    return v;
+  };
+  const entries = (s) => Object.fromEntries(Array.from({ length: s.length }, (_, i) => s.key(i)).map((k) => [k, s.getItem(k)]));
+  const indexedDb = {};
+  for (const { name } of await indexedDB.databases()) {
+    const db = await req(indexedDB.open(name));
+    indexedDb[name] = {};
+    for (const store of Array.from(db.objectStoreNames)) {
+      const objects = db.transaction(store).objectStore(store);
+      indexedDb[name][store] = { keys: plain(await req(objects.getAllKeys())), values: plain(await req(objects.getAll())) };
+    }
+    db.close();
+  }
+  const cache = {};
+  if (typeof caches !== 'undefined')
+    for (const name of await caches.keys()) {
+      const c = await caches.open(name);
+      cache[name] = await Promise.all((await c.keys()).map(async (r) => [r.url, await (await c.match(r)).text()]));
+    }
+  return { localStorage: entries(localStorage), sessionStorage: entries(sessionStorage), indexedDb, cache, cookie: document.cookie };
+})()`;
+
+type Storage = {
+  localStorage: Record<string, string>;
+  sessionStorage: Record<string, string>;
+  indexedDb: Record<string, Record<string, { keys: unknown; values: unknown }>>;
+  cache: Record<string, [string, string][]>;
+  cookie: string;
+};
+
+async function everyStorage(page: Page, context: BrowserContext) {
+  const inPage = (await page.evaluate(READ_STORAGE)) as Storage;
+  return { ...inPage, cookies: await context.cookies() };
+}
+
+/** The forms in which a token would count as stored in the clear. */
+function clearForms(token: string): string[] {
+  const b64 = Buffer.from(token).toString('base64');
+  return [token, token.toUpperCase(), b64, b64.replace(/=+$/, ''), encodeURIComponent(token)];
+}
+
+type KeyInfo = { type: string; extractable: boolean; algorithm: { name: string }; usages: string[] };
+
+function cryptoKeysIn(value: unknown): KeyInfo[] {
+  if (Array.isArray(value)) return value.flatMap(cryptoKeysIn);
+  if (!value || typeof value !== 'object') return [];
+  if ('cryptoKey' in value) return [(value as { cryptoKey: KeyInfo }).cryptoKey];
+  return Object.values(value).flatMap(cryptoKeysIn);
+}
+
+function assertNoToken(storage: unknown, token: string, where: string) {
+  const text = JSON.stringify(storage);
+  for (const form of clearForms(token))
+    assert.ok(!text.includes(form), `${where}: the token (${form}) in ${text}`);
+}
+
+test('after a sign-in and a reload, no storage area of the page holds the token in the clear', async (t) => {
+  const user = demoUser(stack, 'admin');
+  browser.showQr(user.qrText);
+  await withApp(t, browser, stack, async ({ page, context }) => {
+    await signIn(page);
+    await page.getByText(user.name).waitFor();
+
+    for (const moment of ['after the sign-in', 'after a reload']) {
+      if (moment === 'after a reload') {
+        await page.reload();
+        // Still signed in: the sealed token was really stored, and opens the session again.
+        await signedIn(page);
+        await page.getByText(user.name).waitFor();
+      }
+      const storage = await everyStorage(page, context);
+      assertNoToken(storage, user.token, moment);
+
+      // The persisted record: the session without its token.
+      const record = JSON.parse(storage.localStorage.elegant ?? 'null');
+      assert.equal(
+        record?.data?.url,
+        user.actionUrl,
+        `${moment}: the record ${storage.localStorage.elegant}`,
+      );
+      assert.equal(record?.data?.hasToken, true);
+      assert.equal('token' in (record?.data ?? {}), false);
+
+      // Both secrets (the "token" entry and the session's) exist, sealed.
+      const sealed = Object.keys(storage.localStorage).filter((k) => k.startsWith('velmar.secret.'));
+      assert.deepEqual(sealed.sort(), ['velmar.secret.elegant.token', 'velmar.secret.token']);
+      for (const k of sealed) assert.match(storage.localStorage[k], /^[A-Za-z0-9+/]+=*$/);
+
+      // The one key that seals them: AES-GCM, not extractable, no other key material stored.
+      const keys = cryptoKeysIn(storage.indexedDb);
+      assert.equal(keys.length, 1, JSON.stringify(storage.indexedDb));
+      assert.equal(keys[0].extractable, false);
+      assert.equal(keys[0].algorithm.name, 'AES-GCM');
+      assert.deepEqual(storage.cookies, []);
+      assert.equal(storage.cookie, '');
+    }
+
+    const extractable = await page.evaluate(`(async () => {
+      const db = await new Promise((ok, no) => { const r = indexedDB.open('velmar-flex'); r.onsuccess = () => ok(r.result); r.onerror = () => no(r.error); });
+      const key = await new Promise((ok, no) => { const r = db.transaction('keys').objectStore('keys').get('secrets'); r.onsuccess = () => ok(r.result); r.onerror = () => no(r.error); });
+      db.close();
+      try { await crypto.subtle.exportKey('raw', key); return 'exported'; } catch (e) { return e.name; }
+    })()`);
+    assert.equal(extractable, 'InvalidAccessError');
+  });
+});
+
+test('after sign-out the session token is gone from the page storage', async (t) => {
+  const user = demoUser(stack, 'user');
+  browser.showQr(user.qrText);
+  await withApp(t, browser, stack, async ({ page, context }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
+    await page.getByText(TEXT.Abmelden, { exact: true }).first().click();
+    await page.getByRole('button', { name: TEXT.Ja }).click();
+    await page.getByRole('button', { name: TEXT.login }).waitFor();
+    const storage = await everyStorage(page, context);
+    assertNoToken(storage, user.token, 'after sign-out');
+    const record = JSON.parse(storage.localStorage.elegant ?? 'null');
+    assert.equal(record?.data?.hasToken, false);
+    assert.equal(storage.localStorage['velmar.secret.elegant.token'], undefined);
+  });
+});
+
+test('opened over plain HTTP by a network name, the app keeps the token in memory only', async (t) => {
+  // A name that is not localhost makes the page an insecure context (no Web Crypto); Chromium maps
+  // it to loopback, so nothing leaves this machine.
+  const host = 'velmar-pbx.test';
+  const port = new URL(stack.baseUrl).port;
+  const lan: Stack = { ...stack, baseUrl: `http://${host}:${port}` };
+  const user = demoUser(stack, 'admin');
+  const qr = await QRCode.toBuffer(`${user.token}|${lan.baseUrl}/app-interface`, { margin: 4, scale: 8 });
+  const plainBrowser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      `--host-resolver-rules=MAP ${host} 127.0.0.1`,
+    ],
+  });
+  t.after(() => plainBrowser.close());
+  await withApp(t, plainBrowser, lan, async ({ page, context }) => {
+    assert.equal(await page.evaluate('window.isSecureContext'), false);
+    assert.equal(await page.evaluate('typeof crypto.subtle'), 'undefined');
+    await page.getByRole('button', { name: TEXT.login }).click();
+    await page
+      .getByTestId('qr-image-input')
+      .setInputFiles({ name: 'qr.png', mimeType: 'image/png', buffer: qr });
+    await signedIn(page);
+    await page.getByText(user.name).waitFor();
+
+    const storage = await everyStorage(page, context);
+    assertNoToken(storage, user.token, 'insecure context');
+    assert.deepEqual(
+      Object.keys(storage.localStorage).filter((k) => k.startsWith('velmar.secret.')),
+      [],
+    );
+    // Nothing secret was kept, so a reload starts signed out.
+    await page.reload();
+    await page.getByRole('button', { name: TEXT.login }).waitFor();
+    assert.equal(await page.getByTestId('tab-Controllers').count(), 0);
+  });
+});

@@ -136,13 +136,14 @@ export interface App {
 export async function openApp(
   browser: Browser,
   stack: Stack,
-  opts: { path?: string; viewport?: { width: number; height: number } } = {},
+  opts: { path?: string; viewport?: { width: number; height: number }; camera?: boolean } = {},
 ): Promise<App> {
   const origin = new URL(stack.baseUrl).origin;
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 420, height: 860 },
     locale: 'de-DE',
-    permissions: ['camera'],
+    // Without the grant the page's permission query answers "prompt", as in a browser that asks.
+    permissions: opts.camera === false ? [] : ['camera'],
     serviceWorkers: 'block',
   });
   const errors: string[] = [];
@@ -181,6 +182,8 @@ export async function openApp(
 
 export interface WithAppOptions {
   path?: string;
+  /** false: the camera permission is not granted beforehand. */
+  camera?: boolean;
   /** Console errors that the test expects (a 500 answer is logged by the browser, for one). */
   allowErrors?: RegExp[];
 }
@@ -197,7 +200,7 @@ export async function withApp(
   body: (app: App) => Promise<void>,
   opts: WithAppOptions = {},
 ): Promise<void> {
-  const app = await openApp(browser, stack, { path: opts.path });
+  const app = await openApp(browser, stack, { path: opts.path, camera: opts.camera });
   const name = `${path.basename(process.argv[1] ?? 'e2e', '.ts')}--${t.name}`;
   try {
     await body(app);

@@ -74,6 +74,33 @@ test('the same sign-in works from a picture of the QR code', async (t) => {
   });
 });
 
+test('a browser whose camera is refused explains it and signs in from a picture', async (t) => {
+  const user = demoUser(stack, 'kpiuser');
+  const png = Buffer.from(await (await fetch(`${stack.baseUrl}/pbx/users/${user.id}/qr.png`)).arrayBuffer());
+  await withApp(
+    t,
+    browser,
+    stack,
+    async ({ page }) => {
+      await page.addInitScript(() => {
+        navigator.mediaDevices.getUserMedia = () =>
+          Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      });
+      await page.reload();
+      await page.getByRole('button', { name: TEXT.login }).click();
+      await page.getByText(TEXT.camera_needed).waitFor({ timeout: TIMEOUT });
+      await page.getByRole('button', { name: TEXT.camera_allow }).click();
+      await page.getByText(TEXT.camera_needed).waitFor();
+      await page
+        .getByTestId('qr-image-input')
+        .setInputFiles({ name: 'qr.png', mimeType: 'image/png', buffer: png });
+      await signedIn(page);
+      await page.getByText(user.name).waitFor({ timeout: TIMEOUT });
+    },
+    { camera: false },
+  );
+});
+
 test('a picture without a QR code says so and signs nobody in', async (t) => {
   browser.showQr(null);
   await withApp(t, browser, stack, async ({ page }) => {

@@ -52,7 +52,9 @@ beforeAll(() => {
   globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
     inFlight++;
     try {
-      return await realFetch(...args);
+      // Read whole here, so that "none under way" also covers the body.
+      const res = await realFetch(...args);
+      return new Response(await res.text(), { status: res.status, headers: res.headers });
     } finally {
       inFlight--;
     }
@@ -61,10 +63,14 @@ beforeAll(() => {
 afterAll(() => {
   globalThis.fetch = realFetch;
 });
-afterEach(async () => {
-  jest.restoreAllMocks();
+/** Waits until every request has been answered and its answer applied. */
+async function settle() {
   await waitFor(() => expect(inFlight).toBe(0));
   await act(async () => new Promise((r) => setTimeout(r, 0)));
+}
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await settle();
 });
 
 /** A reply that waits until the test lets it go. */
@@ -85,7 +91,10 @@ async function show() {
 /** Renders the screen and waits until the three loads have been answered and drawn. */
 async function shown(expectText = '200') {
   const view = await show();
-  await waitFor(() => expect(server.requests).toHaveLength(3));
+  await waitFor(() => {
+    expect(server.requests).toHaveLength(3);
+    expect(inFlight).toBe(0);
+  });
   if (expectText) await screen.findByRole('button', { name: expectText });
   return view;
 }
@@ -165,6 +174,7 @@ describe('loading', () => {
     // Off although the peers answer has not come yet.
     expect(refreshing()).toBe(false);
     await g.open();
+    await settle();
   });
 
   it('replaces the peer list and keeps the forwarding numbers when an answer has no fwd', async () => {
@@ -233,6 +243,7 @@ describe('switches', () => {
     ]);
     expect(sent('setcallfordwardingoncuserbytoken')[0].destination).toBe('0');
     for (const g of gates) await g.open();
+    await settle();
   });
 
   it('turns do-not-disturb off with "0"', async () => {
@@ -296,6 +307,7 @@ describe('number form', () => {
     answers.getcallfordwardingoncuserbytoken = { body: { status: 200, data: { destination: '0171' } } };
     await pullToRefresh();
     await waitFor(() => expect(field()?.props.value).toBe('0171'));
+    await settle();
   });
 
   it.each([
@@ -367,15 +379,18 @@ describe('list entries', () => {
     await second.open();
     await waitFor(() => expect(refreshing()).toBe(false));
     await waitFor(() => expect(sent('getpeersoncuserbytoken')).toHaveLength(3));
+    await settle();
   });
 });
 
 describe('a failed set puts its control back to what the telephone system reported', () => {
   it('do-not-disturb: after the message, back to the last answer', async () => {
     const { store } = await shown();
-    answers.setdndoncuserbytoken = { status: 500 };
+    const refused = gate({ status: 500 });
+    answers.setdndoncuserbytoken = refused.answer;
     await toggle(dndSwitch());
     expect(dndSwitch().props.value).toBe(true);
+    await refused.open();
     await waitFor(() => expect(bar(store).message).toBe(de('app.Api_not_access')));
     expect(dndSwitch().props.value).toBe(false);
   });
@@ -384,9 +399,11 @@ describe('a failed set puts its control back to what the telephone system report
     const { store } = await shown();
     await toggle(dndSwitch());
     await waitFor(() => expect(bar(store).message).toBe(de('app.Msg')));
-    answers.setdndoncuserbytoken = { status: 500 };
+    const refused = gate({ status: 500 });
+    answers.setdndoncuserbytoken = refused.answer;
     await toggle(dndSwitch());
     expect(dndSwitch().props.value).toBe(false);
+    await refused.open();
     await waitFor(() => expect(bar(store).message).toBe(de('app.Api_not_access')));
     expect(dndSwitch().props.value).toBe(true);
   });
@@ -398,9 +415,11 @@ describe('a failed set puts its control back to what the telephone system report
     answers.getcallfordwardingoncuserbytoken = { body: { status: 200, data: null } };
     await pullToRefresh();
     await waitFor(() => expect(fwdSwitch().props.value).toBe(false));
-    answers.setcallfordwardingoncuserbytoken = { status: 400 };
+    const refused = gate({ status: 400 });
+    answers.setcallfordwardingoncuserbytoken = refused.answer;
     await toggle(fwdSwitch());
     expect(field()?.props.value).toBe('0170999');
+    await refused.open();
     await waitFor(() => expect(bar(store).message).toBe(de('app.Api_not_access')));
     expect(fwdSwitch().props.value).toBe(false);
     expect(field()).toBeNull();
@@ -424,9 +443,11 @@ describe('a failed set puts its control back to what the telephone system report
 
   it('list entry: after the message, the peers are loaded again', async () => {
     const { store } = await shown();
-    answers.setpeersoncuserbytoken = { status: 500 };
+    const refused = gate({ status: 500 });
+    answers.setpeersoncuserbytoken = refused.answer;
     await fireEvent.press(screen.getByRole('button', { name: '201' }));
     expect(colourOf('201')).toBe('#28a745');
+    await refused.open();
     await waitFor(() => expect(bar(store).message).toBe(de('app.Api_not_access')));
     await waitFor(() => expect(sent('getpeersoncuserbytoken')).toHaveLength(2));
     await waitFor(() => expect(colourOf('201')).toBe('#2e2b2b'));

@@ -2,10 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { en } from '../src/core/i18n/en';
+
 import {
   demoUser,
   launchBrowser,
   signedIn,
+  signIn,
   Stack,
   startStack,
   TestBrowser,
@@ -147,6 +150,31 @@ test('the privacy link shows our statement and back returns to the welcome scree
       .waitFor();
     await page.getByRole('button', { name: TEXT.Back }).click();
     await welcomeShown(page);
+  });
+});
+
+test('in English the privacy page shows the English statement, also after sign-out', async (t) => {
+  browser.showQr(demoUser(stack, 'user').qrText);
+  await withApp(t, browser, stack, async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
+    await page.getByText(TEXT.Sprache, { exact: true }).click();
+    await page.getByText(TEXT.Englisch, { exact: true }).click();
+    // The app starts again in English.
+    await page.getByText(en.startseite, { exact: true }).first().waitFor({ timeout: TIMEOUT });
+    await page.getByRole('button', { name: en.a11y_menu }).first().click();
+    await page.getByText(en.Datenschutz, { exact: true }).first().click();
+    const statement = page.frameLocator(`iframe[title="${en.data_policy}"]`);
+    await statement.getByRole('heading', { name: 'Privacy statement' }).waitFor({ timeout: TIMEOUT });
+    await page.getByRole('button', { name: en.a11y_menu }).first().click();
+    await page.getByText(en.Abmelden, { exact: true }).first().click();
+    await page.getByRole('button', { name: en.Ja }).click();
+    await page.getByRole('link', { name: en.data_policy }).click();
+    await statement
+      .getByText('The camera is used only to read the QR code when you sign in.')
+      .waitFor({ timeout: TIMEOUT });
+    await page.getByRole('button', { name: en.Back }).click();
+    await page.getByText(` ${en.wilkomenOrvendal}`).waitFor();
   });
 });
 

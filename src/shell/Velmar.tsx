@@ -1,4 +1,5 @@
-import { Saira_400Regular, Saira_700Bold } from '@expo-google-fonts/saira';
+import { Saira_400Regular } from '@expo-google-fonts/saira/400Regular';
+import { Saira_700Bold } from '@expo-google-fonts/saira/700Bold';
 import Feather from '@expo/vector-icons/Feather';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';

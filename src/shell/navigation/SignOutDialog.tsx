@@ -11,10 +11,13 @@ export function SignOutDialog({ visible, onYes, onNo }: Props) {
   const title = useRef<RNText>(null);
 
   useEffect(() => {
-    // The browser's modal moves the focus into the dialog itself; on the phone the reader is sent there.
-    if (!visible || Platform.OS === 'web') return;
+    if (!visible) return;
+    // Focus starts on the title, not on "Ja": a stray Enter or tap must not sign out.
     const timer = setTimeout(() => {
-      if (title.current) AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
+      const node = title.current;
+      if (!node) return;
+      if (Platform.OS === 'web') (node as unknown as HTMLElement).focus?.();
+      else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
     }, 100);
     return () => clearTimeout(timer);
   }, [visible]);
@@ -23,7 +26,12 @@ export function SignOutDialog({ visible, onYes, onNo }: Props) {
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityViewIsModal aria-modal role="dialog">
-          <RNText ref={title} accessibilityRole="header" style={styles.title}>
+          <RNText
+            ref={title}
+            accessibilityRole="header"
+            {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : null)}
+            style={styles.title}
+          >
             {t('app.Abmelden')}
           </RNText>
           <Text style={styles.question}>{t('app.sicherheitFrage')}</Text>

@@ -1,0 +1,25 @@
+// The table that `npm run bench` prints.
+export type Row = {
+  figure: string;
+  ours: string;
+  /** The template's figure, or the target; with `limit`, the figure is met when `ratio` ≤ `limit`. */
+  yardstick: string;
+  ratio?: number;
+  limit?: number;
+};
+
+export const met = (r: Row): boolean | null =>
+  r.limit === undefined || r.ratio === undefined ? null : Number.isFinite(r.ratio) && r.ratio <= r.limit;
+
+export function table(rows: Row[]): string {
+  const cells = rows.map((r) => {
+    const m = met(r);
+    const ratio =
+      r.ratio !== undefined && r.limit !== undefined && r.limit !== 1 ? ` (${r.ratio.toFixed(2)} ×)` : '';
+    return [r.figure, r.ours, r.yardstick + ratio, m === null ? '' : m ? 'met' : 'NOT met'];
+  });
+  const head = ['figure', 'ours', 'yardstick / target', 'met'];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c: string[]) => c.map((x, i) => x.padEnd(widths[i])).join(' │ ');
+  return [line(head), widths.map((w) => '─'.repeat(w)).join('─┼─'), ...cells.map(line)].join('\n');
+}

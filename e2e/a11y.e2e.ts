@@ -1,0 +1,268 @@
+// axe-core, injected into the page from node_modules, on every screen and dialog in German and in
+// English: no serious or critical violation but colour contrast. The design's own colours fail
+// contrast in places; every contrast figure axe finds is printed and written to
+// e2e/artifacts/a11y-contrast.json.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { en } from '../src/core/i18n/en';
+import {
+  ARTIFACTS,
+  demoUser,
+  launchBrowser,
+  signedIn,
+  Stack,
+  startStack,
+  TestBrowser,
+  TEXT,
+  TIMEOUT,
+  withApp,
+} from './harness';
+
+type Texts = typeof TEXT;
+type AxeNode = {
+  target: string[];
+  html: string;
+  failureSummary?: string;
+  any: { id: string; data?: Record<string, unknown> }[];
+};
+type AxeRule = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
+type AxeResults = { violations: AxeRule[]; incomplete: AxeRule[] };
+
+type Contrast = {
+  language: string;
+  screen: string;
+  result: 'fails' | 'undetermined';
+  ratio?: unknown;
+  expected?: unknown;
+  fg?: unknown;
+  bg?: unknown;
+  fontSize?: unknown;
+  fontWeight?: unknown;
+  /** Why axe could not decide (an icon glyph, a picture behind the text, …). */
+  reason?: unknown;
+  element: string;
+};
+
+const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const BLOCKING = new Set(['serious', 'critical']);
+
+// Findings in the screens, reported to their owners and still open, as `rule@screen`; they are
+// printed on every run. Anything else fails. Remove an entry once it is mended.
+const KNOWN = new Set<string>([
+  // The card rows' labels put a comma between the texts that the row shows ("Nebenstellen, 210").
+  'label-content-name-mismatch@home',
+  // The row labels join the names with two blanks and a comma; the row shows them otherwise.
+  'label-content-name-mismatch@phone book',
+  'label-content-name-mismatch@PIN dialog of the contact import',
+  // The time rows read "von 18:00" while they show "von" and "18:00" apart.
+  'label-content-name-mismatch@voicemail range dialog',
+  'label-content-name-mismatch@time picker',
+  // react-native-web gives every Modal aria-modal, but role dialog only to the topmost one.
+  'aria-allowed-attr@sign-out dialog',
+  'aria-allowed-attr@PIN dialog of the contact import',
+  'aria-allowed-attr@voicemail range dialog',
+  'aria-allowed-attr@time picker',
+  // Dialogs without an accessible name (the title is not tied to the dialog).
+  'aria-dialog-name@sign-out dialog',
+  'aria-dialog-name@time picker',
+]);
+const knownSeen = new Set<string>();
+
+let stack: Stack;
+let browser: TestBrowser;
+const contrast: Contrast[] = [];
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  fs.writeFileSync(path.join(ARTIFACTS, 'a11y-contrast.json'), JSON.stringify(contrast, null, 2) + '\n');
+  const lines = new Map<string, number>();
+  for (const c of contrast) {
+    const figure =
+      c.result === 'fails'
+        ? `${c.ratio} (needs ${c.expected}), ${c.fg} on ${c.bg}`
+        : `undetermined (${c.reason ?? '?'})`;
+    const line = `${c.language} ${c.screen}: ${figure}: ${c.element}`;
+    lines.set(line, (lines.get(line) ?? 0) + 1);
+  }
+  console.log('\nopen findings (known, reported):');
+  for (const k of knownSeen) console.log(`  ${k}`);
+  console.log('\ncolour contrast that axe found failing or could not decide:');
+  for (const [line, n] of lines) console.log(`  ${line}${n > 1 ? ` (×${n})` : ''}`);
+});
+
+/** Runs axe on the whole page and records its findings under the name of the screen. */
+async function audit(page: Page, language: string, screen: string, found: string[]) {
+  // The page may have been reloaded since the last audit; axe is injected as text, never fetched.
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.addScriptTag({ content: AXE });
+  const results = (await page.evaluate(
+    `axe.run(document, { resultTypes: ['violations', 'incomplete'] })`,
+  )) as AxeResults;
+  for (const rule of results.violations) {
+    if (rule.id === 'color-contrast') continue;
+    if (!BLOCKING.has(rule.impact ?? '')) continue;
+    if (KNOWN.has(`${rule.id}@${screen}`)) knownSeen.add(`${rule.impact} ${rule.id}@${screen}`);
+    else
+      found.push(
+        `${language} ${screen}: ${rule.impact} ${rule.id} (${rule.help}) at ${rule.nodes
+          .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`)
+          .join(' | ')}`,
+      );
+  }
+  const record = (rule: AxeRule | undefined, result: Contrast['result']) => {
+    for (const node of rule?.nodes ?? []) {
+      const data = node.any.find((a) => a.id === 'color-contrast')?.data ?? {};
+      contrast.push({
+        language,
+        screen,
+        result,
+        ratio: data.contrastRatio,
+        expected: data.expectedContrastRatio,
+        fg: data.fgColor,
+        bg: data.bgColor,
+        fontSize: data.fontSize,
+        fontWeight: data.fontWeight,
+        reason: data.messageKey,
+        element: node.html.replace(/\s+/g, ' ').slice(0, 100),
+      });
+    }
+  };
+  record(
+    results.violations.find((r) => r.id === 'color-contrast'),
+    'fails',
+  );
+  record(
+    results.incomplete.find((r) => r.id === 'color-contrast'),
+    'undetermined',
+  );
+}
+
+async function openDrawerEntry(page: Page, T: Texts, label: string) {
+  await page.getByRole('button', { name: T.a11y_menu }).first().click();
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Every screen and dialog, in the language of the texts `T`; the app shows that language already. */
+async function walk(page: Page, language: string, T: Texts): Promise<string[]> {
+  const found: string[] = [];
+  const check = (screen: string) => audit(page, language, screen, found);
+  const user = demoUser(stack, 'user');
+
+  // Signed out.
+  await page.getByRole('button', { name: T.login }).waitFor({ timeout: TIMEOUT });
+  await check('welcome');
+  await page.getByRole('link', { name: T.data_policy }).click();
+  await page
+    .frameLocator(`iframe[title="${T.data_policy}"]`)
+    .getByRole('heading')
+    .first()
+    .waitFor({ timeout: TIMEOUT });
+  await check('privacy statement (signed out)');
+  await page.getByRole('button', { name: T.Back }).click();
+  browser.showQr(null);
+  await page.getByRole('button', { name: T.login }).click();
+  await page.getByText(T.scanTitle).waitFor({ timeout: TIMEOUT });
+  await check('scanner');
+  await page.getByRole('button', { name: T.Back }).click();
+
+  // Signed in.
+  browser.showQr(user.qrText);
+  await page.getByRole('button', { name: T.login }).click();
+  await signedIn(page);
+  await page.getByText(user.name).waitFor({ timeout: TIMEOUT });
+  await check('home');
+
+  await page.getByRole('button', { name: T.a11y_menu }).first().click();
+  await page.getByTestId('drawer-menu').waitFor();
+  await page.getByRole('button', { name: T.Sprache, exact: true }).click();
+  await page.getByRole('button', { name: T.Englisch, exact: true }).waitFor();
+  await check('drawer with the language choice');
+  await page.getByRole('button', { name: T.Abmelden, exact: true }).click();
+  await page.getByRole('button', { name: T.Ja }).waitFor();
+  await check('sign-out dialog');
+  await page.getByRole('button', { name: T.Nein }).click();
+  await page.getByRole('button', { name: T.Ja }).waitFor({ state: 'detached', timeout: TIMEOUT });
+  await page.keyboard.press('Escape');
+
+  await page.getByTestId('tab-CallData').click();
+  await page.getByTestId('calldata-list').waitFor({ timeout: TIMEOUT });
+  await page
+    .getByText(/\d\d:\d\d/)
+    .first()
+    .waitFor({ timeout: TIMEOUT });
+  await check('call data');
+
+  await page.getByTestId('tab-PhoneBook').click();
+  await page.getByTestId('phonebook-list').waitFor({ timeout: TIMEOUT });
+  await page.getByTestId('row-name').first().waitFor({ timeout: TIMEOUT });
+  await check('phone book');
+  await page.getByRole('button', { name: T.a11y_import_contacts }).click();
+  await page.getByLabel(T.hintInput).waitFor({ timeout: TIMEOUT });
+  await check('PIN dialog of the contact import');
+  await page.keyboard.press('Escape');
+  await page.getByLabel(T.hintInput).waitFor({ state: 'detached', timeout: TIMEOUT });
+
+  await openDrawerEntry(page, T, T.Nebenstellen);
+  await page.getByRole('switch', { name: T.anrufschutz_aktivieren }).waitFor({ timeout: TIMEOUT });
+  await check('peers, forwarding and do-not-disturb');
+  await page.getByRole('switch', { name: T.anrufschutz_aktivieren }).click();
+  await page.getByText(T.Msg).waitFor({ timeout: TIMEOUT });
+  await check('message bar');
+
+  await openDrawerEntry(page, T, T.Anrufbeantworter);
+  await page.getByRole('switch', { name: T.AbAktive }).waitFor({ timeout: TIMEOUT });
+  await check('voicemail');
+  await page.getByRole('button', { name: T.Kalender_öffnen }).click();
+  await page.getByRole('heading', { name: T.Anrufbeantworter_nach_Zeitraum }).waitFor({ timeout: TIMEOUT });
+  await check('voicemail range dialog');
+  await page.getByRole('button', { name: new RegExp(`^${T.von} \\d\\d:\\d\\d$`) }).click();
+  await page.getByRole('dialog', { name: T.Zeit_auswählen }).waitFor({ timeout: TIMEOUT });
+  await check('time picker');
+  await page.getByRole('button', { name: T.cancle, exact: true }).click();
+  await page.getByRole('dialog', { name: T.Zeit_auswählen }).waitFor({ state: 'detached', timeout: TIMEOUT });
+  await page.getByRole('button', { name: T.a11y_close }).last().click();
+
+  await openDrawerEntry(page, T, T.Tan);
+  await page.getByText(T.Tan, { exact: true }).first().waitFor({ timeout: TIMEOUT });
+  await page.waitForTimeout(500);
+  await check('TAN');
+
+  await openDrawerEntry(page, T, T.Datenschutz);
+  await page
+    .frameLocator(`iframe[title="${T.data_policy}"]`)
+    .getByRole('heading')
+    .first()
+    .waitFor({ timeout: TIMEOUT });
+  await check('privacy statement (signed in)');
+  return found;
+}
+
+test('German: no serious or critical violation but colour contrast', async (t) => {
+  await withApp(t, browser, stack, async ({ page }) => {
+    assert.deepEqual(await walk(page, 'de', TEXT), []);
+  });
+});
+
+test('English: no serious or critical violation but colour contrast', async (t) => {
+  await withApp(t, browser, stack, async ({ page }) => {
+    // The stored language, as the drawer's switch leaves it before the restart; written once the
+    // app has written its own first record, so that this one is not overwritten.
+    await page.getByRole('button', { name: TEXT.login }).waitFor({ timeout: TIMEOUT });
+    await page.waitForFunction(`localStorage.getItem('elegant') !== null`);
+    await page.evaluate(
+      `localStorage.setItem('elegant', JSON.stringify({ app: { language: { name: 'en' } } }))`,
+    );
+    await page.reload();
+    assert.deepEqual(await walk(page, 'en', en as Texts), []);
+  });
+});

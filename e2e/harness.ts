@@ -171,13 +171,17 @@ export async function openApp(
     errors,
     log,
     async saveArtifacts(name) {
-      const base = path.join(ARTIFACTS, name.replace(/[^\w.-]+/g, '_').slice(0, 120));
+      const base = artifactBase(name);
       fs.mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
       fs.writeFileSync(`${base}.log`, [...log, '', 'errors:', ...errors].join('\n') + '\n');
     },
     close: () => context.close(),
   };
+}
+
+function artifactBase(name: string): string {
+  return path.join(ARTIFACTS, name.replace(/[^\w.-]+/g, '_').slice(0, 120));
 }
 
 export interface WithAppOptions {
@@ -208,6 +212,8 @@ export async function withApp(
     await app.page.waitForTimeout(100);
     const unexpected = app.errors.filter((e) => !(opts.allowErrors ?? []).some((re) => re.test(e)));
     if (unexpected.length > 0) throw new Error(`the page reported errors:\n${unexpected.join('\n')}`);
+    // What an earlier failing run of this test left is out of date now.
+    for (const ext of ['.png', '.log']) fs.rmSync(artifactBase(name) + ext, { force: true });
   } catch (err) {
     await app.saveArtifacts(name);
     throw err;

@@ -51,12 +51,14 @@ beforeEach(() => {
   token = `tok-${expect.getState().currentTestName}`;
 });
 
-function signedInStore() {
-  return makeStore({ data: { url: server.url, token, data: null } } as never);
+function signedInStore(sessionToken = token) {
+  return makeStore({ data: { url: server.url, token: sessionToken, data: null } } as never);
 }
 
-async function showDashboard(options: { queryClient?: ReturnType<typeof makeQueryClient> } = {}) {
-  const store = signedInStore();
+async function showDashboard(
+  options: { queryClient?: ReturnType<typeof makeQueryClient>; sessionToken?: string } = {},
+) {
+  const store = signedInStore(options.sessionToken);
   const view = await renderScreen(Controller, { store, ...options });
   return { ...view, store };
 }
@@ -218,5 +220,25 @@ describe('Controller', () => {
     await waitFor(() => expect(ownRequests()).toHaveLength(2));
     slow.open();
     expect(await screen.findByText('Anna Neu')).toBeTruthy();
+  });
+
+  it('does not show the cached answer of an earlier session after the next sign-in', async () => {
+    const queryClient = makeQueryClient();
+    const first = await showDashboard({ queryClient, sessionToken: 'earlier-user' });
+    await screen.findByText('Anna Berg');
+    await first.unmount();
+
+    const slow = gate();
+    server.setResponder(async () => {
+      await slow.opened;
+      return { body: answer({ userName: 'Bernd Berger', userHost: 'other.host', peer: {} }) };
+    });
+    await showDashboard({ queryClient });
+    await waitFor(() => expect(ownRequests()).toHaveLength(1));
+    expect(screen.queryByText('Anna Berg')).toBeNull();
+    expect(screen.queryByTestId('home-scroll')).toBeNull();
+    slow.open();
+    expect(await screen.findByText('Bernd Berger')).toBeTruthy();
+    expect(screen.queryByText('Office,Desk')).toBeNull();
   });
 });

@@ -14,8 +14,8 @@ const EMPTY = readInfo(undefined);
 
 export function Controller() {
   const navigation = useNavigation();
-  const { data, isLoading, refetch } = useInfoQuery();
-  const info = data ?? EMPTY;
+  const { info: answer, isLoading, refetch } = useInfoQuery();
+  const info = answer ?? EMPTY;
 
   const [refreshing, setRefreshing] = useState(false);
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

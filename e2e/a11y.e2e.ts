@@ -61,13 +61,13 @@ const KNOWN = new Set<string>([
   // The time rows read "von 18:00" while they show "von" and "18:00" apart.
   'label-content-name-mismatch@voicemail range dialog',
   'label-content-name-mismatch@time picker',
-  // react-native-web gives every Modal aria-modal, but role dialog only to the topmost one.
-  'aria-allowed-attr@sign-out dialog',
-  'aria-allowed-attr@PIN dialog of the contact import',
-  'aria-allowed-attr@voicemail range dialog',
+  // react-native-web gives every open Modal aria-modal but role dialog only to the topmost, so the
+  // range dialog under the time picker carries aria-modal without a role.
   'aria-allowed-attr@time picker',
-  // Dialogs without an accessible name (the title is not tied to the dialog).
+  // Dialogs without an accessible name (their title is not tied to the dialog).
   'aria-dialog-name@sign-out dialog',
+  'aria-dialog-name@PIN dialog of the contact import',
+  'aria-dialog-name@voicemail range dialog',
   'aria-dialog-name@time picker',
 ]);
 const knownSeen = new Set<string>();
@@ -91,7 +91,7 @@ after(async () => {
     const figure =
       c.result === 'fails'
         ? `${c.ratio} (needs ${c.expected}), ${c.fg} on ${c.bg}`
-        : `undetermined (${c.reason ?? '?'})`;
+        : `undetermined by axe (${c.reason ?? '?'})${c.ratio ? `, measured ${c.ratio}, ${c.fg} on ${c.bg}` : ''}`;
     const line = `${c.language} ${c.screen}: ${figure}: ${c.element}`;
     lines.set(line, (lines.get(line) ?? 0) + 1);
   }
@@ -101,8 +101,29 @@ after(async () => {
   for (const [line, n] of lines) console.log(`  ${line}${n > 1 ? ` (×${n})` : ''}`);
 });
 
+// Runs in the page: text colour over the composited backgrounds of an element and its ancestors,
+// and their contrast ratio, for what axe leaves undetermined (single letters, icon glyphs).
+const MEASURE = `(selector) => {
+  const el = document.querySelector(selector);
+  if (!el) return null;
+  const parse = (c) => { const m = /rgba?\\(([^)]+)\\)/.exec(c); if (!m) return null; const [r, g, b, a = 1] = m[1].split(',').map(Number); return { r, g, b, a }; };
+  const over = (top, under) => ({ r: top.r * top.a + under.r * (1 - top.a), g: top.g * top.a + under.g * (1 - top.a), b: top.b * top.a + under.b * (1 - top.a), a: 1 });
+  const layers = [];
+  for (let n = el; n; n = n.parentElement) { const c = parse(getComputedStyle(n).backgroundColor); if (c && c.a > 0) { layers.push(c); if (c.a === 1) break; } }
+  let bg = { r: 255, g: 255, b: 255, a: 1 };
+  for (const layer of layers.reverse()) bg = over(layer, bg);
+  const fg = over(parse(getComputedStyle(el).color), bg);
+  const lum = ({ r, g, b }) => [r, g, b].map((v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4; }).reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i], 0);
+  const hex = ({ r, g, b }) => '#' + [r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+  const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+  return { fg: hex(fg), bg: hex(bg), ratio: Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100 };
+}`;
+
 /** Runs axe on the whole page and records its findings under the name of the screen. */
 async function audit(page: Page, language: string, screen: string, found: string[]) {
+  // Colours are measured once dialogs have faded in and bars have slid in.
+  await page.waitForTimeout(350);
+  await page.waitForFunction(`document.getAnimations().every((a) => a.playState !== 'running')`);
   // The page may have been reloaded since the last audit; axe is injected as text, never fetched.
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.addScriptTag({ content: AXE });
   const results = (await page.evaluate(
@@ -119,17 +140,28 @@ async function audit(page: Page, language: string, screen: string, found: string
           .join(' | ')}`,
       );
   }
-  const record = (rule: AxeRule | undefined, result: Contrast['result']) => {
+  const record = async (rule: AxeRule | undefined, result: Contrast['result']) => {
     for (const node of rule?.nodes ?? []) {
       const data = node.any.find((a) => a.id === 'color-contrast')?.data ?? {};
+      const reason = data.messageKey;
+      const measured =
+        result === 'undetermined' &&
+        (reason === 'shortTextContent' || reason === 'nonBmp') &&
+        node.target.length === 1
+          ? ((await page.evaluate(`(${MEASURE})(${JSON.stringify(node.target[0])})`)) as {
+              fg: string;
+              bg: string;
+              ratio: number;
+            } | null)
+          : null;
       contrast.push({
         language,
         screen,
         result,
-        ratio: data.contrastRatio,
+        ratio: data.contrastRatio ?? (measured ? `≈${measured.ratio}:1` : undefined),
         expected: data.expectedContrastRatio,
-        fg: data.fgColor,
-        bg: data.bgColor,
+        fg: data.fgColor ?? measured?.fg,
+        bg: data.bgColor ?? measured?.bg,
         fontSize: data.fontSize,
         fontWeight: data.fontWeight,
         reason: data.messageKey,
@@ -137,11 +169,11 @@ async function audit(page: Page, language: string, screen: string, found: string
       });
     }
   };
-  record(
+  await record(
     results.violations.find((r) => r.id === 'color-contrast'),
     'fails',
   );
-  record(
+  await record(
     results.incomplete.find((r) => r.id === 'color-contrast'),
     'undetermined',
   );

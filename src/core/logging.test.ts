@@ -11,6 +11,7 @@ import { CallDate } from '../features/calldata/CallDate';
 import { PhoneBook } from '../features/phonebook/PhoneBook';
 import { Peers } from '../features/peers/Peers';
 import { VoiceMail } from '../features/voicemail/VoiceMail';
+import { Tan } from '../features/tan/Tan';
 import { useQrSignIn } from '../login/useQrSignIn';
 import {
   startRecordingServer,
@@ -164,6 +165,7 @@ describe('log lines at run time', () => {
     ['PhoneBook', PhoneBook],
     ['Peers', Peers],
     ['VoiceMail', VoiceMail],
+    ['Tan', Tan],
   ];
   const SCREEN_FAULTS = FAULTS.filter(([name]) => !['HTTP 401', 'data null'].includes(name));
 
@@ -179,6 +181,7 @@ describe('log lines at run time', () => {
       await view.unmount();
       await act(async () => jest.runOnlyPendingTimers());
       const digests = server.bodiesOf('set2factortanbytoken').map((b) => String(b?.tan ?? ''));
+      if (Screen === Tan) expect(digests[0]).toMatch(/^[0-9a-f]{128}$/);
       expect(secretsIn([TOKEN, ...digests])).toEqual([]);
     });
   });

@@ -265,8 +265,8 @@ async function walk(page: Page, language: string, T: Texts): Promise<string[]> {
   await page.getByRole('button', { name: T.a11y_close }).last().click();
 
   await openDrawerEntry(page, T, T.Tan);
-  await page.getByText(T.Tan, { exact: true }).first().waitFor({ timeout: TIMEOUT });
-  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: T.neue_TAN_erstellen }).waitFor({ timeout: TIMEOUT });
+  await page.getByTestId('tan-seconds').waitFor({ timeout: TIMEOUT });
   await check('TAN');
 
   await openDrawerEntry(page, T, T.Datenschutz);

@@ -1,7 +1,7 @@
 import { Saira_400Regular } from '@expo-google-fonts/saira/400Regular';
 import { Saira_700Bold } from '@expo-google-fonts/saira/700Bold';
 import Feather from '@expo/vector-icons/Feather';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useSyncExternalStore } from 'react';
@@ -12,7 +12,7 @@ import { Provider } from 'react-redux';
 
 import { persistStore, restoreState } from '../core/persist';
 import { makeQueryClient } from '../core/queryClient';
-import { makeStore, restored } from '../core/store';
+import { makeStore, restored, type AppStore } from '../core/store';
 import { App } from './App';
 import { Loading } from './kit';
 import { fonts } from './theme';
@@ -26,6 +26,21 @@ const FONTS = {
 };
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/**
+ * The result cache belongs to one session: after a sign-out or a sign-in, nothing of the former
+ * user's answers may show. Clearing also detaches a request still under way, so its late answer
+ * lands nowhere.
+ */
+export function forgetResultsOnSessionChange(store: AppStore, queryClient: QueryClient): () => void {
+  let token = store.getState().data.token;
+  return store.subscribe(() => {
+    const next = store.getState().data.token;
+    if (next === token) return;
+    token = next;
+    queryClient.clear();
+  });
+}
 
 /**
  * Creates the run's store and result cache and starts the restore; the returned root shows the
@@ -46,6 +61,7 @@ export function bootVelmar() {
     .then(() => {
       // Only from here on: writing the restored values back would be wasted work.
       persistStore(store);
+      forgetResultsOnSessionChange(store, queryClient);
       ready = true;
       listeners.forEach((listener) => listener());
     });

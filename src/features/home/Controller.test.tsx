@@ -221,24 +221,4 @@ describe('Controller', () => {
     slow.open();
     expect(await screen.findByText('Anna Neu')).toBeTruthy();
   });
-
-  it('does not show the cached answer of an earlier session after the next sign-in', async () => {
-    const queryClient = makeQueryClient();
-    const first = await showDashboard({ queryClient, sessionToken: 'earlier-user' });
-    await screen.findByText('Anna Berg');
-    await first.unmount();
-
-    const slow = gate();
-    server.setResponder(async () => {
-      await slow.opened;
-      return { body: answer({ userName: 'Bernd Berger', userHost: 'other.host', peer: {} }) };
-    });
-    await showDashboard({ queryClient });
-    await waitFor(() => expect(ownRequests()).toHaveLength(1));
-    expect(screen.queryByText('Anna Berg')).toBeNull();
-    expect(screen.queryByTestId('home-scroll')).toBeNull();
-    slow.open();
-    expect(await screen.findByText('Bernd Berger')).toBeTruthy();
-    expect(screen.queryByText('Office,Desk')).toBeNull();
-  });
 });

@@ -120,6 +120,7 @@ export const de = {
   a11y_hour: 'Stunde',
   a11y_minute: 'Minute',
   // sign-in
-  camera_unavailable: 'Die Kamera kann nicht geöffnet werden. Sie können den QR-Code auch aus einem Bild lesen.',
+  camera_unavailable:
+    'Die Kamera kann nicht geöffnet werden. Sie können den QR-Code auch aus einem Bild lesen.',
   qr_not_found: 'In diesem Bild wurde kein QR-Code gefunden.',
 } as const;

@@ -19,6 +19,7 @@ import {
   fontSizesFor,
   numberColour,
   timeOf,
+  PAGE_SIZE,
   type CallRecord,
   type ListRow,
 } from './rules';
@@ -85,6 +86,8 @@ export function CallDate() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           initialNumToRender={5}
+          // A page that comes is drawn in one batch, not in two a batch period apart.
+          maxToRenderPerBatch={PAGE_SIZE}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.5}
           ListEmptyComponent={noCalldataMessage}

@@ -24,12 +24,20 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
 
 const readJson = (file: string) => JSON.parse(fs.readFileSync(file, 'utf8'));
 
-/** Our web build, exported the way `npm run web:build` makes it, into a folder of the bench's own. */
-export function buildOurs(opts: { sourceMaps?: boolean } = {}): string {
+/**
+ * Our web build, exported the way `npm run web:build` makes it, into a folder of the bench's own.
+ * `root`: another checkout of the app (a trial of a change), ours by default.
+ */
+export function buildOurs(opts: { sourceMaps?: boolean; root?: string } = {}): string {
   const out = path.join(CACHE, 'app-web');
   fs.rmSync(out, { recursive: true, force: true });
   const extra = opts.sourceMaps ? ['--source-maps'] : [];
-  run('npm', ['run', '--silent', 'web:build', '--', '--output-dir', out, ...extra], ROOT, OFFLINE);
+  run(
+    'npm',
+    ['run', '--silent', 'web:build', '--', '--output-dir', out, ...extra],
+    opts.root ?? ROOT,
+    OFFLINE,
+  );
   return out;
 }
 

@@ -1,4 +1,5 @@
-// npm run bench [-- --quick] [-- --runs N] [-- --only size,signedout,signedin,signin,calls,directory] [-- --breakdown]
+// npm run bench [-- --quick] [--runs N] [--only size,signedout,signedin,signin,calls,directory] [--breakdown]
+//   [--app DIR]  (DIR: another checkout of the app, to try a change before it is made here)
 // Builds ours and the bare Expo template for the web, serves both, measures them side by side in
 // headless Chromium and prints the figures with their targets. --quick: small data, few runs, only
 // to keep the benchmarks working (its figures mean nothing).
@@ -37,6 +38,7 @@ const { values: args } = parseArgs({
     runs: { type: 'string' },
     only: { type: 'string' },
     breakdown: { type: 'boolean', default: false },
+    app: { type: 'string' },
   },
 });
 const quick = args.quick;
@@ -48,7 +50,7 @@ const runs = Number(args.runs ?? (quick ? 2 : 9));
 const SIGN_IN_LATENCY = quick ? 100 : 200;
 const CALL_PAGES = quick
   ? { pages: [2, 10, 30], window: 2, heapRows: [150, 600] }
-  : { pages: [2, 100, 600], window: 5, heapRows: [1000, 10_000] };
+  : { pages: [2, 100, 600], window: 10, heapRows: [1000, 10_000] };
 const DIRECTORY_TEXTS = quick
   ? ['Zimmermann']
   : ['Zimmermann', 'Schumacher', '', 'Zimmermann', 'Schumacher', ''];
@@ -97,7 +99,7 @@ async function numberText(pbx: Pbx, user: PbxUser): Promise<string> {
 async function main() {
   const started = Date.now();
   log('building our web app');
-  const oursDist = buildOurs({ sourceMaps: args.breakdown });
+  const oursDist = buildOurs({ sourceMaps: args.breakdown, root: args.app && path.resolve(args.app) });
   log(`building the yardstick (${TEMPLATE}@${TEMPLATE_VERSION})`);
   const yard = buildYardstick();
 
@@ -142,8 +144,21 @@ async function main() {
         ratio: o.all / t.all,
       });
       if (args.breakdown) {
-        const startBundle = path.join(oursDist, o.startFiles[0]);
-        const shares: Share[] = breakdown(startBundle, startBundle + '.map');
+        const merged = new Map<string, Share>();
+        for (const file of o.startFiles) {
+          const bundle = path.join(oursDist, file);
+          if (!fs.existsSync(bundle + '.map')) continue;
+          for (const x of breakdown(bundle, bundle + '.map')) {
+            const m = merged.get(x.group) ?? { group: x.group, bytes: 0, gzip: 0, modules: 0 };
+            merged.set(x.group, {
+              ...m,
+              bytes: m.bytes + x.bytes,
+              gzip: m.gzip + x.gzip,
+              modules: m.modules + x.modules,
+            });
+          }
+        }
+        const shares = [...merged.values()].sort((a, b) => b.bytes - a.bytes);
         results.breakdown = shares;
         log('largest parts of the start bundle (raw bytes):');
         for (const s of shares.slice(0, 15)) log(`  ${kb(s.bytes).padStart(10)}  ${s.group}`);

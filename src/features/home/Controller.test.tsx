@@ -65,7 +65,12 @@ async function showDashboard(
 
 const pull = () => screen.getByTestId('home-scroll').props.refreshControl.props;
 
-const chevronsIn = (testID: string) => within(screen.getByTestId(testID)).queryAllByTestId('card-chevron');
+const chevronsIn = (testID: string) =>
+  within(screen.getByTestId(testID)).queryAllByTestId('card-chevron', { includeHiddenElements: true });
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A card is named by the texts it shows; the icons' glyphs may stand beside them here.
+const cardName = (text: string) => new RegExp(`^\\W*${escape(text)}\\W*$`);
+const card = (text: string) => screen.getByRole('button', { name: cardName(text) });
 
 describe('Controller', () => {
   it('shows only the spinner until the answer, then the user and the three cards', async () => {
@@ -127,7 +132,7 @@ describe('Controller', () => {
     }));
     await showDashboard();
     await screen.findByText('Anna Berg');
-    expect(screen.getByLabelText('Nebenstellen')).toBeTruthy();
+    expect(card('Nebenstellen')).toBeTruthy();
     expect(screen.queryByText('Num')).toBeNull();
   });
 
@@ -185,13 +190,10 @@ describe('Controller', () => {
     expect(await screen.findByText('CS-Besucher (benutzerdefiniert)')).toBeTruthy();
     expect(ownRequests()).toHaveLength(count);
     expect(screen.getByText('deaktiviert')).toBeTruthy();
-    expect(screen.getByLabelText('Nebenstellen')).toBeTruthy();
-    expect(screen.getByLabelText('TAN')).toBeTruthy();
-    // Empty title and no host: the label is the role alone.
-    expect(screen.getByTestId('home-user')).toHaveProp(
-      'accessibilityLabel',
-      'CS-Besucher (benutzerdefiniert)',
-    );
+    expect(card('Nebenstellen')).toBeTruthy();
+    expect(card('TAN')).toBeTruthy();
+    // Empty title and no host: the card reads the role alone.
+    expect(screen.getByTestId('home-user')).toHaveAccessibleName(cardName('CS-Besucher (benutzerdefiniert)'));
     expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
   });
 

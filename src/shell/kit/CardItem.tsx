@@ -28,15 +28,15 @@ export function CardItem({
 }: CardItemProps) {
   return (
     <Pressable
+      // Named by the texts it shows; a label of its own would read otherwise than the card.
       accessibilityRole={disabled ? undefined : 'button'}
-      accessibilityLabel={[title, desc, subDesc].filter(Boolean).join(', ')}
       accessibilityState={disabled ? { disabled: true } : undefined}
       disabled={disabled}
       onPress={onPress}
       style={styles.card}
       testID={testID}
     >
-      <View style={[styles.iconFrame, iconStyle]}>
+      <View style={[styles.iconFrame, iconStyle]} aria-hidden>
         <Feather name={iconName} size={34} color={colors.grey} />
       </View>
       <View style={styles.texts}>
@@ -54,7 +54,11 @@ export function CardItem({
           </StyledText>
         )}
       </View>
-      {!disabled && <Feather name="chevron-right" size={30} color={colors.grey} testID="card-chevron" />}
+      {!disabled && (
+        <View aria-hidden>
+          <Feather name="chevron-right" size={30} color={colors.grey} testID="card-chevron" />
+        </View>
+      )}
     </Pressable>
   );
 }

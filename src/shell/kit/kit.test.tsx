@@ -54,7 +54,18 @@ describe('CardItem', () => {
   it('shows the title alone when there is no description', async () => {
     await render(<CardItem iconName="phone" title="Peers" desc="" subDesc="" />);
     expect(screen.getByText('Peers')).toBeTruthy();
-    expect(screen.getByTestId('card-chevron')).toBeTruthy();
+    expect(screen.getByTestId('card-chevron', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  // A label of its own would differ from what the card shows (axe: label-content-name-mismatch).
+  it('is a button named by the texts it shows, the icons hidden from screen readers', async () => {
+    await render(<CardItem iconName="phone" title="Peers" desc="210" subDesc="Desk" onPress={() => {}} />);
+    const card = screen.getByRole('button');
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    // The glyphs of the icons stand beside the texts here; the platforms leave hidden views out.
+    expect(card).toHaveAccessibleName(/^\W*Peers 210 Desk\W*$/);
+    expect(screen.queryByTestId('card-chevron')).toBeNull();
+    expect(screen.getByTestId('card-chevron', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('ignores presses and shows no chevron when disabled', async () => {

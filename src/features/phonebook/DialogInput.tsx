@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import {
   Modal,
   Platform,
@@ -46,6 +46,8 @@ export function DialogInput({
   closeDialog,
 }: Props) {
   const [value, setValue] = useState('');
+  const titleId = useId();
+  const messageId = useId();
   // Where the focus came from when the entry took it, to give it back once the dialog has faded out.
   const opener = useRef<unknown>(null);
   const [wasVisible, setWasVisible] = useState(isDialogVisible);
@@ -76,6 +78,10 @@ export function DialogInput({
       }}
       statusBarTranslucent
       testID="pin-dialog"
+      // In the browser the modal itself is the dialog: named by its title, described by its message.
+      aria-labelledby={title ? titleId : undefined}
+      aria-label={title ? undefined : hintInput}
+      aria-describedby={message ? messageId : undefined}
     >
       <View style={styles.backdrop}>
         <Pressable
@@ -95,11 +101,15 @@ export function DialogInput({
           testID="dialog-box"
         >
           {title ? (
-            <Text style={styles.title} textColor={colors.white} accessibilityRole="header">
+            <Text id={titleId} style={styles.title} textColor={colors.white} accessibilityRole="header">
               {title}
             </Text>
           ) : null}
-          {message ? <Text style={styles.message}>{message}</Text> : null}
+          {message ? (
+            <Text id={messageId} style={styles.message}>
+              {message}
+            </Text>
+          ) : null}
           <TextInput
             style={styles.input}
             value={value}

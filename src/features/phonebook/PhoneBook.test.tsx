@@ -56,6 +56,11 @@ async function open(entries: DirectoryEntry[], delays: Record<string, number> = 
   return view;
 }
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A row is named by the name and number it shows, blanks as they come; here the hidden initial
+// stands before them.
+const rowName = (text: string) => new RegExp(`^(\\S )?${text.split(' ').map(escape).join('\\s+')}\\s*$`);
+
 const ldapRequests = () =>
   server.bodiesOf(LDAP).map(({ linepos, range, search }) => ({ linepos, range, search }));
 const rowNames = () => screen.queryAllByTestId('row-name').map((el) => el.props.children);
@@ -194,7 +199,7 @@ describe('dialling', () => {
     jest.replaceProperty(Platform, 'OS', os as never);
     await open([{ sn: 'Zero', telephonenumber: number }]);
     await settle();
-    await fireEvent.press(screen.getByRole('button', { name: `Zero, ${number}` }));
+    await fireEvent.press(screen.getByRole('button', { name: rowName(`Zero ${number}`) }));
     expect(openDialler).toHaveBeenCalledTimes(1);
     expect(openDialler).toHaveBeenCalledWith(uri);
   });
@@ -202,7 +207,7 @@ describe('dialling', () => {
   it('dials nothing for a row without a number', async () => {
     await open([{ sn: 'Nobody' }]);
     await settle();
-    await fireEvent.press(screen.getByRole('button', { name: 'Nobody' }));
+    await fireEvent.press(screen.getByRole('button', { name: rowName('Nobody') }));
     expect(openDialler).not.toHaveBeenCalled();
   });
 });

@@ -19,10 +19,10 @@ function PhonebookBase({ name, phone, index, onPress }: Props) {
     <Pressable
       style={styles.row}
       onPress={onPress ? () => onPress(phone) : undefined}
+      // Named by the name and number it shows; the initial only repeats the name.
       accessibilityRole="button"
-      accessibilityLabel={phone ? `${name.trim()}, ${phone}` : name.trim()}
     >
-      <View style={[styles.avatar, { backgroundColor: avatarColour(index) }]}>
+      <View style={[styles.avatar, { backgroundColor: avatarColour(index) }]} aria-hidden>
         <Text style={styles.initial} textColor={colors.white}>
           {initialOf(name)}
         </Text>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { AccessibilityInfo, Modal, Platform, Text as RNText, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
@@ -9,6 +9,8 @@ type Props = { visible: boolean; onYes: () => void; onNo: () => void };
 
 export function SignOutDialog({ visible, onYes, onNo }: Props) {
   const title = useRef<RNText>(null);
+  const titleId = useId();
+  const questionId = useId();
 
   useEffect(() => {
     if (!visible) return;
@@ -23,18 +25,29 @@ export function SignOutDialog({ visible, onYes, onNo }: Props) {
   }, [visible]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onNo}
+      // In the browser the modal itself is the dialog (role and aria-modal): named by its title.
+      aria-labelledby={titleId}
+      aria-describedby={questionId}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityViewIsModal aria-modal role="dialog">
+        <View style={styles.box} accessibilityViewIsModal>
           <RNText
             ref={title}
+            id={titleId}
             accessibilityRole="header"
             {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : null)}
             style={styles.title}
           >
             {t('app.Abmelden')}
           </RNText>
-          <Text style={styles.question}>{t('app.sicherheitFrage')}</Text>
+          <Text id={questionId} style={styles.question}>
+            {t('app.sicherheitFrage')}
+          </Text>
           <View style={styles.buttons}>
             <MButton title={t('app.Ja')} onPress={onYes} style={styles.button} />
             <MButton title={t('app.Nein')} onPress={onNo} style={styles.button} />

@@ -9,6 +9,8 @@ import { calendarDay, dayText, daysBetween, type DayRange } from './rules';
 
 const RANGE_GREEN = '#28a745';
 const TODAY_GREY = '#4c4c4c';
+// The days of the months before and after: dimmer than the month's own, still 4.9:1 on black.
+const OTHER_MONTH_GREY = '#7a7a7a';
 
 const MONTH_KEYS: TextKey[] = [
   'app.Januar',
@@ -165,7 +167,7 @@ export function RangeCalendar({ range, onPick }: Props) {
 const calendarTheme = {
   calendarBackground: colors.black,
   dayTextColor: colors.grey,
-  textDisabledColor: '#5a5a5a',
+  textDisabledColor: OTHER_MONTH_GREY,
   monthTextColor: colors.grey,
   todayBackgroundColor: TODAY_GREY,
   todayTextColor: colors.white,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
@@ -6,7 +6,7 @@ import { IconButton, MButton, Text } from '../../shell/kit';
 import { colors } from '../../shell/theme';
 import { RangeCalendar } from './RangeCalendar';
 import { pickDay, timeAsDate, timeOfDate, timeText, type DayRange, type TimeOfDay } from './rules';
-import { TimePicker } from './TimePicker';
+import { coveredByPicker, TimePicker } from './TimePicker';
 import type { RangeTimes } from './useVoiceMail';
 
 type Props = {
@@ -24,36 +24,46 @@ export function RangeDialog({ open, range, times, close, setRange, setTime, send
   // The picker's start is fixed when it opens, so that redrawing does not restart the native dialog.
   const [picking, setPicking] = useState<{ which: keyof RangeTimes; start: Date } | null>(null);
   const now = new Date();
+  const titleId = useId();
 
   return (
-    <Modal visible={open} animationType="slide" onRequestClose={close}>
+    <Modal
+      visible={open}
+      animationType="slide"
+      // The back key (Escape in the browser) closes the time picker first.
+      onRequestClose={picking ? () => setPicking(null) : close}
+      // In the browser the modal itself is the dialog: named by its title.
+      aria-labelledby={titleId}
+    >
       <View style={styles.screen}>
-        <View style={styles.top}>
-          <IconButton icon="x" size={30} label={t('app.a11y_close')} onPress={close} />
-          <Text style={styles.title} accessibilityRole="header">
-            {t('app.Anrufbeantworter_nach_Zeitraum')}
-          </Text>
+        <View style={styles.body} {...coveredByPicker(picking !== null)}>
+          <View style={styles.top}>
+            <IconButton icon="x" size={30} label={t('app.a11y_close')} onPress={close} />
+            <Text id={titleId} style={styles.title} accessibilityRole="header">
+              {t('app.Anrufbeantworter_nach_Zeitraum')}
+            </Text>
+          </View>
+          <ScrollView contentContainerStyle={styles.content}>
+            <RangeCalendar range={range} onPick={(day) => setRange(pickDay(range, day))} />
+            {(['from', 'to'] as const).map((which) => {
+              const label = t(which === 'from' ? 'app.von' : 'app.bis');
+              const shown = timeText(times[which], now);
+              return (
+                <Pressable
+                  key={which}
+                  // Named by what it shows: the word and the time.
+                  accessibilityRole="button"
+                  onPress={() => setPicking({ which, start: timeAsDate(times[which], new Date()) })}
+                  style={styles.timeRow}
+                >
+                  <Text style={styles.timeLabel}>{label}</Text>
+                  <Text style={styles.time}>{shown}</Text>
+                </Pressable>
+              );
+            })}
+            <MButton title={t('app.send')} onPress={send} style={styles.send} />
+          </ScrollView>
         </View>
-        <ScrollView contentContainerStyle={styles.content}>
-          <RangeCalendar range={range} onPick={(day) => setRange(pickDay(range, day))} />
-          {(['from', 'to'] as const).map((which) => {
-            const label = t(which === 'from' ? 'app.von' : 'app.bis');
-            const shown = timeText(times[which], now);
-            return (
-              <Pressable
-                key={which}
-                accessibilityRole="button"
-                accessibilityLabel={`${label} ${shown}`}
-                onPress={() => setPicking({ which, start: timeAsDate(times[which], new Date()) })}
-                style={styles.timeRow}
-              >
-                <Text style={styles.timeLabel}>{label}</Text>
-                <Text style={styles.time}>{shown}</Text>
-              </Pressable>
-            );
-          })}
-          <MButton title={t('app.send')} onPress={send} style={styles.send} />
-        </ScrollView>
         <TimePicker
           visible={picking !== null}
           value={picking?.start ?? now}
@@ -70,6 +80,7 @@ export function RangeDialog({ open, range, times, close, setRange, setTime, send
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black, paddingTop: 24 },
+  body: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
   title: { flex: 1, fontSize: 20, fontWeight: 'bold' },
   content: { paddingHorizontal: 12, paddingBottom: 32 },

@@ -1,6 +1,6 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { currentLanguage, t } from '../../core/i18n';
 import { MButton, Text } from '../../shell/kit';
@@ -22,6 +22,9 @@ export function TimePicker(props: TimePickerProps) {
   if (!props.visible) return null;
   return Platform.OS === 'android' ? <AndroidPicker {...props} /> : <InlinePicker {...props} />;
 }
+
+/** What the host puts on its content while the picker shows: nothing here, the picker is a dialog of its own. */
+export const coveredByPicker = (_covered: boolean): ViewProps => ({});
 
 function AndroidPicker({ value, onConfirm, onCancel }: TimePickerProps) {
   return (

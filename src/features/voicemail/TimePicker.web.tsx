@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { MButton, Text } from '../../shell/kit';
@@ -21,17 +21,34 @@ function readField(text: string, max: number): number | null {
   return n <= max ? n : null;
 }
 
-/** The browser has no time picker of the platform: a small dialog with an hour and a minute field. */
+/**
+ * The browser has no time picker of the platform: a small dialog with an hour and a minute field.
+ * It is drawn inside the host's modal, over the host's content: a second modal of react-native-web
+ * would leave the one beneath marked aria-modal without its dialog role. So the host spreads
+ * `coveredByPicker` on its content and sends its Escape (onRequestClose) to `onCancel`.
+ */
 export function TimePicker(props: TimePickerProps) {
   if (!props.visible) return null;
   return <TimeDialog {...props} />;
 }
+
+/** Out of reach of the keyboard and of screen readers while the picker covers it. */
+export const coveredByPicker = (covered: boolean): ViewProps => ({ inert: covered }) as ViewProps;
 
 function TimeDialog({ value, onConfirm, onCancel }: TimePickerProps) {
   const [hour, setHour] = useState(pad2(value.getHours()));
   const [minute, setMinute] = useState(pad2(value.getMinutes()));
   const [tried, setTried] = useState(false);
   const minuteField = useRef<TextInput>(null);
+  const titleId = useId();
+  // The focus goes back to the control that opened the picker; read before the hour field takes it.
+  const [opener] = useState(() => document.activeElement);
+  useEffect(
+    () => () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    },
+    [opener],
+  );
   const h = readField(hour, 23);
   const m = readField(minute, 59);
 
@@ -44,51 +61,53 @@ function TimeDialog({ value, onConfirm, onCancel }: TimePickerProps) {
   };
 
   return (
-    <Modal transparent visible onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} focusable={false} />
-        <View style={styles.box} role="dialog" aria-modal aria-label={t('app.Zeit_auswählen')}>
-          <Text style={styles.title} role="heading">
-            {t('app.Zeit_auswählen')}
-          </Text>
-          <View style={styles.fields}>
-            <TextInput
-              aria-label={t('app.a11y_hour')}
-              value={hour}
-              onChangeText={setHour}
-              onSubmitEditing={() => minuteField.current?.focus()}
-              inputMode="numeric"
-              maxLength={2}
-              autoFocus
-              selectTextOnFocus
-              style={[styles.field, tried && h === null && styles.invalid]}
-            />
-            <Text style={styles.colon}>:</Text>
-            <TextInput
-              ref={minuteField}
-              aria-label={t('app.a11y_minute')}
-              value={minute}
-              onChangeText={setMinute}
-              onSubmitEditing={confirm}
-              inputMode="numeric"
-              maxLength={2}
-              selectTextOnFocus
-              style={[styles.field, tried && m === null && styles.invalid]}
-            />
-          </View>
-          <View style={styles.buttons}>
-            <MButton title={t('app.cancle')} onPress={onCancel} style={styles.button} />
-            <MButton title={t('app.send')} onPress={confirm} style={styles.button} />
-          </View>
+    <View style={styles.backdrop} role="dialog" aria-modal aria-labelledby={titleId}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} focusable={false} />
+      <View style={styles.box}>
+        <Text id={titleId} style={styles.title} role="heading">
+          {t('app.Zeit_auswählen')}
+        </Text>
+        <View style={styles.fields}>
+          <TextInput
+            aria-label={t('app.a11y_hour')}
+            value={hour}
+            onChangeText={setHour}
+            onSubmitEditing={() => minuteField.current?.focus()}
+            inputMode="numeric"
+            maxLength={2}
+            autoFocus
+            selectTextOnFocus
+            style={[styles.field, tried && h === null && styles.invalid]}
+          />
+          <Text style={styles.colon}>:</Text>
+          <TextInput
+            ref={minuteField}
+            aria-label={t('app.a11y_minute')}
+            value={minute}
+            onChangeText={setMinute}
+            onSubmitEditing={confirm}
+            inputMode="numeric"
+            maxLength={2}
+            selectTextOnFocus
+            style={[styles.field, tried && m === null && styles.invalid]}
+          />
+        </View>
+        <View style={styles.buttons}>
+          <MButton title={t('app.cancle')} onPress={onCancel} style={styles.button} />
+          <MButton title={t('app.send')} onPress={confirm} style={styles.button} />
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: 'rgba(0,0,0,0.6)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -287,8 +287,8 @@ describe('range dialog', () => {
   it('opens on the stored range, sends the picked one and closes without a reload', async () => {
     await renderVoiceMail();
     await openDialog();
-    expect(timeRow(t('app.von')).props.accessibilityLabel).toBe(`${t('app.von')} 08:30`);
-    expect(timeRow(t('app.bis')).props.accessibilityLabel).toBe(`${t('app.bis')} 17:05`);
+    expect(timeRow(t('app.von'))).toHaveAccessibleName(`${t('app.von')} 08:30`);
+    expect(timeRow(t('app.bis'))).toHaveAccessibleName(`${t('app.bis')} 17:05`);
     expect(
       screen.getByRole('button', { name: `${t('app.selectMonthTitle')}${t('app.Dezember')}` }),
     ).toBeTruthy();
@@ -298,7 +298,7 @@ describe('range dialog', () => {
     await fireEvent.press(screen.getByTestId('range-calendar.day_2027-01-03'));
     await pickTime(t('app.von'), 9, 15);
     await pickTime(t('app.bis'), 18, 0);
-    expect(timeRow(t('app.von')).props.accessibilityLabel).toBe(`${t('app.von')} 09:15`);
+    expect(timeRow(t('app.von'))).toHaveAccessibleName(`${t('app.von')} 09:15`);
 
     const buttons = sendButtons();
     await fireEvent.press(buttons[buttons.length - 1]);
@@ -316,7 +316,7 @@ describe('range dialog', () => {
 
     // The picks stay until the next load.
     await openDialog();
-    expect(timeRow(t('app.von')).props.accessibilityLabel).toBe(`${t('app.von')} 09:15`);
+    expect(timeRow(t('app.von'))).toHaveAccessibleName(`${t('app.von')} 09:15`);
   });
 
   it('replaces the picks with the stored range when a load arrives while it is open', async () => {
@@ -328,7 +328,7 @@ describe('range dialog', () => {
     state.option_timerange_minutes_from = '00';
 
     await act(() => jest.advanceTimersByTimeAsync(60_000));
-    await until(() => expect(timeRow(t('app.von')).props.accessibilityLabel).toBe(`${t('app.von')} 07:00`));
+    await until(() => expect(timeRow(t('app.von'))).toHaveAccessibleName(`${t('app.von')} 07:00`));
     expect(title()).toBeTruthy();
 
     const buttons = sendButtons();
@@ -354,7 +354,7 @@ describe('range dialog', () => {
     await fireEvent.press(buttons[buttons.length - 1]);
     await until(() => expect(barText(store)).toBe(t('app.Api_not_access')));
     expect(title()).toBeTruthy();
-    expect(timeRow(t('app.bis')).props.accessibilityLabel).toBe(`${t('app.bis')} 20:30`);
+    expect(timeRow(t('app.bis'))).toHaveAccessibleName(`${t('app.bis')} 20:30`);
     await fireEvent.press(screen.getByRole('button', { name: t('app.a11y_close') }));
     expect(title()).toBeNull();
     expect(sets()).toHaveLength(1);

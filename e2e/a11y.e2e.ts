@@ -50,28 +50,6 @@ type Contrast = {
 const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const BLOCKING = new Set(['serious', 'critical']);
 
-// Findings in the screens, reported to their owners and still open, as `rule@screen`; they are
-// printed on every run. Anything else fails. Remove an entry once it is mended.
-const KNOWN = new Set<string>([
-  // The card rows' labels put a comma between the texts that the row shows ("Nebenstellen, 210").
-  'label-content-name-mismatch@home',
-  // The row labels join the names with two blanks and a comma; the row shows them otherwise.
-  'label-content-name-mismatch@phone book',
-  'label-content-name-mismatch@PIN dialog of the contact import',
-  // The time rows read "von 18:00" while they show "von" and "18:00" apart.
-  'label-content-name-mismatch@voicemail range dialog',
-  'label-content-name-mismatch@time picker',
-  // react-native-web gives every open Modal aria-modal but role dialog only to the topmost, so the
-  // range dialog under the time picker carries aria-modal without a role.
-  'aria-allowed-attr@time picker',
-  // Dialogs without an accessible name (their title is not tied to the dialog).
-  'aria-dialog-name@sign-out dialog',
-  'aria-dialog-name@PIN dialog of the contact import',
-  'aria-dialog-name@voicemail range dialog',
-  'aria-dialog-name@time picker',
-]);
-const knownSeen = new Set<string>();
-
 let stack: Stack;
 let browser: TestBrowser;
 const contrast: Contrast[] = [];
@@ -95,8 +73,6 @@ after(async () => {
     const line = `${c.language} ${c.screen}: ${figure}: ${c.element}`;
     lines.set(line, (lines.get(line) ?? 0) + 1);
   }
-  console.log('\nopen findings (known, reported):');
-  for (const k of knownSeen) console.log(`  ${k}`);
   console.log('\ncolour contrast that axe found failing or could not decide:');
   for (const [line, n] of lines) console.log(`  ${line}${n > 1 ? ` (×${n})` : ''}`);
 });
@@ -132,13 +108,11 @@ async function audit(page: Page, language: string, screen: string, found: string
   for (const rule of results.violations) {
     if (rule.id === 'color-contrast') continue;
     if (!BLOCKING.has(rule.impact ?? '')) continue;
-    if (KNOWN.has(`${rule.id}@${screen}`)) knownSeen.add(`${rule.impact} ${rule.id}@${screen}`);
-    else
-      found.push(
-        `${language} ${screen}: ${rule.impact} ${rule.id} (${rule.help}) at ${rule.nodes
-          .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`)
-          .join(' | ')}`,
-      );
+    found.push(
+      `${language} ${screen}: ${rule.impact} ${rule.id} (${rule.help}) at ${rule.nodes
+        .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`)
+        .join(' | ')}`,
+    );
   }
   const record = async (rule: AxeRule | undefined, result: Contrast['result']) => {
     for (const node of rule?.nodes ?? []) {

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
 
 import { t } from '../../core/i18n';
+import { focusedNow, focusOn, inertWhile } from '../../shell/focus';
 import { MButton, Text } from '../../shell/kit';
 import { colors, fonts } from '../../shell/theme';
 
@@ -33,7 +34,7 @@ export function TimePicker(props: TimePickerProps) {
 }
 
 /** Out of reach of the keyboard and of screen readers while the picker covers it. */
-export const coveredByPicker = (covered: boolean): ViewProps => ({ inert: covered }) as ViewProps;
+export const coveredByPicker = (covered: boolean): ViewProps => inertWhile(covered);
 
 function TimeDialog({ value, onConfirm, onCancel }: TimePickerProps) {
   const [hour, setHour] = useState(pad2(value.getHours()));
@@ -42,13 +43,8 @@ function TimeDialog({ value, onConfirm, onCancel }: TimePickerProps) {
   const minuteField = useRef<TextInput>(null);
   const titleId = useId();
   // The focus goes back to the control that opened the picker; read before the hour field takes it.
-  const [opener] = useState(() => document.activeElement);
-  useEffect(
-    () => () => {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
-    },
-    [opener],
-  );
+  const [opener] = useState(focusedNow);
+  useEffect(() => () => focusOn(opener), [opener]);
   const h = readField(hour, 23);
   const m = readField(minute, 59);
 

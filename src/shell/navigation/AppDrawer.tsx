@@ -1,10 +1,13 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { Privacy_Browser } from '../../login/Privacy_Browser';
 import { Peers } from '../../features/peers/Peers';
 import { Tan } from '../../features/tan/Tan';
 import { VoiceMail } from '../../features/voicemail/VoiceMail';
+import { inertWhile } from '../focus';
 import { colors } from '../theme';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { DrawerHeader } from './DrawerHeader';
@@ -13,12 +16,24 @@ import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+// In the browser the screen under the open drawer is out of reach of the keyboard, not only hidden
+// from screen readers.
+function UnderDrawer({ children }: { children: ReactNode }) {
+  const open = useDrawerStatus() === 'open';
+  return (
+    <View style={styles.fill} {...inertWhile(open)}>
+      {children}
+    </View>
+  );
+}
+
 /** The signed-in side: the tab group first, then the drawer's own screens under the drawer header. */
 export function AppDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={(props) => <CustomDrawerContent {...props} />}
+      screenLayout={({ children }) => <UnderDrawer>{children}</UnderDrawer>}
       screenOptions={{
         header: (props) => <DrawerHeader {...props} />,
         drawerType: 'front',
@@ -39,3 +54,5 @@ export function AppDrawer() {
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

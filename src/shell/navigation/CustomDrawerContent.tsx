@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useState } from 'react';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,16 +12,24 @@ import { clearData, selectLanguage, SNACKBAR_TYPES } from '../../core/store';
 import { Text, type IconName } from '../kit';
 import { restartApp } from '../restart';
 import { footerLine } from '../appVersion';
+import { focusedNow, focusOn, inertWhile } from '../focus';
 import { colors } from '../theme';
 import { SignOutDialog } from './SignOutDialog';
 
 export const RESTART_DELAY_MS = 1000;
 
-type EntryProps = { icon?: IconName; label: string; onPress: () => void; indented?: boolean };
+type EntryProps = {
+  icon?: IconName;
+  label: string;
+  onPress: () => void;
+  indented?: boolean;
+  ref?: Ref<View>;
+};
 
-function Entry({ icon, label, onPress, indented }: EntryProps) {
+function Entry({ icon, label, onPress, indented, ref }: EntryProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -45,6 +53,21 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
   const [dialogVisible, setDialogVisible] = useState(false);
   const english = language.name === 'en';
 
+  // In the browser the closed drawer is out of reach of the keyboard; opened, it takes the focus
+  // and gives it back on closing to where it was (the menu button).
+  const status = useDrawerStatus();
+  const firstEntry = useRef<View>(null);
+  const [seenStatus, setSeenStatus] = useState(status);
+  const [opener, setOpener] = useState<unknown>(null);
+  if (seenStatus !== status) {
+    setSeenStatus(status);
+    if (status === 'open') setOpener(focusedNow());
+  }
+  useEffect(() => {
+    if (status === 'open') focusOn(firstEntry.current);
+    else focusOn(opener);
+  }, [status, opener]);
+
   const open = (name: string, params?: object) => {
     navigation.navigate(name, params);
     navigation.closeDrawer();
@@ -66,12 +89,20 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
   };
 
   return (
-    <View style={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      {...inertWhile(status === 'closed')}
+    >
       <ScrollView contentContainerStyle={styles.scroll} testID="drawer-menu">
         <View style={styles.logo}>
           <VelmarHell width={200} height={88} />
         </View>
-        <Entry icon="home" label="Home" onPress={() => open('Home', { screen: 'Controllers' })} />
+        <Entry
+          ref={firstEntry}
+          icon="home"
+          label="Home"
+          onPress={() => open('Home', { screen: 'Controllers' })}
+        />
         <Entry icon="phone" label={t('app.Nebenstellen')} onPress={() => open('Peers')} />
         <Entry icon="voicemail" label={t('app.Anrufbeantworter')} onPress={() => open('VoiceMail')} />
         <Entry icon="grid" label={t('app.Tan')} onPress={() => open('Tan')} />

@@ -1,8 +1,9 @@
-import type { DrawerHeaderProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerHeaderProps } from '@react-navigation/drawer';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../core/i18n';
+import { inertWhile } from '../focus';
 import { IconButton, Text } from '../kit';
 import { colors, sizes } from '../theme';
 
@@ -13,8 +14,13 @@ export function DrawerHeader({ navigation, options }: DrawerHeaderProps) {
   // starts below the status bar.
   const top = Platform.OS === 'android' ? insets.top : 0;
   const title = typeof options.title === 'string' ? options.title : '';
+  // Under the open drawer, out of reach of the keyboard (in the browser).
+  const covered = useDrawerStatus() === 'open';
   return (
-    <View style={[styles.bar, { height: sizes.drawerHeader + top, paddingTop: top }]}>
+    <View
+      style={[styles.bar, { height: sizes.drawerHeader + top, paddingTop: top }]}
+      {...inertWhile(covered)}
+    >
       <View style={[styles.titleBox, { top }]} pointerEvents="none">
         <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
           {title}

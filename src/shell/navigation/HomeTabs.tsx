@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { t } from '../../core/i18n';
 import { CallDate } from '../../features/calldata/CallDate';
 import { Controller } from '../../features/home/Controller';
 import { PhoneBook } from '../../features/phonebook/PhoneBook';
+import { inertWhile } from '../focus';
 import { colors } from '../theme';
 import { MyTabBar } from './MyTabBar';
 import type { TabParamList } from './types';
@@ -21,6 +22,17 @@ function icon(name: ComponentProps<typeof Feather>['name']) {
   };
 }
 
+// The browser keeps the other tabs' screens in the page behind the shown one: out of reach of the
+// keyboard while they are not shown.
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.scene} {...inertWhile(!focused)}>
+      {children}
+    </View>
+  );
+}
+
 export function HomeTabs() {
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
@@ -29,7 +41,11 @@ export function HomeTabs() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }, android && styles.androidStrip]}>
       {focused && <StatusBar barStyle="light-content" backgroundColor={colors.statusBar} />}
-      <Tab.Navigator tabBar={(props) => <MyTabBar {...props} />} screenOptions={{ headerShown: false }}>
+      <Tab.Navigator
+        tabBar={(props) => <MyTabBar {...props} />}
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+      >
         <Tab.Screen
           name="Controllers"
           component={Controller}
@@ -52,5 +68,6 @@ export function HomeTabs() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
+  scene: { flex: 1 },
   androidStrip: { backgroundColor: colors.statusBar },
 });

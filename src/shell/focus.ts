@@ -1,0 +1,13 @@
+import type { ViewProps } from 'react-native';
+
+// On the phone the navigators and modals hide what is not shown from the screen reader themselves,
+// and the screen reader moves its own focus.
+
+/** Props that take a view out of reach of the keyboard and of screen readers while `hidden`. */
+export const inertWhile = (_hidden: boolean): ViewProps => ({});
+
+/** The element that has the focus now, to give it back later. */
+export const focusedNow = (): unknown => null;
+
+/** Gives the focus to `target` (an element, or a view's ref), if it is still on the page. */
+export const focusOn = (_target: unknown): void => {};

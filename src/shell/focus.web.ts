@@ -1,0 +1,12 @@
+import type { ViewProps } from 'react-native';
+
+/** Props that take a view out of reach of the keyboard and of screen readers while `hidden`. */
+export const inertWhile = (hidden: boolean): ViewProps => ({ inert: hidden }) as ViewProps;
+
+/** The element that has the focus now, to give it back later. */
+export const focusedNow = (): unknown => document.activeElement;
+
+/** Gives the focus to `target` (an element, or a view's ref), if it is still on the page. */
+export function focusOn(target: unknown): void {
+  if (target instanceof HTMLElement && target.isConnected && !target.closest('[inert]')) target.focus();
+}

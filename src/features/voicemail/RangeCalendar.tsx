@@ -5,7 +5,7 @@ import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import { t, type TextKey } from '../../core/i18n';
 import { IconButton, Text } from '../../shell/kit';
 import { colors } from '../../shell/theme';
-import { calendarDay, dayText, daysBetween, type DayRange } from './rules';
+import { calendarDay, dayText, daysBetween, otherMonthDays, type DayRange } from './rules';
 
 const RANGE_GREEN = '#28a745';
 const TODAY_GREY = '#4c4c4c';
@@ -134,20 +134,25 @@ type Props = { range: DayRange | null; onPick: (day: string) => void };
 export function RangeCalendar({ range, onPick }: Props) {
   applyLocale();
   const start = range ? calendarDay(range.start) : null;
+  const [shownMonth, setShownMonth] = useState(() => start ?? dayText(new Date()));
   const markedDates = useMemo(() => {
     const days = range ? daysBetween(range.start, range.end) : [];
-    return Object.fromEntries(
-      days.map((day, i) => [
-        day,
-        {
-          color: RANGE_GREEN,
-          textColor: colors.white,
-          startingDay: i === 0,
-          endingDay: i === days.length - 1,
-        },
-      ]),
+    // The neighbouring months' days are pressable: marked inactive rather than disabled, they are
+    // buttons for screen readers, still in their dimmer grey.
+    const marks: Record<string, object> = Object.fromEntries(
+      otherMonthDays(shownMonth).map((day) => [day, { disabled: false, inactive: true }]),
     );
-  }, [range]);
+    days.forEach((day, i) => {
+      marks[day] = {
+        ...marks[day],
+        color: RANGE_GREEN,
+        textColor: colors.white,
+        startingDay: i === 0,
+        endingDay: i === days.length - 1,
+      };
+    });
+    return marks;
+  }, [range, shownMonth]);
 
   return (
     <Calendar
@@ -157,6 +162,7 @@ export function RangeCalendar({ range, onPick }: Props) {
       markingType="period"
       markedDates={markedDates}
       onDayPress={(day: DateData) => onPick(day.dateString)}
+      onMonthChange={(month: DateData) => setShownMonth(month.dateString)}
       customHeader={MonthHeader}
       theme={calendarTheme}
       style={styles.calendar}
@@ -168,6 +174,7 @@ const calendarTheme = {
   calendarBackground: colors.black,
   dayTextColor: colors.grey,
   textDisabledColor: OTHER_MONTH_GREY,
+  textInactiveColor: OTHER_MONTH_GREY,
   monthTextColor: colors.grey,
   todayBackgroundColor: TODAY_GREY,
   todayTextColor: colors.white,

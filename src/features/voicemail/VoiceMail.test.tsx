@@ -293,6 +293,10 @@ describe('range dialog', () => {
       screen.getByRole('button', { name: `${t('app.selectMonthTitle')}${t('app.Dezember')}` }),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: `${t('app.selectYearTitle')} 2026` })).toBeTruthy();
+    // The days of November and January on the page are buttons too, as a tap picks them.
+    for (const day of ['2026-11-30', '2027-01-03', '2026-12-01']) {
+      expect(screen.getByTestId(`range-calendar.day_${day}`)).toHaveProp('accessibilityRole', 'button');
+    }
 
     await fireEvent.press(screen.getByTestId('range-calendar.day_2026-12-28'));
     await fireEvent.press(screen.getByTestId('range-calendar.day_2027-01-03'));

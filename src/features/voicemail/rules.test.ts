@@ -5,6 +5,7 @@ import {
   findMonatNumber,
   flagOf,
   isStatus200,
+  otherMonthDays,
   pickDay,
   rangeParams,
   readVoiceMailAnswer,
@@ -271,6 +272,38 @@ describe('picking days', () => {
     expect(daysBetween('2026-12-30', null)).toEqual(['2026-12-30']);
     expect(daysBetween('2026-12-30', '2026-12-01')).toEqual([]);
     expect(daysBetween('2026-Mrz-05', '2026-04-07')).toEqual([]);
+  });
+});
+
+describe('days of the neighbouring months on a month page', () => {
+  it.each([
+    // December 2026 begins on a Tuesday and ends on a Thursday.
+    ['2026-12-23', ['2026-11-30', '2027-01-01', '2027-01-02', '2027-01-03']],
+    // February 2027 begins on a Monday and ends on a Sunday: four whole weeks.
+    ['2027-02-10', []],
+    // March 2026 begins on a Sunday: six days of February before it.
+    [
+      '2026-03-01',
+      [
+        '2026-02-23',
+        '2026-02-24',
+        '2026-02-25',
+        '2026-02-26',
+        '2026-02-27',
+        '2026-02-28',
+        '2026-04-01',
+        '2026-04-02',
+        '2026-04-03',
+        '2026-04-04',
+        '2026-04-05',
+      ],
+    ],
+    // A leap February, across the turn of the year's months.
+    ['2028-02-29', ['2028-01-31', '2028-03-01', '2028-03-02', '2028-03-03', '2028-03-04', '2028-03-05']],
+    ['2026-2-30', []],
+    [null, []],
+  ])('%s', (month, days) => {
+    expect(otherMonthDays(month)).toEqual(days);
   });
 });
 

@@ -167,6 +167,23 @@ export function pickDay(range: DayRange | null, day: string): DayRange {
   return { start: day, end: null };
 }
 
+/**
+ * The days of the months before and after that the page of `month` (any day of it) shows, weeks
+ * from Monday. The calendar draws them as disabled days without a role, though a tap picks them.
+ */
+export function otherMonthDays(month: string | null): string[] {
+  const day = parseDay(month);
+  if (!day) return [];
+  const first = new Date(day.y, day.m - 1, 1);
+  const last = new Date(day.y, day.m, 0);
+  const before = (first.getDay() + 6) % 7;
+  const after = 6 - ((last.getDay() + 6) % 7);
+  const days: string[] = [];
+  for (let i = before; i >= 1; i--) days.push(dayText(new Date(day.y, day.m - 1, 1 - i)));
+  for (let i = 1; i <= after; i++) days.push(dayText(new Date(day.y, day.m, i)));
+  return days;
+}
+
 /** Every day from start to end as "YYYY-MM-DD"; nothing when either is not a real day. */
 export function daysBetween(start: string | null, end: string | null, limit = 400): string[] {
   const from = parseDay(start);

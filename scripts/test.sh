@@ -20,6 +20,7 @@ step unit npx jest --ci
 [ -d pbx/test ] && step simulator npm run --silent test:pbx
 step native npm run --silent test:native
 [ -f e2e/run.ts ] && step browser npm run --silent test:e2e
+[ -f e2e/soak/run.ts ] && step soak npm run --silent soak -- --minutes 2 --check-every 1
 [ -f bench/run.ts ] && step bench-quick npm run --silent bench -- --quick
 
 echo

@@ -1,0 +1,85 @@
+import * as fc from 'fast-check';
+
+import {
+  isActive,
+  orderedMembers,
+  pressEntry,
+  readDndAnswer,
+  readForwardingAnswer,
+  readList,
+  readPeersAnswer,
+  setPeersParams,
+  type ListEntry,
+} from './rules';
+
+const body = fc.oneof(fc.jsonValue(), fc.anything());
+const member = fc.record(
+  {
+    peerId: fc.jsonValue(),
+    peerName: fc.jsonValue(),
+    fwdId: fc.jsonValue(),
+    fwd_number: fc.jsonValue(),
+    active: fc.jsonValue(),
+    used_by_other_user: fc.jsonValue(),
+  },
+  { requiredKeys: [] },
+);
+const list = fc.oneof(fc.dictionary(fc.string(), member), fc.array(member), fc.jsonValue());
+const peersLike = fc.record({ data: fc.record({ peer: list, fwd: list }, { requiredKeys: [] }) });
+
+const isEntry = (e: ListEntry) => typeof e.title === 'string' && 'id' in e && 'active' in e;
+
+describe('peers readers on any answer', () => {
+  it('read lists of entries with a text title, or a failure', () => {
+    fc.assert(
+      fc.property(fc.oneof(body, peersLike), (b) => {
+        const answer = readPeersAnswer(b);
+        expect(typeof answer.failed).toBe('boolean');
+        for (const kind of ['peer', 'fwd'] as const) {
+          if (answer[kind] !== undefined) expect(answer[kind]!.every(isEntry)).toBe(true);
+        }
+      }),
+    );
+  });
+
+  it('pressing any entry of what was read gives lists the set action can carry', () => {
+    fc.assert(
+      fc.property(peersLike, fc.nat(10), fc.boolean(), (b, index, fwd) => {
+        const answer = readPeersAnswer(b);
+        const lists = { peer: answer.peer ?? [], fwd: answer.fwd ?? [] };
+        const kind = fwd ? 'fwd' : 'peer';
+        const { lists: next, activated } = pressEntry(lists, kind, index);
+        expect(typeof activated).toBe('boolean');
+        if (index < lists[kind].length) expect(isActive(next[kind][index].active)).toBe(activated);
+        const params = setPeersParams(next);
+        expect(Object.keys(params.peer)).toHaveLength(next.peer.length);
+        expect(() => JSON.stringify(params)).not.toThrow();
+      }),
+    );
+  });
+
+  it('read do-not-disturb and forwarding as their shapes, or undefined', () => {
+    fc.assert(
+      fc.property(body, (b) => {
+        const dnd = readDndAnswer(b);
+        expect(dnd === undefined || typeof dnd === 'boolean').toBe(true);
+        const fwd = readForwardingAnswer(b);
+        if (fwd !== undefined) {
+          expect(typeof fwd.on).toBe('boolean');
+          if (fwd.on && fwd.destination !== undefined)
+            expect(['string', 'number']).toContain(typeof fwd.destination);
+        }
+      }),
+    );
+  });
+
+  it('list helpers take any value', () => {
+    fc.assert(
+      fc.property(fc.anything(), (v) => {
+        expect(Array.isArray(orderedMembers(v))).toBe(true);
+        expect(readList('peer', v).every(isEntry)).toBe(true);
+        expect(typeof isActive(v)).toBe('boolean');
+      }),
+    );
+  });
+});

@@ -1,0 +1,84 @@
+import * as fc from 'fast-check';
+
+import {
+  applyPage,
+  contactRecordsOf,
+  displayName,
+  endReached,
+  INITIAL_LIST,
+  membersInOrder,
+  pinMatches,
+  readLdapPage,
+  readPin,
+  readTotal,
+  removeExtraZero,
+} from './rules';
+
+const body = fc.oneof(fc.jsonValue(), fc.anything());
+const MEMBERS = [
+  'sn',
+  'givenname',
+  'telephonenumber',
+  'mobile',
+  'homephone',
+  'facsimiletelephonenumber',
+  'o',
+];
+const entry = fc.dictionary(fc.constantFrom(...MEMBERS, 'x'), fc.jsonValue());
+const ldapLike = fc.record({
+  resultcount: fc.jsonValue(),
+  data: fc.oneof(
+    fc.dictionary(fc.string(), fc.dictionary(fc.string(), entry)),
+    fc.array(fc.array(entry)),
+    fc.jsonValue(),
+  ),
+});
+
+describe('phone book readers on any answer', () => {
+  it('read a page of entries holding texts only, and the list takes it', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(body, ldapLike),
+        fc.constantFrom('first', 'next', 'refresh' as const),
+        (b, kind) => {
+          const total = readTotal(b);
+          expect(total === undefined || Number.isFinite(total)).toBe(true);
+          const page = readLdapPage(b);
+          expect(['empty', 'page', 'none']).toContain(page.kind);
+          if (page.kind === 'page') {
+            for (const e of page.entries) for (const v of Object.values(e)) expect(typeof v).toBe('string');
+            for (const e of page.entries) expect(typeof displayName(e)).toBe('string');
+            for (const c of contactRecordsOf(page.entries)) {
+              for (const n of c.phoneNumbers) expect(typeof n.number).toBe('string');
+            }
+          }
+          const gen = kind === 'refresh' ? 1 : 0;
+          const next = applyPage(INITIAL_LIST, { kind, search: '', position: '0', gen }, page);
+          expect(Array.isArray(next.entries)).toBe(true);
+          expect(next.total === undefined || Number.isFinite(next.total)).toBe(true);
+          const end = endReached(next);
+          if (end) expect(end.position).toMatch(/^\d+$/);
+        },
+      ),
+    );
+  });
+
+  it('a PIN of any answer is checked without throwing, and an empty entry never matches', () => {
+    fc.assert(
+      fc.property(body, fc.string(), (b, entered) => {
+        const pin = readPin(b);
+        expect(typeof pinMatches(entered, pin)).toBe('boolean');
+        expect(pinMatches('', pin)).toBe(false);
+      }),
+    );
+  });
+
+  it('member order and the extra-zero rule take any value', () => {
+    fc.assert(
+      fc.property(fc.anything(), (v) => {
+        expect(Array.isArray(membersInOrder(v))).toBe(true);
+        expect(() => removeExtraZero(v)).not.toThrow();
+      }),
+    );
+  });
+});

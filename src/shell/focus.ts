@@ -11,3 +11,6 @@ export const focusedNow = (): unknown => null;
 
 /** Gives the focus to `target` (an element, or a view's ref), if it is still on the page. */
 export const focusOn = (_target: unknown): void => {};
+
+/** For a pressable that only catches taps beside a dialog's controls: never focused. */
+export const notFocusable = { focusable: false } as const;

@@ -10,3 +10,10 @@ export const focusedNow = (): unknown => document.activeElement;
 export function focusOn(target: unknown): void {
   if (target instanceof HTMLElement && target.isConnected && !target.closest('[inert]')) target.focus();
 }
+
+/**
+ * For a pressable that only catches taps beside a dialog's controls: never focused. The browser's
+ * Pressable gives every element a tabindex (0, or -1 with focusable false), and the modal's focus
+ * trap lands on anything with one when the focus wraps around; without any it is passed over.
+ */
+export const notFocusable = { tabIndex: null } as unknown as { focusable: false };

@@ -13,6 +13,7 @@ import {
 import { t } from '../../core/i18n';
 import { Text } from '../../shell/kit';
 import { colors } from '../../shell/theme';
+import { notFocusable } from '../../shell/focus';
 import { focusOrigin, returnFocus } from './focusReturn';
 
 type Props = {
@@ -89,14 +90,16 @@ export function DialogInput({
           onPress={close}
           accessibilityRole="button"
           accessibilityLabel={t('app.a11y_close')}
+          // No tab stop in the browser (its Pressable ignores focusable): Escape and Cancel close.
           focusable={false}
+          tabIndex={-1}
           testID="dialog-backdrop"
         />
         <Pressable
           style={[styles.box, dialogStyle]}
           onPress={close}
           accessible={false}
-          focusable={false}
+          {...notFocusable}
           accessibilityViewIsModal
           testID="dialog-box"
         >

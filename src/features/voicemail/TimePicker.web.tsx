@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { focusedNow, focusOn, inertWhile } from '../../shell/focus';
+import { focusedNow, focusOn, inertWhile, notFocusable } from '../../shell/focus';
 import { MButton, Text } from '../../shell/kit';
 import { colors, fonts } from '../../shell/theme';
 
@@ -58,7 +58,7 @@ function TimeDialog({ value, onConfirm, onCancel }: TimePickerProps) {
 
   return (
     <View style={styles.backdrop} role="dialog" aria-modal aria-labelledby={titleId}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} focusable={false} />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} {...notFocusable} />
       <View style={styles.box}>
         <Text id={titleId} style={styles.title} role="heading">
           {t('app.Zeit_auswählen')}

@@ -1,7 +1,9 @@
 // axe-core, injected into the page from node_modules, on every screen and dialog in German and in
 // English: no serious or critical violation but colour contrast. The design's own colours fail
 // contrast in places; every contrast figure axe finds is printed and written to
-// e2e/artifacts/a11y-contrast.json.
+// e2e/artifacts/a11y-contrast.json. Then the keyboard: Tab reaches every control that shows, only
+// controls that show take the focus, each with a role and a name, and the dialogs and the drawer
+// take the focus and give it back.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -270,5 +272,160 @@ test('English: no serious or critical violation but colour contrast', async (t) 
     );
     await page.reload();
     assert.deepEqual(await walk(page, 'en', en as Texts), []);
+  });
+});
+
+// ── The keyboard ─────────────────────────────────────────────────────────────────────────────
+
+type Focused = { probe: string | null; shown: boolean; role: string; name: string; what: string };
+
+// Runs in the page: tags the controls that show, or describes the element that has the focus.
+const CONTROLS = `button, a[href], input, textarea, select, [role], [tabindex]:not([tabindex="-1"])`;
+const SHOWN = `(el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight && !el.closest('[inert], [aria-hidden="true"]'); }`;
+// Under an open modal dialog only what is inside the topmost one counts.
+const TAG = `(() => {
+  const shown = ${SHOWN};
+  const modals = [...document.querySelectorAll('[role=dialog][aria-modal=true]')].filter((d) => !d.querySelector('[role=dialog][aria-modal=true]'));
+  const scope = modals[modals.length - 1] ?? document.body;
+  const out = [];
+  document.querySelectorAll('${CONTROLS}').forEach((el, i) => {
+    el.dataset.probe = String(i);
+    if (scope.contains(el) && el.tabIndex >= 0 && !el.matches(':disabled') && shown(el)) out.push({ probe: String(i), what: el.outerHTML.slice(0, 120) });
+  });
+  return out;
+})()`;
+const FOCUSED = `(() => {
+  const el = document.activeElement;
+  if (!el || el === document.body) return null;
+  const implicit = { BUTTON: 'button', A: 'link', INPUT: 'textbox', TEXTAREA: 'textbox', SELECT: 'combobox' }[el.tagName];
+  const named = (el.getAttribute('aria-labelledby') || '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+  return { probe: el.dataset.probe ?? null, shown: (${SHOWN})(el), role: el.getAttribute('role') || implicit || '',
+    name: (el.getAttribute('aria-label') || named || el.getAttribute('placeholder') || el.textContent || '').trim(),
+    what: el.outerHTML.slice(0, 120) };
+})()`;
+
+// Runs in the page: the focus on a mark at the very start of the page, from where Tab and Shift+Tab go.
+const FROM_START = `(() => {
+  document.getElementById('tab-start')?.remove();
+  const mark = Object.assign(document.createElement('div'), { id: 'tab-start', tabIndex: -1 });
+  document.body.prepend(mark);
+  mark.focus();
+})()`;
+
+/**
+ * Tabs forward and backward from the start of the page. Returns what cannot be reached, what takes
+ * the focus while it does not show, and what takes it without a role or a name.
+ */
+async function tabThrough(page: Page, screen: string): Promise<string[]> {
+  const controls = (await page.evaluate(TAG)) as { probe: string; what: string }[];
+  const reached = new Set<string>();
+  const faults: string[] = [];
+  // Long lists page on while they are tabbed through; the backward pass reaches what follows them.
+  for (const key of ['Tab', 'Shift+Tab']) {
+    await page.evaluate(FROM_START);
+    let first: string | null = null;
+    for (let i = 0; i < controls.length + 10; i++) {
+      await page.keyboard.press(key);
+      const f = (await page.evaluate(FOCUSED)) as Focused | null;
+      if (!f || f.what.startsWith('<div id="tab-start"')) continue;
+      const id = f.probe ?? `${f.role}:${f.name}`;
+      if (id === first) break;
+      first ??= id;
+      if (f.probe) reached.add(f.probe);
+      if (!f.shown) faults.push(`${screen}: focus on a control that does not show: ${f.role} "${f.name}"`);
+      if (!f.role || !f.name) faults.push(`${screen}: focus on a control without role or name: ${f.what}`);
+    }
+  }
+  for (const c of controls)
+    if (!reached.has(c.probe)) faults.push(`${screen}: not reached by Tab: ${c.what}`);
+  return [...new Set(faults)];
+}
+
+const focusedName = (page: Page) => page.evaluate(`(${FOCUSED})?.name ?? null`) as Promise<string | null>;
+
+test('keyboard: Tab reaches every control that shows and nothing else; dialogs take the focus and give it back', async (t) => {
+  await withApp(t, browser, stack, async ({ page }) => {
+    const T = TEXT;
+    const user = demoUser(stack, 'user');
+    const faults: string[] = [];
+    await page.getByRole('button', { name: T.login }).waitFor({ timeout: TIMEOUT });
+    faults.push(...(await tabThrough(page, 'welcome')));
+    browser.showQr(user.qrText);
+    await page.getByRole('button', { name: T.login }).click();
+    await signedIn(page);
+    await page.getByText(user.name).waitFor({ timeout: TIMEOUT });
+    faults.push(...(await tabThrough(page, 'home')));
+
+    // The drawer takes the focus on its first entry and gives it back to the menu button.
+    await page.getByRole('button', { name: T.a11y_menu }).first().focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(`document.activeElement?.getAttribute('aria-label') === 'Home'`);
+    faults.push(...(await tabThrough(page, 'drawer')));
+    // The sign-out dialog gives the focus back to the entry that opened it.
+    await page.getByRole('button', { name: T.Abmelden, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: T.Abmelden }).waitFor({ timeout: TIMEOUT });
+    faults.push(...(await tabThrough(page, 'sign-out dialog')));
+    await page.getByRole('button', { name: T.Nein }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: TIMEOUT });
+    await page.waitForFunction(
+      `document.activeElement?.getAttribute('aria-label') === ${JSON.stringify(T.Abmelden)}`,
+    );
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      `document.activeElement?.getAttribute('aria-label') === ${JSON.stringify(T.a11y_menu)}`,
+    );
+
+    await page.getByTestId('tab-CallData').click();
+    await page
+      .getByText(/\d\d:\d\d/)
+      .first()
+      .waitFor({ timeout: TIMEOUT });
+    faults.push(...(await tabThrough(page, 'call data')));
+    await page.getByTestId('tab-PhoneBook').click();
+    await page.getByTestId('row-name').first().waitFor({ timeout: TIMEOUT });
+    faults.push(...(await tabThrough(page, 'phone book')));
+    await page.getByRole('button', { name: T.a11y_import_contacts }).click();
+    await page.getByRole('dialog', { name: T.pin }).waitFor({ timeout: TIMEOUT });
+    faults.push(...(await tabThrough(page, 'PIN dialog')));
+    await page.keyboard.press('Escape');
+    await page.getByLabel(T.hintInput).waitFor({ state: 'detached', timeout: TIMEOUT });
+
+    await page.getByRole('button', { name: T.a11y_menu }).first().click();
+    await page.getByRole('button', { name: T.Nebenstellen, exact: true }).click();
+    await page.getByRole('switch', { name: T.anrufschutz_aktivieren }).waitFor({ timeout: TIMEOUT });
+    faults.push(...(await tabThrough(page, 'peers')));
+
+    await page.getByRole('button', { name: T.a11y_menu }).first().click();
+    await page.getByRole('button', { name: T.Anrufbeantworter, exact: true }).click();
+    await page.getByRole('switch', { name: T.AbAktive }).waitFor({ timeout: TIMEOUT });
+    faults.push(...(await tabThrough(page, 'voicemail')));
+    // The range dialog and the time picker over it: each takes the focus and gives it back.
+    await page.getByRole('button', { name: T.Kalender_öffnen }).focus();
+    await page.keyboard.press('Enter');
+    const range = page.getByRole('dialog', { name: T.Anrufbeantworter_nach_Zeitraum });
+    await range.waitFor({ timeout: TIMEOUT });
+    await page.waitForFunction(`!!document.activeElement?.closest('[role=dialog]')`);
+    faults.push(...(await tabThrough(page, 'range dialog')));
+    const from = page.getByRole('button', { name: new RegExp(`^${T.von} \\d\\d:\\d\\d$`) });
+    await from.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: T.Zeit_auswählen }).waitFor({ timeout: TIMEOUT });
+    assert.equal(await focusedName(page), T.a11y_hour);
+    faults.push(...(await tabThrough(page, 'time picker')));
+    await page.keyboard.press('Escape');
+    await page
+      .getByRole('dialog', { name: T.Zeit_auswählen })
+      .waitFor({ state: 'detached', timeout: TIMEOUT });
+    assert.match((await focusedName(page)) ?? '', new RegExp(`^${T.von}`));
+    await page.getByRole('button', { name: T.a11y_close }).last().click();
+    await range.waitFor({ state: 'detached', timeout: TIMEOUT });
+    assert.equal(await focusedName(page), T.Kalender_öffnen);
+
+    await page.getByRole('button', { name: T.a11y_menu }).first().click();
+    await page.getByRole('button', { name: T.Tan, exact: true }).click();
+    await page.getByRole('button', { name: T.neue_TAN_erstellen }).waitFor({ timeout: TIMEOUT });
+    faults.push(...(await tabThrough(page, 'TAN')));
+    assert.deepEqual(faults, []);
   });
 });

@@ -50,14 +50,10 @@ export async function restoreState(): Promise<PersistedState> {
 }
 
 let queue: Promise<void> = Promise.resolve();
+let lastSaved = true;
 
-async function write(state: PersistedState, tokenChanged: boolean): Promise<void> {
-  const { url, data, token } = state.data;
-  const hasToken = typeof token === 'string' && token !== '';
-  if (tokenChanged) await setSecret(TOKEN_SECRET, hasToken ? token : null);
-  const record = { app: state.app, data: { url, data, hasToken } };
-  await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify(record));
-}
+const tokenOf = (state: PersistedState['data']) =>
+  typeof state.token === 'string' && state.token !== '' ? state.token : null;
 
 /**
  * Writes the persisted slices after every change of them, one write after another in the order of
@@ -65,21 +61,50 @@ async function write(state: PersistedState, tokenChanged: boolean): Promise<void
  */
 export function persistStore(store: AppStore): () => void {
   let last: Pick<RootState, 'app' | 'data'> = { app: store.getState().app, data: store.getState().data };
+  // The token the credential store holds. A token write that failed is made again with the next
+  // change, so that the record never claims a token that the credential store does not have.
+  let storedToken = tokenOf(last.data);
+
+  async function write(state: PersistedState): Promise<void> {
+    const { url, data } = state.data;
+    const token = tokenOf(state.data);
+    if (token !== null && token !== storedToken) {
+      await setSecret(TOKEN_SECRET, token);
+      storedToken = token;
+    }
+    const record = { app: state.app, data: { url, data, hasToken: token !== null } };
+    await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify(record));
+    // Deleted only once the record says there is no token: a sign-out sticks even when the
+    // credential store then fails.
+    if (token === null && storedToken !== null) {
+      await setSecret(TOKEN_SECRET, null);
+      storedToken = null;
+    }
+  }
+
   return store.subscribe(() => {
     const { app, data } = store.getState();
     if (app === last.app && data === last.data) return;
-    const tokenChanged = data.token !== last.data.token;
     last = { app, data };
     const snapshot = { app, data };
-    queue = queue
-      .then(() => write(snapshot, tokenChanged))
-      .catch(() => {
-        console.warn('velmar flex: the session could not be saved on this device');
-      });
+    queue = queue.then(() =>
+      write(snapshot).then(
+        () => {
+          lastSaved = true;
+        },
+        () => {
+          lastSaved = false;
+          console.warn('velmar flex: the session could not be saved on this device');
+        },
+      ),
+    );
   });
 }
 
-/** Resolves once every write queued so far has ended. */
-export function flushPersist(): Promise<void> {
-  return queue;
+/**
+ * Resolves once every write queued so far has ended: true when the last of them succeeded, so that
+ * storage holds the current state.
+ */
+export function flushPersist(): Promise<boolean> {
+  return queue.then(() => lastSaved);
 }

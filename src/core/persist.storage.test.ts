@@ -1,0 +1,108 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { flushPersist, persistStore, restoreState } from './persist';
+import { changeLanguage, clearData, makeStore, setData } from './store';
+
+// The credential store's native side, as a map behind the module's own boundary.
+const mockVault = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  setItemAsync: jest.fn(async (k: string, v: string) => void mockVault.set(k, v)),
+  getItemAsync: jest.fn(async (k: string) => mockVault.get(k) ?? null),
+  deleteItemAsync: jest.fn(async (k: string) => void mockVault.delete(k)),
+}));
+
+const vault = jest.mocked(SecureStore);
+const locked = () => Promise.reject(new Error('keystore locked'));
+const full = () => Promise.reject(new Error('database or disk is full'));
+const NO_SESSION = { url: null, token: null, data: null };
+
+// Both modules are jest functions already; a failure is set on them and their own behaviour put back.
+const setItem = jest.mocked(AsyncStorage.setItem);
+const own = {
+  setItem: setItem.getMockImplementation()!,
+  setItemAsync: vault.setItemAsync.getMockImplementation()!,
+  deleteItemAsync: vault.deleteItemAsync.getMockImplementation()!,
+};
+
+let warn: jest.SpyInstance;
+beforeEach(async () => {
+  mockVault.clear();
+  await AsyncStorage.clear();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  warn.mockRestore();
+  setItem.mockImplementation(own.setItem);
+  vault.setItemAsync.mockImplementation(own.setItemAsync);
+  vault.deleteItemAsync.mockImplementation(own.deleteItemAsync);
+});
+
+/** One run of the app: persistence on, the actions, every write ended. Then the next start's restore. */
+async function run(actions: (store: ReturnType<typeof makeStore>) => void) {
+  const store = makeStore();
+  store.dispatch({ type: 'restored', payload: await restoreState() });
+  const stop = persistStore(store);
+  actions(store);
+  const saved = await flushPersist();
+  stop();
+  return { saved, restored: await restoreState() };
+}
+
+const signIn = (token: string) => (s: ReturnType<typeof makeStore>) =>
+  s.dispatch(setData({ url: `http://pbx/${token}`, token, data: null }));
+
+describe('persistence when storage fails', () => {
+  it('a sign-out sticks even when the credential store cannot delete the token', async () => {
+    await run(signIn('tok-a'));
+    vault.deleteItemAsync.mockImplementation(locked);
+    const { saved, restored } = await run((s) => s.dispatch(clearData()));
+    expect(saved).toBe(false);
+    expect(restored.data).toEqual(NO_SESSION);
+  });
+
+  it('a session whose token could not be stored never comes back with another one', async () => {
+    await run(signIn('tok-a'));
+    vault.deleteItemAsync.mockImplementationOnce(locked);
+    await run((s) => s.dispatch(clearData()));
+    vault.setItemAsync.mockImplementationOnce(locked);
+    // The token write fails; the language change after it writes the record again.
+    const { restored } = await run((s) => {
+      signIn('tok-b')(s);
+      s.dispatch(changeLanguage({ name: 'en' }));
+    });
+    expect(restored.app.language.name).toBe('en');
+    expect([NO_SESSION, { url: 'http://pbx/tok-b', token: 'tok-b', data: null }]).toContainEqual(
+      restored.data,
+    );
+  });
+
+  it('a token write that failed is made again with the next change', async () => {
+    vault.setItemAsync.mockImplementationOnce(locked);
+    const { restored } = await run((s) => {
+      signIn('tok-a')(s);
+      s.dispatch(changeLanguage({ name: 'en' }));
+    });
+    expect(restored.data.token).toBe('tok-a');
+  });
+
+  it.each([
+    ['a full key-value storage', () => setItem.mockImplementation(full)],
+    ['a failing credential store', () => vault.setItemAsync.mockImplementation(locked)],
+  ])('with %s the writes end, report the failure and leave the last good state', async (_name, damage) => {
+    await run((s) => s.dispatch(changeLanguage({ name: 'en' })));
+    damage();
+    const { saved, restored } = await run(signIn('tok-a'));
+    expect(saved).toBe(false);
+    expect(restored).toEqual({ app: { language: { name: 'en' } }, data: NO_SESSION });
+    expect(warn).toHaveBeenCalledWith(expect.not.stringContaining('tok-a'));
+  });
+
+  it('reports success once the writes succeed again', async () => {
+    setItem.mockImplementationOnce(full);
+    expect((await run((s) => s.dispatch(changeLanguage({ name: 'en' })))).saved).toBe(false);
+    const { saved, restored } = await run((s) => s.dispatch(changeLanguage({ name: 'de' })));
+    expect(saved).toBe(true);
+    expect(restored.app.language.name).toBe('de');
+  });
+});

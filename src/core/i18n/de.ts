@@ -123,4 +123,7 @@ export const de = {
   camera_unavailable:
     'Die Kamera kann nicht geöffnet werden. Sie können den QR-Code auch aus einem Bild lesen.',
   qr_not_found: 'In diesem Bild wurde kein QR-Code gefunden.',
+
+  // storage
+  nicht_gespeichert: 'Die Einstellung konnte auf diesem Gerät nicht gespeichert werden.',
 } as const;

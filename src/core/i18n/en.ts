@@ -122,4 +122,7 @@ export const en: Record<keyof typeof de, string> = {
   // sign-in
   camera_unavailable: 'The camera cannot be opened. You can also read the QR code from a picture.',
   qr_not_found: 'No QR code was found in this picture.',
+
+  // storage
+  nicht_gespeichert: 'The setting could not be saved on this device.',
 } as const;

@@ -1,0 +1,92 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { de } from '../core/i18n/de';
+import { flushPersist, persistStore, restoreState } from '../core/persist';
+import { makeStore, type AppStore } from '../core/store';
+import { renderScreen } from '../test/render';
+import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import { QrCode } from './QrCode';
+
+// The credential store's native side, as a map behind the module's own boundary.
+const mockVault = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  setItemAsync: jest.fn(async (k: string, v: string) => void mockVault.set(k, v)),
+  getItemAsync: jest.fn(async (k: string) => mockVault.get(k) ?? null),
+  deleteItemAsync: jest.fn(async (k: string) => void mockVault.delete(k)),
+}));
+
+// The camera at its module boundary: a scanner that the test makes read a text.
+const mockCamera: { read: null | ((text: string) => void) } = { read: null };
+jest.mock('expo-camera', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  function CameraView(props: { onBarcodeScanned?: (r: { type: string; data: string }) => void }) {
+    const latest = React.useRef(props);
+    latest.current = props;
+    React.useEffect(() => {
+      mockCamera.read = (data: string) => latest.current.onBarcodeScanned?.({ type: 'qr', data });
+      return () => {
+        mockCamera.read = null;
+      };
+    }, []);
+    return <Text>camera</Text>;
+  }
+  const granted = { granted: true, status: 'granted', canAskAgain: true };
+  return { CameraView, useCameraPermissions: () => [granted, async () => granted] };
+});
+
+jest.useFakeTimers({ advanceTimers: true });
+
+const setItem = jest.mocked(AsyncStorage.setItem);
+const ownSetItem = setItem.getMockImplementation()!;
+const secureSet = jest.mocked(SecureStore.setItemAsync);
+const ownSecureSet = secureSet.getMockImplementation()!;
+
+let server: RecordingServer;
+let store: AppStore;
+let warn: jest.SpyInstance;
+beforeEach(async () => {
+  mockVault.clear();
+  await AsyncStorage.clear();
+  server = await startRecordingServer(() => ({ body: { status: 200, data: { peer: {} } } }));
+  store = makeStore();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  setItem.mockImplementation(ownSetItem);
+  secureSet.mockImplementation(ownSecureSet);
+  warn.mockRestore();
+  await server.close();
+});
+
+describe('sign-in when storage fails', () => {
+  it.each<[string, () => void]>([
+    ['full key-value storage', () => setItem.mockRejectedValue(new Error('database or disk is full'))],
+    ['a failing credential store', () => secureSet.mockRejectedValue(new Error('keystore locked'))],
+  ])(
+    'with %s: the message on the scanner, the session open, the scanner back, nothing half stored',
+    async (_name, damage) => {
+      const stop = persistStore(store);
+      await renderScreen(QrCode, { store, name: 'QrCode' });
+      await screen.findByText('camera');
+      damage();
+      await act(async () => mockCamera.read!(`tok-1|${server.url}`));
+
+      await waitFor(() =>
+        expect(store.getState().snackbar).toMatchObject({
+          isSnackbarVisible: true,
+          snackbarMessage: { message: de.Api_not_access, type: 'danger' },
+        }),
+      );
+      expect(store.getState().data.token).toBe('tok-1');
+      // Half a second later the scanner reads again: nothing hangs.
+      await waitFor(() => expect(screen.getByText('camera')).toBeOnTheScreen(), { timeout: 2000 });
+      expect(await flushPersist()).toBe(false);
+      stop();
+      // The next start has no session rather than one without its token.
+      expect((await restoreState()).data).toEqual({ url: null, token: null, data: null });
+    },
+  );
+});

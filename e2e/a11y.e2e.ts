@@ -297,10 +297,10 @@ const TAG = `(() => {
 const FOCUSED = `(() => {
   const el = document.activeElement;
   if (!el || el === document.body) return null;
-  const implicit = { BUTTON: 'button', A: 'link', INPUT: 'textbox', TEXTAREA: 'textbox', SELECT: 'combobox' }[el.tagName];
+  const implicit = { BUTTON: 'button', A: 'link', INPUT: 'textbox', TEXTAREA: 'textbox', SELECT: 'combobox', IFRAME: 'document' }[el.tagName];
   const named = (el.getAttribute('aria-labelledby') || '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
   return { probe: el.dataset.probe ?? null, shown: (${SHOWN})(el), role: el.getAttribute('role') || implicit || '',
-    name: (el.getAttribute('aria-label') || named || el.getAttribute('placeholder') || el.textContent || '').trim(),
+    name: (el.getAttribute('aria-label') || named || el.getAttribute('placeholder') || el.getAttribute('title') || el.textContent || '').trim(),
     what: el.outerHTML.slice(0, 120) };
 })()`;
 
@@ -350,6 +350,20 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
     const faults: string[] = [];
     await page.getByRole('button', { name: T.login }).waitFor({ timeout: TIMEOUT });
     faults.push(...(await tabThrough(page, 'welcome')));
+    await page.getByRole('link', { name: T.data_policy }).click();
+    await page
+      .frameLocator(`iframe[title="${T.data_policy}"]`)
+      .getByRole('heading')
+      .first()
+      .waitFor({ timeout: TIMEOUT });
+    faults.push(...(await tabThrough(page, 'privacy statement')));
+    await page.getByRole('button', { name: T.Back }).click();
+    browser.showQr(null);
+    await page.getByRole('button', { name: T.login }).click();
+    await page.getByText(T.scanTitle).waitFor({ timeout: TIMEOUT });
+    faults.push(...(await tabThrough(page, 'scanner')));
+    await page.getByRole('button', { name: T.Back }).click();
+    await page.getByRole('button', { name: T.login }).waitFor({ timeout: TIMEOUT });
     browser.showQr(user.qrText);
     await page.getByRole('button', { name: T.login }).click();
     await signedIn(page);

@@ -9,6 +9,7 @@ import {
   groupByDay,
   mergeEntries,
   nextPosition,
+  pageEntries,
   numberColour,
   readPage,
   readPrefixes,
@@ -98,6 +99,27 @@ describe('merging and the list', () => {
     ]);
     expect(merged.get('k1')!.cdr.src).toBe('old');
     expect([...merged.keys()]).toEqual(['k1', 'k2']);
+  });
+
+  it('keeps every state as it was when states branch off and pages are applied twice', () => {
+    const page = (...keys: string[]): [string, CallEntry][] =>
+      keys.map((k) => [k, entry('2026-12-23 08:00:00', { src: k })]);
+    const first = pageEntries(page('a', 'b'));
+    const p2 = page('c', 'd');
+    const once = mergeEntries(first, p2);
+    // React may apply the same answer to the same state again.
+    const twice = mergeEntries(first, p2);
+    const branch = mergeEntries(first, page('x', 'c'));
+    const later = mergeEntries(once, page('e', 'e', 'a'));
+    expect([...first.keys()]).toEqual(['a', 'b']);
+    expect([...once.keys()]).toEqual(['a', 'b', 'c', 'd']);
+    expect([...twice]).toEqual([...once]);
+    expect([...branch.keys()]).toEqual(['a', 'b', 'x', 'c']);
+    expect([...later.keys()]).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(first.has('c')).toBe(false);
+    expect(first.get('c')).toBeUndefined();
+    expect(branch.get('c')!.cdr.src).toBe('c');
+    expect(later.size).toBe(5);
   });
 
   it('sorts latest first by local date and time, keeps the order of arrival for equal calldates', () => {

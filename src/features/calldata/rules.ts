@@ -12,8 +12,14 @@ export type CallRecord = {
   [member: string]: unknown;
 };
 export type CallEntry = { cdr: CallRecord; [member: string]: unknown };
-/** Loaded entries by record key, in the order in which they arrived. */
-export type Loaded = ReadonlyMap<string, CallEntry>;
+/** Loaded entries by record key, in the order in which they arrived (a Map will do). */
+export type Loaded = {
+  readonly size: number;
+  has(key: string): boolean;
+  get(key: string): CallEntry | undefined;
+  keys(): IterableIterator<string>;
+  [Symbol.iterator](): IterableIterator<[string, CallEntry]>;
+};
 /** A copy of a record with its day ("YYYY-MM-DD") and the key it came under. */
 export type ListRecord = CallRecord & { date: string; key: string };
 export type ListRow = { key: string; record: ListRecord; heading: boolean };
@@ -71,13 +77,64 @@ export function readPrefixes(body: unknown): string[] | undefined {
   return [];
 }
 
+// The entries of a history that only grows, shared by the states of the list: a state sees the
+// first `size` of them. A page then costs its own entries, not a copy of all that came before
+// (which made a page late in a long history slower than an early one).
+type Log = { at: Map<string, number>; entries: [string, CallEntry][] };
+
+class LoadedLog implements Loaded {
+  constructor(
+    readonly log: Log,
+    readonly size: number,
+  ) {}
+  has(key: string) {
+    const i = this.log.at.get(key);
+    return i !== undefined && i < this.size;
+  }
+  get(key: string) {
+    return this.has(key) ? this.log.entries[this.log.at.get(key)!][1] : undefined;
+  }
+  *[Symbol.iterator](): IterableIterator<[string, CallEntry]> {
+    for (let i = 0; i < this.size; i++) yield this.log.entries[i];
+  }
+  *keys(): IterableIterator<string> {
+    for (let i = 0; i < this.size; i++) yield this.log.entries[i][0];
+  }
+}
+
+function logOf(entries: Iterable<[string, CallEntry]>): Log {
+  const log: Log = { at: new Map(), entries: [] };
+  for (const [key, entry] of entries) {
+    log.at.set(key, log.entries.length);
+    log.entries.push([key, entry]);
+  }
+  return log;
+}
+
 /** A key that is loaded already keeps its entry. Returns `loaded` itself when nothing is new. */
 export function mergeEntries(loaded: Loaded, entries: [string, CallEntry][]): Loaded {
-  const fresh = entries.filter(([key]) => !loaded.has(key));
+  const seen = new Set<string>();
+  const fresh = entries.filter(([key]) => !loaded.has(key) && !seen.has(key) && !!seen.add(key));
   if (fresh.length === 0) return loaded;
-  const next = new Map(loaded);
-  for (const [key, entry] of fresh) next.set(key, entry);
-  return next;
+  if (loaded instanceof LoadedLog) {
+    const { log, size } = loaded;
+    if (log.entries.length === size) {
+      for (const [key, entry] of fresh) {
+        log.at.set(key, log.entries.length);
+        log.entries.push([key, entry]);
+      }
+      return new LoadedLog(log, log.entries.length);
+    }
+    // The log has grown past this state: by this very page when an answer is applied twice (the
+    // screen's own copy of the state and React's), so the two share it.
+    const same = fresh.every(([key, entry], i) => {
+      const next = log.entries[size + i];
+      return next !== undefined && next[0] === key && next[1] === entry;
+    });
+    if (same) return new LoadedLog(log, size + fresh.length);
+  }
+  const log = logOf([...loaded, ...fresh]);
+  return new LoadedLog(log, log.entries.length);
 }
 
 export function pageEntries(entries: [string, CallEntry][]): Loaded {

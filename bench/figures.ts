@@ -246,6 +246,8 @@ export type CallHistory = {
   records: number;
   /** Page number → load-and-draw times (ms) of that page and the ones after it in the window. */
   pages: Record<number, number[]>;
+  /** The same pages: round trips of their requests (the simulator's part of the time). */
+  roundTrips: Record<number, number[]>;
   heap: { rows: number; bytes: number }[];
   longTasks: { count: number; totalMs: number; maxMs: number; scrolledMs: number };
 };
@@ -346,11 +348,16 @@ export async function callHistory(
       if (!req || times.length === 0 || times.some((t) => t === undefined)) return NaN;
       return Math.max(...times) - req.start;
     };
+    const roundTrip = (p: number) => {
+      const req = requests.find((r) => r.linepos === String((p - 1) * CDR_PAGE));
+      return req ? req.end - req.start : NaN;
+    };
     const pages: CallHistory['pages'] = {};
+    const roundTrips: CallHistory['roundTrips'] = {};
     for (const p of opts.pages) {
-      pages[p] = Array.from({ length: opts.window }, (_, i) => p + i)
-        .filter((q) => q <= lastPage)
-        .map(pageTime);
+      const window = Array.from({ length: opts.window }, (_, i) => p + i).filter((q) => q <= lastPage);
+      pages[p] = window.map(pageTime);
+      roundTrips[p] = window.map(roundTrip);
     }
     const tasks = await page.evaluate(() => window.__bench.longTasks);
     const during = tasks.filter(
@@ -359,6 +366,7 @@ export async function callHistory(
     return {
       records: total,
       pages,
+      roundTrips,
       heap,
       longTasks: {
         count: during.length,

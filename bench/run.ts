@@ -50,7 +50,7 @@ const runs = Number(args.runs ?? (quick ? 2 : 9));
 const SIGN_IN_LATENCY = quick ? 100 : 200;
 const CALL_PAGES = quick
   ? { pages: [2, 10, 30], window: 2, heapRows: [150, 600] }
-  : { pages: [2, 100, 600], window: 10, heapRows: [1000, 10_000] };
+  : { pages: [2, 100, 600], window: 30, heapRows: [1000, 10_000] };
 const DIRECTORY_TEXTS = quick
   ? ['Zimmermann']
   : ['Zimmermann', 'Schumacher', '', 'Zimmermann', 'Schumacher', ''];

@@ -409,6 +409,15 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
     await page.getByRole('button', { name: T.Nebenstellen, exact: true }).click();
     await page.getByRole('switch', { name: T.anrufschutz_aktivieren }).waitFor({ timeout: TIMEOUT });
     faults.push(...(await tabThrough(page, 'peers')));
+    // An active entry is told by more than its green.
+    const entries = (await page.evaluate(
+      `[...document.querySelectorAll('button[aria-pressed]')].map((b) => [getComputedStyle(b).backgroundColor === 'rgb(40, 167, 69)', b.getAttribute('aria-pressed') === 'true'])`,
+    )) as [boolean, boolean][];
+    assert.ok(
+      entries.some(([green]) => green),
+      'an active entry shows',
+    );
+    for (const [green, pressed] of entries) assert.equal(pressed, green);
 
     await page.getByRole('button', { name: T.a11y_menu }).first().click();
     await page.getByRole('button', { name: T.Anrufbeantworter, exact: true }).click();

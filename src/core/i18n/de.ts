@@ -126,4 +126,9 @@ export const de = {
 
   // storage
   nicht_gespeichert: 'Die Einstellung konnte auf diesem Gerät nicht gespeichert werden.',
+
+  // voicemail calendar, for screen readers
+  a11y_range_start: 'Beginn des Zeitraums',
+  a11y_range_end: 'Ende des Zeitraums',
+  a11y_in_range: 'im Zeitraum',
 } as const;

@@ -125,4 +125,9 @@ export const en: Record<keyof typeof de, string> = {
 
   // storage
   nicht_gespeichert: 'The setting could not be saved on this device.',
+
+  // voicemail calendar, for screen readers
+  a11y_range_start: 'start of the range',
+  a11y_range_end: 'end of the range',
+  a11y_in_range: 'in the range',
 } as const;

@@ -142,13 +142,22 @@ export function RangeCalendar({ range, onPick }: Props) {
     const marks: Record<string, object> = Object.fromEntries(
       otherMonthDays(shownMonth).map((day) => [day, { disabled: false, inactive: true }]),
     );
+    const last = days.length - 1;
     days.forEach((day, i) => {
       marks[day] = {
         ...marks[day],
+        // In place of the library's English "period start" and "period end", and for the days between.
+        accessibilityLabel: [
+          i === 0 && t('app.a11y_range_start'),
+          i === last && t('app.a11y_range_end'),
+          0 < i && i < last && t('app.a11y_in_range'),
+        ]
+          .filter(Boolean)
+          .join(', '),
         color: RANGE_GREEN,
         textColor: colors.white,
         startingDay: i === 0,
-        endingDay: i === days.length - 1,
+        endingDay: i === last,
       };
     });
     return marks;

@@ -300,6 +300,12 @@ describe('range dialog', () => {
 
     await fireEvent.press(screen.getByTestId('range-calendar.day_2026-12-28'));
     await fireEvent.press(screen.getByTestId('range-calendar.day_2027-01-03'));
+    // The range in the days' names, in the app's language.
+    const dayName = (day: string) => screen.getByTestId(`range-calendar.day_${day}`).props.accessibilityLabel;
+    expect(dayName('2026-12-28')).toMatch(/28 Dezember 2026 Beginn des Zeitraums$/);
+    expect(dayName('2026-12-31')).toMatch(/31 Dezember 2026 im Zeitraum$/);
+    expect(dayName('2027-01-03')).toMatch(/3 Januar 2027 Ende des Zeitraums$/);
+    expect(dayName('2027-01-04')).toMatch(/4 Januar 2027 $/);
     await pickTime(t('app.von'), 9, 15);
     await pickTime(t('app.bis'), 18, 0);
     expect(timeRow(t('app.von'))).toHaveAccessibleName(`${t('app.von')} 09:15`);

@@ -288,7 +288,11 @@ export async function callHistory(
 
     await page.getByTestId('tab-CallData').click();
     await page.locator('[data-testid^="cdr-"]').first().waitFor({ timeout: TIMEOUT });
-    await page.evaluate((keys) => window.__bench.watchKeys('row', keys), [...keysOf.values()].flat());
+    await page.evaluate(
+      (pages) =>
+        pages.forEach(([p, ids]) => window.__bench.watchPage(`page:${p}`, String((p - 1) * 15), ids)),
+      [...keysOf.entries()],
+    );
 
     const cdrRequests = () =>
       page.evaluate(() => window.__bench.requests.filter((r) => r.action === 'getcdroncuserbytoken'));
@@ -331,22 +335,17 @@ export async function callHistory(
     }
     const last = Math.max(...timed);
     if ((await cdrRequests()).length < last) spans.push(await scrollUntil(last));
-    // The rows of the last timed page may still be coming in batches.
+    // The rows of the last timed page may still be coming.
     await page
-      .waitForFunction(
-        (n) => Object.keys(window.__bench.drawn).length >= n,
-        keysOf.size ? [...keysOf.values()].flat().length : 0,
-        { timeout: 10_000 },
-      )
+      .waitForFunction((p) => window.__bench.drawn[`page:${p}`] !== undefined, last, { timeout: 10_000 })
       .catch(() => undefined);
 
     const requests = await cdrRequests();
     const drawn = await page.evaluate(() => window.__bench.drawn);
     const pageTime = (p: number) => {
       const req = requests.find((r) => r.linepos === String((p - 1) * CDR_PAGE));
-      const times = (keysOf.get(p) ?? []).map((k) => drawn[`row:${k}`]);
-      if (!req || times.length === 0 || times.some((t) => t === undefined)) return NaN;
-      return Math.max(...times) - req.start;
+      const at = drawn[`page:${p}`];
+      return req && at !== undefined ? at - req.start : NaN;
     };
     const roundTrip = (p: number) => {
       const req = requests.find((r) => r.linepos === String((p - 1) * CDR_PAGE));

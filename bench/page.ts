@@ -17,7 +17,7 @@ declare global {
       drawn: Record<string, number>;
       watch(name: string, check: DrawnCheck): void;
       watchRows(name: string, selector: string, expected: string[], afterKeys: number): void;
-      watchKeys(name: string, keys: string[]): void;
+      watchPage(name: string, linepos: string, testIds: string[]): void;
     };
   }
 }
@@ -29,6 +29,7 @@ declare global {
  */
 function instrument(first: DrawnCheck | null) {
   const drawn: Record<string, number> = {};
+  const asked = new Set<string>();
   const checks = new Map<string, (now: number) => boolean>();
   const bench: Window['__bench'] = {
     requests: [],
@@ -52,11 +53,15 @@ function instrument(first: DrawnCheck | null) {
         return rows.length > 0 && rows.length <= expected.length && rows.every((r, i) => r === expected[i]);
       });
     },
-    // One watch per test id: drawn when the element is in the page.
-    watchKeys(name, keys) {
-      for (const key of keys) {
-        checks.set(`${name}:${key}`, () => document.querySelector(`[data-testid="${key}"]`) !== null);
-      }
+    // A page of a list: drawn when every one of its rows is in the page. Looked for only once
+    // its request has gone out, so that waiting pages cost the frames nothing.
+    watchPage(name, linepos, testIds) {
+      let left = testIds;
+      checks.set(name, () => {
+        if (!asked.has(linepos)) return false;
+        left = left.filter((id) => document.querySelector(`[data-testid="${id}"]`) === null);
+        return left.length === 0;
+      });
     },
   };
   window.__bench = bench;
@@ -91,6 +96,7 @@ function instrument(first: DrawnCheck | null) {
           end: 0,
         };
         bench.requests.push(record);
+        if (typeof sent.linepos === 'string') asked.add(sent.linepos);
       } catch {
         // not an action request
       }

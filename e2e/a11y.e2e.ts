@@ -375,6 +375,8 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
     await page.keyboard.press('Enter');
     await page.waitForFunction(`document.activeElement?.getAttribute('aria-label') === 'Home'`);
     faults.push(...(await tabThrough(page, 'drawer')));
+    // The overlay beside it closes it, named in the app's language.
+    assert.equal(await page.getByRole('button', { name: T.a11y_close, exact: true }).count(), 1);
     // The sign-out dialog gives the focus back to the entry that opened it.
     await page.getByRole('button', { name: T.Abmelden, exact: true }).focus();
     await page.keyboard.press('Enter');

@@ -39,6 +39,8 @@ export function AppDrawer() {
         drawerType: 'front',
         drawerStyle: { backgroundColor: colors.black },
         overlayColor: 'rgba(0,0,0,0.6)',
+        // The overlay is a button that closes the drawer: named in the app's language.
+        overlayAccessibilityLabel: t('app.a11y_close'),
         sceneStyle: { backgroundColor: colors.black },
       }}
     >

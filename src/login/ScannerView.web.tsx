@@ -5,7 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '../core/i18n';
 import { Text } from '../shell/kit';
 import { colors } from '../shell/theme';
-import './webDecoder';
+import { loadDecoder } from './webDecoder';
+
+// Points the decoder at our wasm file as the scanner's code arrives: before the camera's first
+// picture, when its decoder is made.
+loadDecoder().catch(() => undefined);
 
 type Props = { onRead: (text: string) => void };
 

@@ -48,6 +48,8 @@ export function useQrSignIn() {
       const code = readSignInCode(text);
       if (code.kind === 'empty') return;
       busy.current = true;
+      // The moment a reading is handed over, for the sign-in benchmark.
+      globalThis.performance?.mark?.('qr-read');
       if (code.kind === 'noUrl') {
         fail();
         return;

@@ -3,13 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAppSelector } from '../core/hooks';
 import { hasSession, selectData } from '../core/store';
-import { Tan } from '../features/tan/Tan';
 import { Login } from '../login/Login';
 import { Privacy_Browser } from '../login/Privacy_Browser';
-import { QrCode } from '../login/QrCode';
-import { AppDrawer } from './navigation/AppDrawer';
+import { later } from './later';
+import { loadQrCode, loadSignedIn, loadTan } from './chunks';
 import type { SignedInParamList, SignedOutParamList } from './navigation/types';
 import { colors } from './theme';
+
+const AppDrawer = later(() => loadSignedIn().then((m) => m.AppDrawer));
+const Tan = later(() => loadTan().then((m) => m.Tan));
+const QrCode = later(() => loadQrCode().then((m) => m.QrCode));
 
 type RouterParamList = SignedOutParamList & SignedInParamList;
 

@@ -6,6 +6,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { flushPersist, persistStore } from '../core/persist';
 import { changeLanguage, makeStore, setData } from '../core/store';
 import { vault } from './testing/secureStore';
+import { preloadAll } from './later';
 import { bootVelmar } from './Velmar';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory loads lazily
@@ -24,6 +25,8 @@ async function earlierRun(run: (store: ReturnType<typeof makeStore>) => void) {
   await flushPersist();
   stop();
 }
+
+beforeAll(() => preloadAll());
 
 describe('start-up', () => {
   it('shows only the spinner until the restore has completed, then the welcome screen', async () => {

@@ -5,8 +5,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -79,13 +78,13 @@ export function bootVelmar() {
     const [fontsLoaded, fontError] = useFonts(FONTS);
     const waiting = !restoredNow || (!fontsLoaded && !fontError);
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <View style={styles.fill}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <Provider store={store}>
             <QueryClientProvider client={queryClient}>{waiting ? <Loading /> : <App />}</QueryClientProvider>
           </Provider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </View>
     );
   }
 

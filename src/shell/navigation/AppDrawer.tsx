@@ -1,18 +1,22 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { t } from '../../core/i18n';
 import { Privacy_Browser } from '../../login/Privacy_Browser';
-import { Peers } from '../../features/peers/Peers';
-import { Tan } from '../../features/tan/Tan';
-import { VoiceMail } from '../../features/voicemail/VoiceMail';
+import { loadPeers, loadTan, loadVoiceMail } from '../chunks';
 import { inertWhile } from '../focus';
+import { later } from '../later';
 import { colors } from '../theme';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { DrawerHeader } from './DrawerHeader';
 import { HomeTabs } from './HomeTabs';
 import type { DrawerParamList } from './types';
+
+const Peers = later(() => loadPeers().then((m) => m.Peers));
+const Tan = later(() => loadTan().then((m) => m.Tan));
+const VoiceMail = later(() => loadVoiceMail().then((m) => m.VoiceMail));
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -30,30 +34,36 @@ function UnderDrawer({ children }: { children: ReactNode }) {
 /** The signed-in side: the tab group first, then the drawer's own screens under the drawer header. */
 export function AppDrawer() {
   return (
-    <Drawer.Navigator
-      initialRouteName="Home"
-      drawerContent={(props) => <CustomDrawerContent {...props} />}
-      screenLayout={({ children }) => <UnderDrawer>{children}</UnderDrawer>}
-      screenOptions={{
-        header: (props) => <DrawerHeader {...props} />,
-        drawerType: 'front',
-        drawerStyle: { backgroundColor: colors.black },
-        overlayColor: 'rgba(0,0,0,0.6)',
-        // The overlay is a button that closes the drawer: named in the app's language.
-        overlayAccessibilityLabel: t('app.a11y_close'),
-        sceneStyle: { backgroundColor: colors.black },
-      }}
-    >
-      <Drawer.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
-      <Drawer.Screen
-        name="privacy_browser"
-        component={Privacy_Browser}
-        options={{ title: t('app.Datenschutz') }}
-      />
-      <Drawer.Screen name="Tan" component={Tan} options={{ title: t('app.Tan') }} />
-      <Drawer.Screen name="Peers" component={Peers} options={{ title: t('app.Nebenstellen') }} />
-      <Drawer.Screen name="VoiceMail" component={VoiceMail} options={{ title: t('app.Anrufbeantworter') }} />
-    </Drawer.Navigator>
+    <GestureHandlerRootView style={styles.fill}>
+      <Drawer.Navigator
+        initialRouteName="Home"
+        drawerContent={(props) => <CustomDrawerContent {...props} />}
+        screenLayout={({ children }) => <UnderDrawer>{children}</UnderDrawer>}
+        screenOptions={{
+          header: (props) => <DrawerHeader {...props} />,
+          drawerType: 'front',
+          drawerStyle: { backgroundColor: colors.black },
+          overlayColor: 'rgba(0,0,0,0.6)',
+          // The overlay is a button that closes the drawer: named in the app's language.
+          overlayAccessibilityLabel: t('app.a11y_close'),
+          sceneStyle: { backgroundColor: colors.black },
+        }}
+      >
+        <Drawer.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
+        <Drawer.Screen
+          name="privacy_browser"
+          component={Privacy_Browser}
+          options={{ title: t('app.Datenschutz') }}
+        />
+        <Drawer.Screen name="Tan" component={Tan} options={{ title: t('app.Tan') }} />
+        <Drawer.Screen name="Peers" component={Peers} options={{ title: t('app.Nebenstellen') }} />
+        <Drawer.Screen
+          name="VoiceMail"
+          component={VoiceMail}
+          options={{ title: t('app.Anrufbeantworter') }}
+        />
+      </Drawer.Navigator>
+    </GestureHandlerRootView>
   );
 }
 

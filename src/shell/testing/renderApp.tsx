@@ -2,6 +2,7 @@ import { makeStore, type RootState } from '../../core/store';
 import { renderWithProviders } from '../../test/render';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { App } from '../App';
+import { preloadAll } from '../later';
 
 export const SIGNED_IN = { url: 'http://127.0.0.1:9/app-interface', token: 'tok', data: null };
 
@@ -14,6 +15,8 @@ export async function renderApp({
     app: { language: { name: language } },
     ...(signedIn ? { data: SIGNED_IN } : null),
   };
+  // The screens' chunks come first, as a browser that has them draws them at once.
+  await preloadAll();
   const store = makeStore(preloaded);
   return renderWithProviders(
     <SafeAreaProvider>

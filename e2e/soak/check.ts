@@ -162,11 +162,12 @@ export function expectedRange(s: PbxState, now = new Date()) {
 
 /** Reads the open range dialog. */
 export async function drawnRange(page: Page, T: Texts): Promise<ReturnType<typeof expectedRange>> {
+  // A time row is named by what it shows: the word, then the time.
   const label = async (name: string) => {
-    const l = await page
-      .getByRole('button', { name: new RegExp(`^${name} \\d\\d:\\d\\d$`) })
-      .getAttribute('aria-label');
-    return (l ?? '').slice(name.length + 1);
+    const shown = await page
+      .getByRole('button', { name: new RegExp(`^${name}\\s*\\d\\d:\\d\\d$`) })
+      .innerText();
+    return /\d\d:\d\d/.exec(shown)?.[0] ?? shown;
   };
   const times = { from: await label(T.von), to: await label(T.bis) };
   const month = await page.evaluate(() => {

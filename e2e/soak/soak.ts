@@ -63,6 +63,8 @@ type Texts = typeof de;
 const STEP_MS = 4_000;
 const SIGN_IN_MS = 90_000;
 const FAULT_LATENCY: [number, number] = [200, 3_000];
+// Past this many the run ends: later ones are mostly echoes of the first.
+const MAX_FAILURES = 10;
 const ROLES = ['admin', 'user', 'kpiuser', 'agent'] as const;
 
 class Skip extends Error {}
@@ -88,7 +90,11 @@ export async function runSoak(opts: SoakOptions): Promise<SoakResult> {
     await soak.signIn();
     const end = started + opts.minutes * 60_000;
     let nextCheck = Date.now() + opts.checkEvery * 60_000;
-    while (Date.now() < end && soak.result.actions < opts.maxActions && soak.result.failures.length === 0) {
+    while (
+      Date.now() < end &&
+      soak.result.actions < opts.maxActions &&
+      soak.result.failures.length < MAX_FAILURES
+    ) {
       if (Date.now() >= nextCheck) {
         await soak.checkpoint(user.id);
         nextCheck = Date.now() + opts.checkEvery * 60_000;
@@ -97,7 +103,7 @@ export async function runSoak(opts: SoakOptions): Promise<SoakResult> {
       const switched = await soak.step(users, user);
       if (switched) user = switched;
     }
-    if (soak.result.failures.length === 0) await soak.checkpoint(user.id);
+    if (soak.result.failures.length < MAX_FAILURES) await soak.checkpoint(user.id);
   } catch (err) {
     soak.fail(`the soak itself broke: ${(err as Error).stack ?? err}`);
   } finally {
@@ -317,8 +323,8 @@ class Soak {
     ];
     const RING_INPUTS = ['15', '25', '30', ' 20 ', '2.5', '', 'x', '0', '-1', '1e3'];
     const actions: Action[] = [
-      ['drawer', 6, '*', () => this.goTo(this.pick(['Peers', 'VoiceMail', 'Tan'] as const))],
-      ['tab', 6, '*', () => this.goTo(this.pick(['Controllers', 'CallData', 'PhoneBook'] as const))],
+      ['drawer', 3, '*', () => this.goTo(this.pick(['Peers', 'VoiceMail', 'Tan'] as const))],
+      ['tab', 3, '*', () => this.goTo(this.pick(['Controllers', 'CallData', 'PhoneBook'] as const))],
       [
         'home-card',
         3,
@@ -339,7 +345,7 @@ class Soak {
       ],
       [
         'switch',
-        5,
+        6,
         'Peers VoiceMail',
         async () => {
           const switches = (
@@ -350,13 +356,13 @@ class Soak {
           await switches.nth(Math.floor(this.rng() * n)).click({ timeout: STEP_MS });
         },
       ],
-      ['forwarding-form', 3, 'Peers', () => this.sendForm(T.a11y_forward_number, FORWARD_INPUTS)],
-      ['ringtime-form', 3, 'VoiceMail', () => this.sendForm(T.a11y_ringtime_seconds, RING_INPUTS)],
-      ['peer-entry', 3, 'Peers', () => this.pressPeer()],
-      ['range', 3, 'VoiceMail', () => this.pickRange()],
+      ['forwarding-form', 4, 'Peers', () => this.sendForm(T.a11y_forward_number, FORWARD_INPUTS)],
+      ['ringtime-form', 4, 'VoiceMail', () => this.sendForm(T.a11y_ringtime_seconds, RING_INPUTS)],
+      ['peer-entry', 4, 'Peers', () => this.pressPeer()],
+      ['range', 4, 'VoiceMail', () => this.pickRange()],
       ['scroll', 3, 'Controllers CallData PhoneBook Peers VoiceMail', () => this.scroll()],
       ['search', 4, 'PhoneBook', () => this.search()],
-      ['import', 2, 'PhoneBook', () => this.importDialog(users.find((u) => u.id === user.id)?.pin)],
+      ['import', 3, 'PhoneBook', () => this.importDialog(users.find((u) => u.id === user.id)?.pin)],
       ['tan', 3, 'Tan', () => this.createTan()],
       ['privacy', 0.5, '*', () => this.privacy()],
       [
@@ -459,7 +465,7 @@ class Soak {
     for (const which of [T.von, T.bis]) {
       if (!this.chance(0.6)) continue;
       await page
-        .getByRole('button', { name: new RegExp(`^${which} \\d\\d:\\d\\d$`) })
+        .getByRole('button', { name: new RegExp(`^${which}\\s*\\d\\d:\\d\\d$`) })
         .click({ timeout: STEP_MS });
       const picker = page.getByRole('dialog', { name: T.Zeit_auswählen });
       await picker.waitFor({ timeout: STEP_MS });

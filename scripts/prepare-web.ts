@@ -1,28 +1,51 @@
-// Puts the QR decoder's wasm file into public/zxing/, so that the web build serves it itself
-// (the decoder would otherwise load it from a CDN). Run before every web export.
-const crypto = require('node:crypto');
-const fs = require('node:fs');
-const path = require('node:path');
+// Puts into public/ what the web build serves beside the app, before every web export:
+// - the QR decoder's wasm file, so that the decoder does not load it from a CDN;
+// - the privacy statement pages, written from the same texts that the phone's web view shows.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { PRIVACY_PAGES } from '../src/login/privacyStatement';
 
 const root = path.resolve(__dirname, '..');
-const detectorEntry = require.resolve('barcode-detector/ponyfill', { paths: [root] });
-const { ZXING_WASM_SHA256, ZXING_WASM_VERSION } = require(detectorEntry);
-const source = require.resolve('zxing-wasm/reader/zxing_reader.wasm', {
-  paths: [path.dirname(detectorEntry)],
-});
-const target = path.join(root, 'public', 'zxing', 'zxing_reader.wasm');
+const publicDir = path.join(root, 'public');
 
-const bytes = fs.readFileSync(source);
-const digest = crypto.createHash('sha256').update(bytes).digest('hex');
-// The decoder's script is built for one exact wasm file; another one fails at run time.
-if (digest !== ZXING_WASM_SHA256) {
-  console.error(
-    `zxing_reader.wasm (${source}) is not the file barcode-detector expects (zxing-wasm ${ZXING_WASM_VERSION}).`,
-  );
-  process.exit(1);
+/** Writes a file only when its content changed, so that the export's cache stays warm. */
+function put(file: string, bytes: Buffer): void {
+  const current = fs.existsSync(file) ? fs.readFileSync(file) : null;
+  if (current && current.equals(bytes)) return;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, bytes);
 }
-const current = fs.existsSync(target) ? fs.readFileSync(target) : null;
-if (!current || !current.equals(bytes)) {
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.writeFileSync(target, bytes);
+
+function copyDecoderWasm(): void {
+  const require = createRequire(path.join(root, 'package.json'));
+  const detectorEntry = require.resolve('barcode-detector/ponyfill');
+  const { ZXING_WASM_SHA256, ZXING_WASM_VERSION } = require(detectorEntry);
+  const source = createRequire(detectorEntry).resolve('zxing-wasm/reader/zxing_reader.wasm');
+  const bytes = fs.readFileSync(source);
+  const digest = crypto.createHash('sha256').update(bytes).digest('hex');
+  // The decoder's script is built for one exact wasm file; another one fails at run time.
+  if (digest !== ZXING_WASM_SHA256) {
+    throw new Error(
+      `zxing_reader.wasm (${source}) is not the file barcode-detector expects (zxing-wasm ${ZXING_WASM_VERSION}).`,
+    );
+  }
+  put(path.join(publicDir, 'zxing', 'zxing_reader.wasm'), bytes);
+}
+
+export function writePrivacyPages(dir: string): void {
+  for (const [address, html] of Object.entries(PRIVACY_PAGES))
+    put(path.join(dir, address), Buffer.from(html));
+}
+
+if (require.main === module) {
+  try {
+    copyDecoderWasm();
+    writePrivacyPages(publicDir);
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  }
 }

@@ -1,5 +1,8 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+
+import { writePrivacyPages } from '../../scripts/prepare-web';
 
 import { de } from '../core/i18n/de';
 import { en } from '../core/i18n/en';
@@ -11,7 +14,9 @@ describe('privacy statement', () => {
     (address) => {
       const html = PRIVACY_PAGES[address];
       expect(html).toBeDefined();
-      expect(fs.readFileSync(path.join(__dirname, '../../public', address), 'utf8')).toBe(html);
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'privacy-'));
+      writePrivacyPages(dir);
+      expect(fs.readFileSync(path.join(dir, address), 'utf8')).toBe(html);
     },
   );
 

@@ -1,5 +1,5 @@
 // The privacy statement, shipped with the app: the phone shows these texts in its web view, and the
-// web build serves the same pages as public/privacy/de.html and en.html (a test keeps them equal).
+// web build serves the same pages, written into public/ by scripts/prepare-web.ts before each export.
 
 const STYLE = `body{margin:0;padding:24px 20px 40px;background:#000;color:#c8c8c8;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
 h1{color:#fff;font-size:24px;margin:0 0 16px}h2{color:#fff;font-size:18px;margin:24px 0 8px}

@@ -96,14 +96,14 @@ export async function runSoak(opts: SoakOptions): Promise<SoakResult> {
       soak.result.failures.length < MAX_FAILURES
     ) {
       if (Date.now() >= nextCheck) {
-        await soak.checkpoint(user.id);
+        await soak.checkpoint(user);
         nextCheck = Date.now() + opts.checkEvery * 60_000;
         continue;
       }
       const switched = await soak.step(users, user);
       if (switched) user = switched;
     }
-    if (soak.result.failures.length < MAX_FAILURES) await soak.checkpoint(user.id);
+    if (soak.result.failures.length < MAX_FAILURES) await soak.checkpoint(user);
   } catch (err) {
     soak.fail(`the soak itself broke: ${(err as Error).stack ?? err}`);
   } finally {
@@ -608,7 +608,8 @@ class Soak {
 
   // ── Checkpoints ────────────────────────────────────────────────────────────────────────────
 
-  async checkpoint(userId: number): Promise<void> {
+  async checkpoint(user: PbxUser): Promise<void> {
+    const userId = user.id;
     this.result.checkpoints++;
     await this.setFaults({ rate: 0 });
     // Answers delayed by a latency fault may still be on their way.
@@ -658,7 +659,20 @@ class Soak {
         if (diff) this.fail(`home (${round}) differs from the telephone system:\n      ${diff}`);
       });
       if (lenient) {
-        await compare('call data', () => visit('CallData'));
+        await compare('call data', async () => {
+          await visit('CallData');
+          // The newest calls on top, or the empty text for a user without any.
+          const T2 = this.T;
+          const empty = this.page.getByText(T2.Keine_Gesprächsdaten_vorhanden, { exact: true });
+          const rows = this.page.locator('[data-testid^="cdr-"]');
+          const diff = await until(user.cdrCount > 0, async () =>
+            (await top(empty)) ? false : (await top(rows)) ? true : 'neither rows nor the empty text',
+          );
+          if (diff)
+            this.fail(
+              `call data (${round}) does not match the ${user.cdrCount} calls of the telephone system:\n      ${diff}`,
+            );
+        });
         await compare('phone book', () => visit('PhoneBook'));
       }
       await compare('peers', async () => {
@@ -705,6 +719,11 @@ class Soak {
       }
     };
     await screens('refreshed');
+    // With the faults off nothing fails any more: the last message goes after its 5 s.
+    const bar = this.page.getByTestId('message-bar');
+    const barLeft = await until(false, async () => (await top(bar)) !== null, 6_000);
+    if (barLeft)
+      this.fail(`the message bar stayed up with no faults: ${await bar.innerText().catch(() => '')}`);
     // Freshly drawn screens hold no typing of the user: there every field must show the system's value.
     await compare('reload', () => this.reload());
     await screens('reloaded');

@@ -98,6 +98,16 @@ describe('persistence when storage fails', () => {
     expect(warn).toHaveBeenCalledWith(expect.not.stringContaining('tok-a'));
   });
 
+  it('with a credential store that keeps failing the language is still stored, the session is not', async () => {
+    vault.setItemAsync.mockImplementation(locked);
+    const { saved, restored } = await run((s) => {
+      signIn('tok-a')(s);
+      s.dispatch(changeLanguage({ name: 'en' }));
+    });
+    expect(saved).toBe(false);
+    expect(restored).toEqual({ app: { language: { name: 'en' } }, data: NO_SESSION });
+  });
+
   it('reports success once the writes succeed again', async () => {
     setItem.mockImplementationOnce(full);
     expect((await run((s) => s.dispatch(changeLanguage({ name: 'en' })))).saved).toBe(false);

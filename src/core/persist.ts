@@ -68,12 +68,19 @@ export function persistStore(store: AppStore): () => void {
   async function write(state: PersistedState): Promise<void> {
     const { url, data } = state.data;
     const token = tokenOf(state.data);
+    let tokenFailure: unknown = null;
     if (token !== null && token !== storedToken) {
-      await setSecret(TOKEN_SECRET, token);
-      storedToken = token;
+      try {
+        await setSecret(TOKEN_SECRET, token);
+        storedToken = token;
+      } catch (err) {
+        tokenFailure = err;
+      }
     }
-    const record = { app: state.app, data: { url, data, hasToken: token !== null } };
+    // The rest is stored all the same; the record claims a token only when it is stored.
+    const record = { app: state.app, data: { url, data, hasToken: token !== null && token === storedToken } };
     await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify(record));
+    if (tokenFailure) throw tokenFailure;
     // Deleted only once the record says there is no token: a sign-out sticks even when the
     // credential store then fails.
     if (token === null && storedToken !== null) {

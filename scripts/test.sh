@@ -16,7 +16,7 @@ step() {
 
 step typecheck npm run --silent typecheck
 step lint npm run --silent lint
-step unit npx jest --ci
+step unit npx jest --ci --maxWorkers=50%
 [ -d pbx/test ] && step simulator npm run --silent test:pbx
 step native npm run --silent test:native
 [ -f e2e/run.ts ] && step browser npm run --silent test:e2e

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { makeQueryClient } from '../../core/queryClient';
 import { makeStore } from '../../core/store';
 import { renderScreen } from '../../test/render';
+import { until } from '../../test/until';
 import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
 import { Controller } from './Controller';
 
@@ -80,7 +81,7 @@ describe('Controller', () => {
       return { body: ANNA };
     });
     await showDashboard();
-    await waitFor(() => expect(ownRequests()).toHaveLength(1));
+    await until(() => expect(ownRequests()).toHaveLength(1));
     expect(screen.queryByTestId('home-scroll')).toBeNull();
     expect(screen.queryByText('Anna Berg')).toBeNull();
 
@@ -153,7 +154,7 @@ describe('Controller', () => {
     });
     await act(async () => pull().onRefresh());
     expect(pull().refreshing).toBe(true);
-    await waitFor(() => expect(ownRequests()).toHaveLength(2));
+    await until(() => expect(ownRequests()).toHaveLength(2));
 
     await act(async () => jest.advanceTimersByTime(100));
     expect(pull().refreshing).toBe(false);
@@ -171,7 +172,7 @@ describe('Controller', () => {
     await screen.findByText('Anna Berg');
     server.setResponder(() => ({ status: 403, body: { status: 403 } }));
     await act(async () => pull().onRefresh());
-    await waitFor(() => expect(ownRequests()).toHaveLength(2));
+    await until(() => expect(ownRequests()).toHaveLength(2));
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.getByText('Anna Berg')).toBeTruthy();
     expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
@@ -184,7 +185,7 @@ describe('Controller', () => {
   ])('after %s with no answer ever shows the empty state (%i request(s))', async (_name, count, reply) => {
     server.setResponder(() => reply);
     const { store } = await showDashboard();
-    await waitFor(() => expect(ownRequests()).toHaveLength(1));
+    await until(() => expect(ownRequests()).toHaveLength(1));
     // The retry waits 1 s; the clock runs on with real time here, so that answers can arrive.
     await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
     expect(await screen.findByText('CS-Besucher (benutzerdefiniert)')).toBeTruthy();
@@ -219,7 +220,7 @@ describe('Controller', () => {
     });
     await showDashboard({ queryClient });
     expect(screen.getByText('Anna Berg')).toBeTruthy();
-    await waitFor(() => expect(ownRequests()).toHaveLength(2));
+    await until(() => expect(ownRequests()).toHaveLength(2));
     slow.open();
     expect(await screen.findByText('Anna Neu')).toBeTruthy();
   });

@@ -6,6 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { makeStore } from '../../core/store';
 import { renderWithProviders } from '../../test/render';
+import { until } from '../../test/until';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { Tan } from './Tan';
 
@@ -94,7 +95,7 @@ describe('Tan', () => {
     expect(seconds()).toBe('30');
     expect(button()).toBeDisabled();
 
-    await waitFor(() => expect(tanBodies()).toHaveLength(1));
+    await until(() => expect(tanBodies()).toHaveLength(1));
     const sent = ownRequests()[0];
     expect(Object.keys(sent.json)).toEqual(['token', 'action', 'tan', 'timestamp']);
     expect(sent.json).toMatchObject({
@@ -117,7 +118,7 @@ describe('Tan', () => {
     await showTan();
     await screen.findByTestId('tan-digits');
     expect(digits()).toBe(tan);
-    await waitFor(() => expect(tanBodies()).toHaveLength(1));
+    await until(() => expect(tanBodies()).toHaveLength(1));
     expect(tanBodies()[0].tan).toBe(reference(`${tan}kv-token`));
   });
 
@@ -125,7 +126,7 @@ describe('Tan', () => {
     mockVault.clear();
     mockDraws.push(123456);
     await showTan();
-    await waitFor(() => expect(tanBodies()).toHaveLength(1));
+    await until(() => expect(tanBodies()).toHaveLength(1));
     expect(tanBodies()[0].tan).toBe(reference('223456'));
   });
 
@@ -146,7 +147,7 @@ describe('Tan', () => {
     await fireEvent.press(button());
     expect(await screen.findByTestId('tan-digits')).toBeTruthy();
     expect(seconds()).toBe('30');
-    await waitFor(() => expect(tanBodies()).toHaveLength(2));
+    await until(() => expect(tanBodies()).toHaveLength(2));
   });
 
   it('reads the time left from the clock, not from the number of ticks', async () => {
@@ -164,7 +165,7 @@ describe('Tan', () => {
   it('ignores presses while the TAN is valid', async () => {
     await showTan();
     await screen.findByTestId('tan-digits');
-    await waitFor(() => expect(tanBodies()).toHaveLength(1));
+    await until(() => expect(tanBodies()).toHaveLength(1));
     const before = digits();
     await fireEvent.press(button());
     await advance(200);
@@ -185,7 +186,7 @@ describe('Tan', () => {
     await act(async () => nav.goBack());
     await waitFor(() => expect(digits()).toBe('322222'));
     expect(seconds()).toBe('30');
-    await waitFor(() => expect(tanBodies()).toHaveLength(2));
+    await until(() => expect(tanBodies()).toHaveLength(2));
     expect(tanBodies()[1].tan).toBe(reference('322222kv-token'));
   });
 

@@ -11,5 +11,9 @@ if (typeof performance !== 'undefined' && !performance.markResourceTiming)
   performance.markResourceTiming = () => {};
 const undici = require('undici');
 // No keep-alive, so that a finished test leaves no sockets open behind it.
-undici.setGlobalDispatcher(new undici.Agent({ pipelining: 0 }));
+// No time-outs of its own either: tests run fake clocks, and a test that moves the clock on while a
+// connection is being made would otherwise make undici give up on it.
+undici.setGlobalDispatcher(
+  new undici.Agent({ pipelining: 0, connect: { timeout: 0 }, headersTimeout: 0, bodyTimeout: 0 }),
+);
 Object.defineProperty(globalThis, 'fetch', { value: undici.fetch, configurable: true, writable: true });

@@ -100,6 +100,11 @@ export type AppDispatch = AppStore['dispatch'];
 
 let current: AppStore | undefined;
 
+/** Makes `store` the one that the message service, the action client and the texts talk to. */
+export function bindStore(store: AppStore): void {
+  current = store;
+}
+
 /**
  * The store of this run. The app makes exactly one; tests make their own with `makeStore`, which
  * then becomes the one that the message service and the action client talk to.

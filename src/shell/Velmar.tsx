@@ -11,7 +11,7 @@ import { Provider } from 'react-redux';
 
 import { persistStore, restoreState } from '../core/persist';
 import { makeQueryClient } from '../core/queryClient';
-import { makeStore, restored, type AppStore } from '../core/store';
+import { bindStore, makeStore, restored, type AppStore } from '../core/store';
 import { App } from './App';
 import { Loading } from './kit';
 import { fonts } from './theme';
@@ -48,6 +48,7 @@ export function forgetResultsOnSessionChange(store: AppStore, queryClient: Query
  */
 export function bootVelmar() {
   const store = makeStore();
+  bindStore(store);
   const queryClient = makeQueryClient();
   let ready = false;
   const listeners = new Set<() => void>();

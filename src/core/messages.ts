@@ -1,14 +1,24 @@
 import { getStore, hideSnackbar, showSnackbar, SNACKBAR_TYPES } from './store';
 
 export const MESSAGE_DURATION_MS = 5000;
+/** Display time of the platform's own long-lived bar (Android's Snackbar LENGTH_LONG). */
+export const PLATFORM_BAR_MS = 2750;
 
-export type Message = { description: string; type?: string; title?: string };
+export type Message = {
+  description: string;
+  type?: string;
+  title?: string;
+  /** The platform's own long-lived red bar instead of the app's message bar. */
+  bar?: 'platform';
+};
 
 /**
  * Puts a message on the bar at once. Each call starts its own timer that hides whatever the bar shows
  * when it runs out; the timers are never cancelled, so overlapping messages share the earliest end.
+ * The platform's own bar is a second presentation of the same service, with its own display time.
  */
 export function showMessage(message: Message): void {
+  if (message.bar === 'platform') return showOnPlatformBar(message.description);
   const store = getStore();
   store.dispatch(
     showSnackbar({
@@ -19,3 +29,37 @@ export function showMessage(message: Message): void {
   );
   setTimeout(() => store.dispatch(hideSnackbar()), MESSAGE_DURATION_MS);
 }
+
+export type PlatformBarMessage = { text: string; id: number };
+
+let platformShown: PlatformBarMessage | null = null;
+let platformTimer: ReturnType<typeof setTimeout> | undefined;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: PlatformBarMessage | null) {
+  platformShown = next;
+  listeners.forEach((listener) => listener());
+}
+
+// Like the platform's own bar: a newer message replaces the one showing and brings its own time.
+function showOnPlatformBar(text: string) {
+  if (platformTimer) clearTimeout(platformTimer);
+  const id = nextId++;
+  publish({ text, id });
+  platformTimer = setTimeout(() => {
+    platformTimer = undefined;
+    if (platformShown?.id === id) publish(null);
+  }, PLATFORM_BAR_MS);
+}
+
+/** For the platform bar's presentation: what it shows now, and news of every change. */
+export const platformBar = {
+  current: (): PlatformBarMessage | null => platformShown,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};

@@ -1,11 +1,10 @@
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api } from '../core/api';
+import { anyAnswer, NOT_AVAILABLE, runAction, tell, UNUSABLE } from '../core/api';
 import { useAppDispatch } from '../core/hooks';
-import { t } from '../core/i18n';
 import { writeEntry } from '../core/kv';
-import { showMessage } from '../core/messages';
-import { setData, SNACKBAR_TYPES } from '../core/store';
+import { setData } from '../core/store';
 import { readSignInCode } from './rules';
 
 export const RESCAN_DELAY_MS = 500;
@@ -38,9 +37,22 @@ export function useQrSignIn() {
   }, []);
 
   const fail = useCallback(() => {
-    showMessage({ description: t('app.Api_not_access'), type: SNACKBAR_TYPES.ERROR });
+    tell(NOT_AVAILABLE);
     refreshScan();
   }, [refreshScan]);
+
+  // The sign-in is the peers action sent before any session exists: to the scanned URL, with the
+  // scanned token. An empty token opens no session (the router would stay on this screen with the
+  // scanner stopped, and the stored URL would redirect the next attempt), so it fails like a refusal.
+  const { mutateAsync: signIn } = useMutation({
+    mutationFn: ({ url, token }: { url: string; token: string }) =>
+      runAction(
+        'getpeersoncuserbytoken',
+        { url, token },
+        token === '' ? () => UNUSABLE : anyAnswer,
+        NOT_AVAILABLE,
+      ),
+  });
 
   const onReading = useCallback(
     async (text: string) => {
@@ -55,14 +67,14 @@ export function useQrSignIn() {
         return;
       }
       const { url, token } = code;
-      const result = await api.getpeersoncuserbytoken({ url, token });
-      // An empty token opens no session (the router would stay on this screen with the scanner
-      // stopped, and the stored URL would redirect the next attempt), so it fails like a refusal.
-      if (!result.ok || token === '') {
-        fail();
+      let body: unknown;
+      try {
+        body = await signIn({ url, token });
+      } catch {
+        refreshScan();
         return;
       }
-      dispatch(setData({ data: result.body, url, token }));
+      dispatch(setData({ data: body, url, token }));
       try {
         await writeEntry('url', url);
         await writeEntry('token', token);
@@ -70,7 +82,7 @@ export function useQrSignIn() {
         fail();
       }
     },
-    [dispatch, fail],
+    [dispatch, fail, refreshScan, signIn],
   );
 
   return { waiting, onReading };

@@ -10,7 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Provider } from 'react-redux';
 
 import { persistStore, restoreState } from '../core/persist';
-import { makeQueryClient } from '../core/queryClient';
+import { makeQueryClient } from '../core/query/client';
 import { bindStore, makeStore, restored, type AppStore } from '../core/store';
 import { App } from './App';
 import { Loading } from './kit';

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { PlatformBarHost, showPlatformBar } from './platformBar';
+import { showMessage } from '../core/messages';
+import { makeStore } from '../core/store';
+import { PlatformBarHost } from './platformBar';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -12,26 +14,28 @@ jest.mock(
 jest.useFakeTimers();
 
 const barStyle = () => StyleSheet.flatten(screen.getByTestId('platform-bar').props.style);
+const onPlatformBar = (description: string) => showMessage({ description, bar: 'platform' });
 
 describe('platform bar', () => {
-  it('shows red with white text for the long display time, then goes', async () => {
+  it('shows white on red for the long display time, then goes, apart from the app bar', async () => {
+    const store = makeStore();
     await render(<PlatformBarHost />);
-    await act(() => showPlatformBar({ message: 'nicht erreichbar' }));
+    await act(() => onPlatformBar('nicht erreichbar'));
     expect(barStyle().backgroundColor).toBe('red');
     expect(StyleSheet.flatten(screen.getByText('nicht erreichbar').props.style).color).toBe('#fff');
+    expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
     await act(() => jest.advanceTimersByTime(2749));
     expect(screen.getByText('nicht erreichbar')).toBeTruthy();
     await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('platform-bar')).toBeNull();
   });
 
-  it('lets a newer bar replace the one showing, with its own display time', async () => {
+  it('lets a newer message replace the one showing, with its own display time', async () => {
     await render(<PlatformBarHost />);
-    await act(() => showPlatformBar({ message: 'eins' }));
+    await act(() => onPlatformBar('eins'));
     await act(() => jest.advanceTimersByTime(2000));
-    await act(() => showPlatformBar({ message: 'zwei', backgroundColor: 'blue', textColor: '#000' }));
+    await act(() => onPlatformBar('zwei'));
     expect(screen.queryByText('eins')).toBeNull();
-    expect(barStyle().backgroundColor).toBe('blue');
     await act(() => jest.advanceTimersByTime(2000));
     expect(screen.getByText('zwei')).toBeTruthy();
     await act(() => jest.advanceTimersByTime(750));

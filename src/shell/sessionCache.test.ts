@@ -1,5 +1,5 @@
 import { clearData, makeStore, setData } from '../core/store';
-import { makeQueryClient } from '../core/queryClient';
+import { makeQueryClient } from '../core/query/client';
 import { forgetResultsOnSessionChange } from './Velmar';
 
 jest.mock('./App', () => ({ App: () => null }));

@@ -6,7 +6,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { makeQueryClient } from '../core/queryClient';
+import { makeQueryClient } from '../core/query/client';
 import { makeStore, type AppStore, type RootState } from '../core/store';
 
 export type RenderOptions = {

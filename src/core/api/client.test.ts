@@ -1,7 +1,7 @@
-import { textIn } from '../i18n';
 import { makeStore, setData } from '../store';
 import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { api, post } from '.';
+import { isWebAddress } from './client';
 
 let server: RecordingServer;
 let store: ReturnType<typeof makeStore>;
@@ -92,59 +92,35 @@ describe('request envelope', () => {
 
 describe('answers and failures', () => {
   beforeEach(() => signIn());
-  const de = (key: 'app.Msg' | 'app.wrong') => textIn('de', key);
+  const silent = () => expect(bar().isSnackbarVisible).toBe(false);
 
-  it('announces a set action answered with 200', async () => {
-    const r = await api.setdndoncuserbytoken({ dnd: '1' });
-    expect(r).toEqual({ ok: true, status: 200, body: { status: 200, data: null } });
-    expect(bar()).toMatchObject({
-      isSnackbarVisible: true,
-      snackbarMessage: { message: de('app.Msg'), type: 'success' },
-    });
-  });
-
-  it('says nothing for a set action answered with 204', async () => {
-    server.setResponder(() => ({ status: 204 }));
-    const r = await api.setdndoncuserbytoken({ dnd: '1' });
-    expect(r.ok).toBe(true);
-    expect(bar().isSnackbarVisible).toBe(false);
-  });
-
-  it('hands on an empty body as "" and says something went wrong', async () => {
-    server.setResponder(() => ({ raw: '' }));
-    const r = await api.getdndoncuserbytoken();
-    expect(r).toEqual({ ok: true, status: 200, body: '' });
-    expect(bar().snackbarMessage).toMatchObject({ message: de('app.wrong'), type: 'danger' });
-  });
-
-  it('shows "saved" and then "wrong" for an empty answer to a set action', async () => {
-    server.setResponder(() => ({ raw: '' }));
-    const seen: string[] = [];
-    const unsubscribe = store.subscribe(() => seen.push(store.getState().snackbar.snackbarMessage.message));
-    await api.setdndoncuserbytoken({ dnd: '0' });
-    unsubscribe();
-    expect(seen).toEqual([de('app.Msg'), de('app.wrong')]);
-  });
-
-  it('hands on a body that is not JSON as its text', async () => {
-    server.setResponder(() => ({ raw: 'not json' }));
-    expect(await api.getinfooncuserbytoken()).toEqual({ ok: true, status: 200, body: 'not json' });
-  });
-
-  it('fails on 400 with its status and body and says something went wrong', async () => {
-    server.setResponder(() => ({ status: 400, body: { error: 'bad' } }));
-    const r = await api.getinfooncuserbytoken();
-    expect(r).toEqual({ ok: false, failure: { status: 400, body: { error: 'bad' } } });
-    expect(bar().snackbarMessage).toMatchObject({ message: de('app.wrong'), type: 'danger' });
-  });
-
-  it('fails on 500 without a message', async () => {
-    server.setResponder(() => ({ status: 500, raw: 'oops' }));
-    expect(await api.setdndoncuserbytoken({ dnd: '1' })).toEqual({
-      ok: false,
-      failure: { status: 500, body: 'oops' },
-    });
-    expect(bar().isSnackbarVisible).toBe(false);
+  it.each([
+    [
+      'a set action answered with 200',
+      { body: { status: 200, data: null } },
+      { ok: true, status: 200, body: { status: 200, data: null } },
+    ],
+    ['a set action answered with 204', { status: 204 }, { ok: true, status: 204, body: '' }],
+    ['an empty body, as ""', { raw: '' }, { ok: true, status: 200, body: '' }],
+    [
+      'a body that is not JSON, as its text',
+      { raw: 'not json' },
+      { ok: true, status: 200, body: 'not json' },
+    ],
+    [
+      '400, with its status and body',
+      { status: 400, body: { error: 'bad' } },
+      { ok: false, failure: { status: 400, body: { error: 'bad' } } },
+    ],
+    [
+      '500, with its status and body',
+      { status: 500, raw: 'oops' },
+      { ok: false, failure: { status: 500, body: 'oops' } },
+    ],
+  ] as const)('hands on %s, and tells the user nothing itself', async (_name, reply, result) => {
+    server.setResponder(() => reply);
+    expect(await api.setdndoncuserbytoken({ dnd: '1' })).toEqual(result);
+    silent();
   });
 
   it.each([
@@ -154,12 +130,28 @@ describe('answers and failures', () => {
   ])('fails with no status on %s', async (_name, target) => {
     signIn(await target());
     expect(await api.getinfooncuserbytoken()).toEqual({ ok: false, failure: {} });
-    expect(bar().isSnackbarVisible).toBe(false);
+    silent();
   });
 
   it('never puts the token into what a failure carries', async () => {
     server.setResponder(() => ({ drop: true }));
     const r = await api.getinfooncuserbytoken();
     expect(JSON.stringify(r)).not.toContain('tok-1');
+  });
+});
+
+describe('target address', () => {
+  it.each([
+    ['http://192.168.1.20/app-interface', true],
+    ['HTTPS://pbx.example.com:8443/app', true],
+    ['javascript:fetch("http://127.0.0.1/")', false],
+    ['xhttp://127.0.0.1/', false],
+    ['file:///etc/passwd', false],
+    ['http://host/a b', false],
+    ['http://', false],
+    ['', false],
+    [null, false],
+  ])('%p is a web address: %p', (url, ok) => {
+    expect(isWebAddress(url)).toBe(ok);
   });
 });

@@ -1,9 +1,7 @@
+import { isRecord } from '../answers';
+
 export type Params = Record<string, unknown>;
 export type Envelope = [field: string, value: unknown][];
-
-function isRecord(value: unknown): value is Params {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The request envelope as an ordered list of fields: `token`, `action`, then `tan` and `timestamp`
@@ -40,10 +38,6 @@ export function envelopeJson(envelope: Envelope): string {
     if (text !== undefined) parts.push(`${JSON.stringify(name)}:${text}`);
   }
   return `{${parts.join(',')}}`;
-}
-
-export function envelopeValue(envelope: Envelope, field: string): unknown {
-  return envelope.find(([name]) => name === field)?.[1];
 }
 
 export function paramOf(params: unknown, name: string): unknown {

@@ -62,13 +62,16 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
 async function open() {
   const store = makeStore({ data: { url: server.url, token: 'tok', data: null } } as never);
   const view = await renderScreen(CallDate, { store, name: 'CallData' });
+  await settle();
   await waitFor(() => expect(screen.queryByTestId('calldata-footer')).toBeNull());
   return view;
 }
 /** The pull of pull-to-refresh, as the refresh control reports it. */
 const pull = () => act(async () => void list().props.refreshControl.props.onRefresh());
+/** The end of the list, and the wait for whatever it asked for. */
 async function endReached() {
   await fireEvent(list(), 'onEndReached');
+  await settle();
   await waitFor(() => expect(screen.queryByTestId('calldata-footer')).toBeNull());
 }
 
@@ -103,8 +106,7 @@ describe('paging', () => {
     slow = { '15': { delayMs: 200 } };
     await fireEvent(list(), 'onEndReached');
     await fireEvent(list(), 'onEndReached');
-    await fireEvent(list(), 'onEndReached');
-    await waitFor(() => expect(screen.queryByTestId('calldata-footer')).toBeNull());
+    await endReached();
     expect(lineposSent()).toEqual(['0', '15']);
   });
 

@@ -10,10 +10,10 @@ import {
   pageEntries,
   readPage,
   readPrefixes,
-  readTotal,
   timeOf,
   convert,
 } from './rules';
+import { readTotal } from '../../core/answers';
 
 const READ = ['calldate', 'direction', 'clid', 'src', 'custom_src', 'dst', 'disposition'];
 const body = fc.oneof(fc.jsonValue(), fc.anything());
@@ -28,11 +28,11 @@ const pageLike = fc.record({
 });
 
 describe('call data readers on any answer', () => {
-  it('read a total that is a finite number or null', () => {
+  it('read a total that is a finite number or none', () => {
     fc.assert(
       fc.property(fc.oneof(body, pageLike), (b) => {
         const total = readTotal(b);
-        expect(total === null || Number.isFinite(total)).toBe(true);
+        expect(total === undefined || Number.isFinite(total)).toBe(true);
       }),
     );
   });

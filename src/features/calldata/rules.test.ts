@@ -13,7 +13,6 @@ import {
   numberColour,
   readPage,
   readPrefixes,
-  readTotal,
   timeOf,
   type CallEntry,
   type CallRecord,
@@ -25,30 +24,6 @@ const entry = (calldate: string, more: Partial<CallRecord> = {}): CallEntry => (
 const loadedOf = (pairs: [string, CallEntry][]) => new Map(pairs);
 
 describe('answer readers', () => {
-  it.each([
-    [{ resultcount: 16 }, 16],
-    [{ resultcount: 0 }, 0],
-    [{ resultcount: '16' }, 16],
-    [{ resultcount: ' 7 ' }, 7],
-    [{ resultcount: '16 calls' }, null],
-    [{ resultcount: '' }, null],
-    [{ resultcount: null }, null],
-    [{ resultcount: true }, null],
-    [{ resultcount: [3] }, null],
-    [{ resultcount: { n: 3 } }, null],
-    [{ resultcount: Infinity }, null],
-    [{ data: {} }, null],
-    [{}, null],
-    [[], null],
-    ['', null],
-    ['<html>500</html>', null],
-    [null, null],
-    [undefined, null],
-    [42, null],
-  ])('total of %p is %p', (body, total) => {
-    expect(readTotal(body)).toBe(total);
-  });
-
   it('reads the entries of a page in the order of the answer and skips members without a cdr', () => {
     const page = readPage({
       status: 200,
@@ -260,18 +235,17 @@ describe('row contents', () => {
 });
 
 describe('paging and sizes', () => {
-  it.each<[string, number | null, boolean, string | null]>([
-    ['0', 0, false, null],
-    ['0', 15, false, '15'],
-    ['15', 15, false, null],
-    ['0', 16, false, '15'],
-    ['15', 16, false, '30'],
-    ['30', 16, false, null],
-    ['0', 16, true, null],
-    ['0', null, false, null],
-    ['105', 600, false, '120'],
-  ])('at %s with total %p, loading %p: next %p', (position, total, loading, next) => {
-    expect(nextPosition(position, total, loading)).toBe(next);
+  it.each<[string, number | undefined, string | undefined]>([
+    ['0', 0, undefined],
+    ['0', 15, '15'],
+    ['15', 15, undefined],
+    ['0', 16, '15'],
+    ['15', 16, '30'],
+    ['30', 16, undefined],
+    ['0', undefined, undefined],
+    ['105', 600, '120'],
+  ])('at %s with total %p: next %p', (position, total, next) => {
+    expect(nextPosition(position, total)).toBe(next);
   });
 
   it.each([

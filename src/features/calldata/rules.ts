@@ -1,3 +1,4 @@
+import { dataOf, isRecord, readTotal } from '../../core/answers';
 import { t } from '../../core/i18n';
 
 /** A call record as the telephone system sends it; only texts are read, the rest travels along. */
@@ -23,14 +24,11 @@ export type Loaded = {
 /** A copy of a record with its day ("YYYY-MM-DD") and the key it came under. */
 export type ListRecord = CallRecord & { date: string; key: string };
 export type ListRow = { key: string; record: ListRecord; heading: boolean };
-export type CdrPage = { entries: [string, CallEntry][]; total: number | null };
+export type CdrPage = { entries: [string, CallEntry][]; total: number | undefined };
 
 export const PAGE_SIZE = 15;
 
 const READ_MEMBERS = ['calldate', 'direction', 'clid', 'src', 'custom_src', 'dst', 'disposition'] as const;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function readRecord(cdr: Record<string, unknown>): CallRecord {
   const out: CallRecord = { ...cdr };
@@ -38,19 +36,10 @@ function readRecord(cdr: Record<string, unknown>): CallRecord {
   return out;
 }
 
-/** `resultcount` as a number, or null when the answer gives none that can be compared. */
-export function readTotal(body: unknown): number | null {
-  if (!isRecord(body)) return null;
-  const v = body.resultcount;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v);
-  return null;
-}
-
 /** The entries of one page in the answer's order; members without a `cdr` record are not entries. */
 export function readPage(body: unknown): CdrPage {
   const entries: [string, CallEntry][] = [];
-  const data = isRecord(body) ? body.data : undefined;
+  const data = dataOf(body);
   if (typeof data === 'object' && data !== null) {
     for (const [key, entry] of Object.entries(data)) {
       if (isRecord(entry) && isRecord(entry.cdr))
@@ -66,7 +55,7 @@ export function readPage(body: unknown): CdrPage {
  */
 export function readPrefixes(body: unknown): string[] | undefined {
   if (!isRecord(body)) return undefined;
-  const data = body.data;
+  const { data } = body;
   if (typeof data === 'string') return [...data];
   if (typeof data === 'number' && Number.isFinite(data)) return [...String(data)];
   if (Array.isArray(data)) {
@@ -139,6 +128,24 @@ export function mergeEntries(loaded: Loaded, entries: [string, CallEntry][]): Lo
 
 export function pageEntries(entries: [string, CallEntry][]): Loaded {
   return mergeEntries(new Map(), entries);
+}
+
+/** The loaded entries of the pages of a list, and the pages they were made from. */
+export type Folded = { pages: readonly CdrPage[]; loaded: Loaded };
+
+/**
+ * The pages of a list merged in their order. When the list has only grown since `previous`, only
+ * the new pages are merged, onto what was loaded before.
+ */
+export function foldPages(previous: Folded | undefined, pages: readonly CdrPage[]): Folded {
+  const grown =
+    previous !== undefined &&
+    previous.pages.length <= pages.length &&
+    previous.pages.every((page, i) => page === pages[i]);
+  let loaded: Loaded = grown ? previous.loaded : new Map();
+  for (const page of pages.slice(grown ? previous.pages.length : 0))
+    loaded = mergeEntries(loaded, page.entries);
+  return { pages, loaded };
 }
 
 function dayOf(calldate: string | undefined): string {
@@ -244,7 +251,7 @@ function clidNumber(clid: string | undefined): string | undefined {
 }
 
 /** The number a tap dials before the prefix rule, or null when the record has none to dial. */
-export function checkPrefix(record: CallRecord): string | null {
+function checkPrefix(record: CallRecord): string | null {
   let number: string | undefined;
   switch (record.direction) {
     case 'internal':
@@ -285,7 +292,7 @@ function bracketRuns(number: string): string[] {
  * The angle-bracket rule: a name with the number in angle brackets dials the number alone. When the
  * brackets hold several numbers the first is dialled; when they hold none, the record's `src`.
  */
-export function angleNumber(number: string, record: CallRecord, prefixes: readonly string[]): string | null {
+function angleNumber(number: string, record: CallRecord, prefixes: readonly string[]): string | null {
   if (!number.includes('<')) return number;
   const runs = bracketRuns(number);
   if (runs.length > 0) return runs[0];
@@ -302,12 +309,19 @@ export function dialledNumber(record: CallRecord, prefixes: readonly string[]): 
   return number === null || number === '' ? null : number;
 }
 
-/** Paging: the next position to ask for at the end of the list, or null when none is due. */
-export function nextPosition(position: string, total: number | null, loading: boolean): string | null {
-  if (loading || total === null) return null;
+/**
+ * Paging: the position of the page after the one asked for last, or undefined when none is due.
+ * One more page is asked for after the page holding the last calls (16 calls: "0", "15", "30"); an
+ * answer without a total stops the paging until a refresh brings one.
+ */
+export function nextPosition(position: string, total: number | undefined): string | undefined {
   const at = Number(position);
-  return total > at ? String(at + PAGE_SIZE) : null;
+  return total !== undefined && total > at ? String(at + PAGE_SIZE) : undefined;
 }
+
+/** `nextPosition` for the pages of a list. */
+export const nextPageOf = (pages: readonly CdrPage[], positions: readonly string[]) =>
+  pages.length === 0 ? undefined : nextPosition(positions[pages.length - 1], pages[pages.length - 1].total);
 
 export type FontSizes = { heading: number; number: number };
 

@@ -1,187 +1,72 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
-import { api } from '../../core/api';
-import { t } from '../../core/i18n';
-import { showMessage } from '../../core/messages';
-import { SNACKBAR_TYPES } from '../../core/store';
+import { NOT_AVAILABLE, runAction, UNUSABLE } from '../../core/api';
+import { queryKeys } from '../../core/query/keys';
+import { usePagedList } from '../../core/query/paged';
 import { openDialler } from '../../shell/dialler';
+import { usePullToRefresh } from '../../shell/refresh';
 import {
   cleanData,
-  checkPre,
-  checkPrefix,
-  angleNumber,
+  dialledNumber,
+  foldPages,
   groupByDay,
-  mergeEntries,
-  nextPosition,
-  pageEntries,
+  nextPageOf,
   PAGE_SIZE,
   readPage,
   readPrefixes,
   type CallRecord,
   type CdrPage,
-  type Loaded,
+  type Folded,
 } from './rules';
 
-export const REFRESH_RELEASE_MS = 100;
+const ignore = () => undefined;
+const NO_PREFIXES: readonly string[] = [];
+const NO_PAGES: readonly CdrPage[] = [];
 
-export type CallDataState = {
-  position: string;
-  loaded: Loaded;
-  total: number | null;
-  prefixes: readonly string[];
-  loading: boolean;
-  /** Counts the refreshes; an answer to a request of an earlier generation is dropped. */
-  generation: number;
-};
-
-type Action =
-  | { type: 'pageRequested'; position: string }
-  | { type: 'refreshRequested' }
-  | { type: 'pageAnswered'; generation: number; page: CdrPage }
-  | { type: 'refreshAnswered'; generation: number; page: CdrPage }
-  | { type: 'pageFailed'; generation: number; position: string }
-  | { type: 'refreshFailed'; generation: number }
-  | { type: 'prefixes'; prefixes: string[] };
-
-export const initialCallData: CallDataState = {
-  position: '0',
-  loaded: new Map(),
-  total: 0,
-  prefixes: [],
-  loading: false,
-  generation: 0,
-};
-
-export function reduceCallData(state: CallDataState, action: Action): CallDataState {
-  switch (action.type) {
-    case 'pageRequested':
-      return { ...state, position: action.position, loading: true };
-    case 'refreshRequested':
-      return { ...state, loading: true, generation: state.generation + 1 };
-    case 'prefixes':
-      return { ...state, prefixes: action.prefixes };
-  }
-  // Mend: a page that was under way when a refresh began would bring back rows the refresh dropped.
-  if (action.generation !== state.generation) return state;
-  switch (action.type) {
-    case 'pageAnswered':
-      return {
-        ...state,
-        loaded: mergeEntries(state.loaded, action.page.entries),
-        total: action.page.total,
-        loading: false,
-      };
-    case 'refreshAnswered':
-      return {
-        ...state,
-        loaded: pageEntries(action.page.entries),
-        total: action.page.total,
-        position: '0',
-        loading: false,
-      };
-    case 'pageFailed':
-      // Mend: the position goes back to the last page that came, so that the next end of the list
-      // asks for the failed page again instead of skipping its calls.
-      return { ...state, position: action.position, loading: false };
-    case 'refreshFailed':
-      return { ...state, loading: false };
-  }
-}
-
+/** Pages of the call history, the prefixes of the outgoing routes, and the call-back. */
 export function useCallData() {
-  const [state, dispatch] = useReducer(reduceCallData, initialCallData);
-  // The guards read this copy, which is current at once; two end-of-list reports in one frame must
-  // not both pass the loading check.
-  const live = useRef(state);
-  const send = useCallback((action: Action) => {
-    live.current = reduceCallData(live.current, action);
-    dispatch(action);
-  }, []);
-  const [refreshing, setRefreshing] = useState(false);
-  const releaseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const queryClient = useQueryClient();
 
-  const getPrefix = useCallback(async () => {
-    const result = await api.getoutgoingrouteprefixes();
-    if (!result.ok) return;
-    const prefixes = readPrefixes(result.body);
-    if (prefixes !== undefined) send({ type: 'prefixes', prefixes });
-  }, [send]);
+  // The prefixes are asked for with every page, and each answer replaces them whenever it comes
+  // (so a request is never merged with one still under way); a tap uses those held at that time.
+  // An answer that is no record (an empty body) leaves them as they were, and so does a failure.
+  useQuery({ queryKey: queryKeys.prefixes(), queryFn: skipToken, gcTime: 0 });
+  const getPrefix = useCallback(() => {
+    runAction('getoutgoingrouteprefixes', undefined, (body) => readPrefixes(body) ?? UNUSABLE, null).then(
+      (prefixes) => queryClient.setQueryData(queryKeys.prefixes(), prefixes),
+      ignore,
+    );
+  }, [queryClient]);
 
-  const fetchData = useCallback(async () => {
-    const { position, generation } = live.current;
-    const result = await api.getcdroncuserbytoken({ linepos: position, range: PAGE_SIZE });
-    if (result.ok) {
-      send({ type: 'pageAnswered', generation, page: readPage(result.body) });
-      return;
-    }
-    if (generation !== live.current.generation) return;
-    const previous = String(Math.max(0, Number(position) - PAGE_SIZE));
-    send({ type: 'pageFailed', generation, position: position === '0' ? '0' : previous });
-    showMessage({ description: t('app.Api_not_access'), type: SNACKBAR_TYPES.ERROR });
-  }, [send]);
-
-  const loadPage = useCallback(
-    (position: string) => {
-      send({ type: 'pageRequested', position });
-      void fetchData();
-      void getPrefix();
+  const fetchPage = useCallback(
+    (linepos: string) => {
+      const page = runAction('getcdroncuserbytoken', { linepos, range: PAGE_SIZE }, readPage, NOT_AVAILABLE);
+      getPrefix();
+      return page;
     },
-    [send, fetchData, getPrefix],
+    [getPrefix],
   );
 
-  const onEndReached = useCallback(() => {
-    const { position, total, loading } = live.current;
-    const next = nextPosition(position, total, loading);
-    if (next !== null) loadPage(next);
-  }, [loadPage]);
+  const paged = usePagedList({ queryKey: queryKeys.callData(), fetchPage, nextPosition: nextPageOf });
+  const { refreshing, onRefresh } = usePullToRefresh(paged.refresh);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    if (releaseTimer.current) clearTimeout(releaseTimer.current);
-    releaseTimer.current = setTimeout(() => setRefreshing(false), REFRESH_RELEASE_MS);
-    send({ type: 'refreshRequested' });
-    const { generation } = live.current;
-    const answer = api.getcdroncuserbytoken({ linepos: '0', range: PAGE_SIZE });
-    void getPrefix();
-    const result = await answer;
-    if (result.ok) {
-      send({ type: 'refreshAnswered', generation, page: readPage(result.body) });
-      return;
-    }
-    if (generation !== live.current.generation) return;
-    send({ type: 'refreshFailed', generation });
-    showMessage({ description: t('app.Api_not_access'), type: SNACKBAR_TYPES.ERROR });
-  }, [send, getPrefix]);
-
-  const makeCall = useCallback((number: string, record: CallRecord) => {
-    const dialled = angleNumber(number, record, live.current.prefixes);
-    if (dialled) void openDialler('tel:' + dialled);
-  }, []);
+  // A page that comes is merged onto what was loaded before, not the whole history again.
+  const pages = paged.pages ?? NO_PAGES;
+  const [folded, setFolded] = useState<Folded>(() => foldPages(undefined, pages));
+  const current = folded.pages === pages ? folded : foldPages(folded, pages);
+  if (current !== folded) setFolded(current);
+  const { loaded } = current;
+  const rows = useMemo(() => groupByDay(cleanData(loaded)), [loaded]);
 
   const onCall = useCallback(
     (record: CallRecord) => {
-      const picked = checkPrefix(record);
-      if (picked !== null) makeCall(checkPre(picked, live.current.prefixes), record);
+      const prefixes = queryClient.getQueryData<readonly string[]>(queryKeys.prefixes()) ?? NO_PREFIXES;
+      const number = dialledNumber(record, prefixes);
+      if (number !== null) void openDialler('tel:' + number);
     },
-    [makeCall],
+    [queryClient],
   );
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      loadPage('0');
-    }
-  }, [loadPage]);
-  useEffect(
-    () => () => {
-      if (releaseTimer.current) clearTimeout(releaseTimer.current);
-    },
-    [],
-  );
-
-  const list = useMemo(() => cleanData(state.loaded), [state.loaded]);
-  const rows = useMemo(() => groupByDay(list), [list]);
-
-  return { ...state, list, rows, refreshing, onEndReached, onRefresh, onCall };
+  return { rows, loading: paged.loading, refreshing, onEndReached: paged.onEndReached, onRefresh, onCall };
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { makeQueryClient } from '../../core/queryClient';
+import { makeQueryClient } from '../../core/query/client';
 import { makeStore } from '../../core/store';
 import { renderScreen } from '../../test/render';
 import { until } from '../../test/until';

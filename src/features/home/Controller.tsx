@@ -1,14 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { BLACK, CardItem, Text, WithHeader } from '../../shell/kit';
+import { usePullToRefresh } from '../../shell/refresh';
 import { colors } from '../../shell/theme';
 import { readInfo } from './rules';
 import { useInfoQuery } from './useInfoQuery';
-
-export const REFRESH_RELEASE_MS = 100;
 
 const EMPTY = readInfo(undefined);
 
@@ -17,17 +15,8 @@ export function Controller() {
   const { info: answer, isLoading, refetch } = useInfoQuery();
   const info = answer ?? EMPTY;
 
-  const [refreshing, setRefreshing] = useState(false);
-  const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(releaseTimer.current), []);
-
-  // The indicator goes back after a fixed time; the cards keep the old answer until the new one.
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void refetch();
-    clearTimeout(releaseTimer.current);
-    releaseTimer.current = setTimeout(() => setRefreshing(false), REFRESH_RELEASE_MS);
-  }, [refetch]);
+  // The cards keep the old answer until the new one comes.
+  const { refreshing, onRefresh } = usePullToRefresh(refetch);
 
   return (
     <WithHeader isLoading={isLoading} showDrawerButton drawerButtonIcon="menu">

@@ -1,3 +1,4 @@
+import { dataOf, isRecord, membersInOrder, textOf, type Rec } from '../../core/answers';
 import type { TextKey } from '../../core/i18n';
 
 export type Info = {
@@ -8,16 +9,6 @@ export type Info = {
   peersLine: string;
   voicemailActive: boolean;
 };
-
-type Rec = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 const ROLE_KEYS: Record<string, TextKey> = {
   admin: 'app.admin',
@@ -35,22 +26,6 @@ export function roleLabelKey(userRole: unknown): TextKey {
     : 'app.custom_visitor';
 }
 
-const WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
-
-// Compared as digit strings, so names beyond the safe integer range still sort exactly.
-function byNumber(a: string, b: string): number {
-  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
-}
-
-function membersInOrder(peer: unknown): unknown[] {
-  if (Array.isArray(peer)) return peer;
-  if (!isRecord(peer)) return [];
-  const names = Object.keys(peer);
-  const numbered = names.filter((n) => WHOLE_NUMBER.test(n)).sort(byNumber);
-  const others = names.filter((n) => !WHOLE_NUMBER.test(n));
-  return [...numbered, ...others].map((n) => peer[n]);
-}
-
 /** The names of the active peers, in member order, joined with ",". */
 export function activePeersLine(peer: unknown): string {
   return membersInOrder(peer)
@@ -62,7 +37,8 @@ export function activePeersLine(peer: unknown): string {
 
 /** Reads the answer of `getinfooncuserbytoken`; anything it cannot read gives the empty state. */
 export function readInfo(body: unknown): Info {
-  const data = isRecord(body) && isRecord(body.data) ? body.data : {};
+  const answered = dataOf(body);
+  const data: Rec = isRecord(answered) ? answered : {};
   return {
     userName: textOf(data.userName),
     roleKey: roleLabelKey(data.userRole),

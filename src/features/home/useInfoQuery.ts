@@ -1,22 +1,22 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { api, unwrap, type ApiFailure } from '../../core/api';
+import { CallFailed, runAction } from '../../core/api';
+import { queryKeys } from '../../core/query/keys';
 import { readInfo, type Info } from './rules';
-
-export const infoQueryKey = ['getinfooncuserbytoken'] as const;
 
 // The action client never retries, so the dashboard repeats a failed load once by itself when
 // the failure may pass (no answer at all, or a server fault). An answer that refuses the request
 // (4xx) would only be refused again, and a 400 would show its message twice.
 export function retryInfo(failureCount: number, error: unknown): boolean {
   if (failureCount >= 1) return false;
-  const status = (error as ApiFailure | null)?.status;
+  const status = error instanceof CallFailed ? error.status : undefined;
   return status === undefined || status >= 500;
 }
 
 export const INFO_RETRY_DELAY_MS = 1000;
 
-const fetchInfo = () => unwrap(api.getinfooncuserbytoken());
+// The dashboard has no failure message of its own.
+const fetchInfo = () => runAction('getinfooncuserbytoken', undefined, readInfo, null);
 
 /**
  * The user's info through the shared result cache. Always fetched anew when a dashboard is
@@ -25,9 +25,8 @@ const fetchInfo = () => unwrap(api.getinfooncuserbytoken());
  */
 export function useInfoQuery(): { info: Info | undefined; isLoading: boolean; refetch: () => unknown } {
   const query = useQuery({
-    queryKey: infoQueryKey,
+    queryKey: queryKeys.info(),
     queryFn: fetchInfo,
-    select: readInfo,
     staleTime: 0,
     retry: retryInfo,
     retryDelay: INFO_RETRY_DELAY_MS,

@@ -2,7 +2,6 @@ import * as fc from 'fast-check';
 
 import {
   isActive,
-  orderedMembers,
   pressEntry,
   readDndAnswer,
   readForwardingAnswer,
@@ -76,7 +75,6 @@ describe('peers readers on any answer', () => {
   it('list helpers take any value', () => {
     fc.assert(
       fc.property(fc.anything(), (v) => {
-        expect(Array.isArray(orderedMembers(v))).toBe(true);
         expect(readList('peer', v).every(isEntry)).toBe(true);
         expect(typeof isActive(v)).toBe('boolean');
       }),

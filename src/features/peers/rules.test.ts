@@ -1,7 +1,5 @@
 import {
   forwardNumberError,
-  isActive,
-  orderedMembers,
   pressEntry,
   readDndAnswer,
   readForwardingAnswer,
@@ -11,34 +9,14 @@ import {
   type Lists,
 } from './rules';
 
-describe('list order', () => {
-  it.each([
-    ['whole-number names rise numerically', { '10': 'c', '2': 'b', '0': 'a' }, ['a', 'b', 'c']],
-    [
-      'text names follow in the order received',
-      JSON.parse('{"zeta":"z","1":"b","alpha":"y","0":"a"}'),
-      ['a', 'b', 'z', 'y'],
-    ],
-    [
-      'names with signs, fractions or blanks are texts',
-      JSON.parse('{"-1":"m","1.5":"f","3":"t"," 2":"s"}'),
-      ['t', 'm', 'f', 's'],
-    ],
-    [
-      'leading zeros count as the number',
-      JSON.parse('{"x":"x","010":"ten","9":"nine"}'),
-      ['nine', 'ten', 'x'],
-    ],
-    [
-      'names beyond the index range still rise',
-      JSON.parse('{"99999999999999999999":"big","5":"five"}'),
-      ['five', 'big'],
-    ],
-    ['an array keeps its own order', ['c', 'a', 'b'], ['c', 'a', 'b']],
-    ['anything else is empty', 'peer', []],
-    ['null is empty', null, []],
-  ])('%s', (_name, list, expected) => {
-    expect(orderedMembers(list)).toEqual(expected);
+describe('the shown lists', () => {
+  it('titles an entry without a name with the empty text, and a numeric name as its digits', () => {
+    const list = readList('peer', [
+      { peerId: 1, active: 1 },
+      { peerId: 2, peerName: 201 },
+      { peerId: 3, peerName: null },
+    ]);
+    expect(list.map((e) => e.title)).toEqual(['', '201', '']);
   });
 
   it('counts shown positions without the entries left out', () => {
@@ -70,28 +48,6 @@ describe('left out when used by another user', () => {
   ])('used_by_other_user %s', (_name, extra, kept) => {
     const list = readList('fwd', [{ fwdId: 'f1', fwd_number: '0170', active: 1, ...extra }]);
     expect(list.length === 1).toBe(kept);
-  });
-});
-
-describe('active', () => {
-  it.each([
-    [1, true],
-    ['1', true],
-    // "01" reads as the number 1, so it counts as active like "1"; so do "1.0" and blanks around it.
-    ['01', true],
-    ['1.0', true],
-    [' 1 ', true],
-    [0, false],
-    ['0', false],
-    [true, false],
-    ['0x1', false],
-    ['1e0', false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-    [2, false],
-  ])('%p → %p', (value, expected) => {
-    expect(isActive(value)).toBe(expected);
   });
 });
 

@@ -1,3 +1,12 @@
+import {
+  decimalValue,
+  hasMember,
+  isRecord,
+  membersInOrder,
+  readsAsOne,
+  textOrNumber,
+  type Rec,
+} from '../../core/answers';
 import type { TextKey } from '../../core/i18n';
 
 /** One button of the peer list or the forwarding-number list. */
@@ -16,67 +25,21 @@ const FIELDS = {
   fwd: { id: 'fwdId', title: 'fwd_number' },
 } as const;
 
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const has = (r: Rec, name: string) => Object.prototype.hasOwnProperty.call(r, name);
-
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** The value of a plain decimal text ("12", "-3", "1.5", ".5"); undefined for anything else. */
-export function decimalValue(text: string): number | undefined {
-  return DECIMAL.test(text) ? Number(text) : undefined;
-}
-
-/**
- * Active when `active` is the number 1 or a decimal text whose value is 1, so "1", "01", "1.0"
- * and " 1 " count; true, "0x1" and "1e0" do not.
- */
-export function isActive(active: unknown): boolean {
-  if (typeof active === 'number') return active === 1;
-  return typeof active === 'string' && decimalValue(active.trim()) === 1;
-}
+/** Active when `active` reads as 1, as a number or a text ("1", "01", "1.0"). */
+export const isActive = readsAsOne;
 
 /** Only null or a missing member keeps an entry; 0, false and "" all mean another user has it. */
 export function isUsedByOther(entry: Rec): boolean {
-  return has(entry, 'used_by_other_user') && entry.used_by_other_user !== null;
-}
-
-const WHOLE = /^\d+$/;
-
-// Compares digit texts of any length without losing precision; leading zeros do not count.
-function compareWhole(a: string, b: string): number {
-  const x = a.replace(/^0+(?=\d)/, '');
-  const y = b.replace(/^0+(?=\d)/, '');
-  if (x.length !== y.length) return x.length - y.length;
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
-/**
- * The members of a received list in list order: names that are whole numbers (digits only) first,
- * rising numerically, then the other names as received. An array keeps its own order.
- */
-export function orderedMembers(list: unknown): unknown[] {
-  if (Array.isArray(list)) return list;
-  if (!isRecord(list)) return [];
-  const names = Object.keys(list);
-  const whole = names.filter((n) => WHOLE.test(n)).sort(compareWhole);
-  const others = names.filter((n) => !WHOLE.test(n));
-  return [...whole, ...others].map((n) => list[n]);
-}
-
-function titleOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
+  return hasMember(entry, 'used_by_other_user') && entry.used_by_other_user !== null;
 }
 
 /** The shown list: members in list order, less those used by another user and those that are no record. */
 export function readList(kind: ListKind, list: unknown): ListEntry[] {
   const f = FIELDS[kind];
-  return orderedMembers(list)
+  return membersInOrder(list)
     .filter(isRecord)
     .filter((e) => !isUsedByOther(e))
-    .map((e) => ({ id: e[f.id], title: titleOf(e[f.title]), active: e.active }));
+    .map((e) => ({ id: e[f.id], title: textOrNumber(e[f.title]), active: e.active }));
 }
 
 export type PeersAnswer = { peer?: ListEntry[]; fwd?: ListEntry[]; failed: boolean };
@@ -90,7 +53,7 @@ export function readPeersAnswer(body: unknown): PeersAnswer {
   if (!isRecord(data)) return { failed: true };
   const out: PeersAnswer = { failed: false };
   for (const kind of ['peer', 'fwd'] as const) {
-    if (!has(data, kind)) continue;
+    if (!hasMember(data, kind)) continue;
     const list = data[kind];
     if (!isRecord(list) && !Array.isArray(list)) return { ...out, failed: true };
     out[kind] = readList(kind, list);
@@ -104,7 +67,7 @@ export function readPeersAnswer(body: unknown): PeersAnswer {
  */
 export function readDndAnswer(body: unknown): boolean | undefined {
   if (!isRecord(body)) return undefined;
-  return !has(body, 'data') || body.data !== null;
+  return !hasMember(body, 'data') || body.data !== null;
 }
 
 export type ForwardingAnswer = { on: false } | { on: true; destination?: string | number };

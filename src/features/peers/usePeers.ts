@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
-import { api } from '../../core/api';
-import { t } from '../../core/i18n';
-import { showMessage } from '../../core/messages';
-import { SNACKBAR_TYPES } from '../../core/store';
+import { anyAnswer, NOT_AVAILABLE, runAction, UNUSABLE } from '../../core/api';
+import { queryKeys } from '../../core/query/keys';
+import { useBackedState, useBackedSwitch } from '../../core/query/switch';
+import { usePullToRefresh } from '../../shell/refresh';
 import {
   pressEntry,
   readDndAnswer,
@@ -14,162 +15,156 @@ import {
   type Lists,
 } from './rules';
 
-export const REFRESH_RELEASE_MS = 100;
+/** Forwarding as the telephone system reports it, with the number it last sent. */
+export type Forwarding = { on: boolean; held: string | number };
 
-export type PeersState = {
-  dnd: boolean;
-  forwarding: boolean;
-  /** The forwarding number as the telephone system last sent it; only a forwarding answer changes it. */
-  held: string | number;
-  lists: Lists;
-  refreshing: boolean;
-};
+const NO_LISTS: Lists = { peer: [], fwd: [] };
+// Until the first answers (and when they fail) both switches are off, the held number "0".
+const NO_FORWARDING: Forwarding = { on: false, held: '0' };
 
-const INITIAL: PeersState = {
-  dnd: false,
-  forwarding: false,
-  held: '0',
-  lists: { peer: [], fwd: [] },
-  refreshing: false,
-};
+// The screen's state lives as long as the screen; it loads on creation, on a pull and (the lists)
+// after a press, and never by itself otherwise.
+const screenLife = { staleTime: Infinity, gcTime: 0 } as const;
 
-const failed = () => showMessage({ description: t('app.Api_not_access'), type: SNACKBAR_TYPES.ERROR });
-
-type Switchable = 'dnd' | 'forwarding';
-
-/** State and operations of the peers screen. Everything lives as long as the screen. */
-export function usePeers() {
-  const [state, setState] = useState<PeersState>(INITIAL);
-  // The handlers read and write the state as it stands at the instant of the press, so that two
-  // quick presses build on each other; the copy in React state only draws it.
-  const current = useRef<PeersState>(INITIAL);
-  const update = useCallback((change: Partial<PeersState>) => {
-    current.current = { ...current.current, ...change };
-    setState(current.current);
-  }, []);
-
-  // What the telephone system last reported for each switch: its last answer, or the last set it
-  // accepted. A failed set puts the switch back to this, so that the screen never shows a state
-  // that the system does not have.
-  const reported = useRef<Record<Switchable, boolean>>({ dnd: false, forwarding: false });
-  const lastSent = useRef<Record<Switchable, number>>({ dnd: 0, forwarding: 0 });
-
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
-
-  const getPeer = useCallback(async () => {
-    const r = await api.getpeersoncuserbytoken();
-    const answer = r.ok ? readPeersAnswer(r.body) : { failed: true };
-    if (answer.peer || answer.fwd) {
-      const lists = current.current.lists;
-      update({ lists: { peer: answer.peer ?? lists.peer, fwd: answer.fwd ?? lists.fwd } });
-    }
-    if (answer.failed) failed();
-  }, [update]);
-
-  const getDND = useCallback(async () => {
-    const r = await api.getdndoncuserbytoken();
-    const on = r.ok ? readDndAnswer(r.body) : undefined;
-    if (on === undefined) return;
-    reported.current.dnd = on;
-    update({ dnd: on });
-  }, [update]);
-
-  const getCallForward = useCallback(async () => {
-    const r = await api.getcallfordwardingoncuserbytoken();
-    const answer = r.ok ? readForwardingAnswer(r.body) : undefined;
-    if (!answer) return failed();
-    reported.current.forwarding = answer.on;
-    if (answer.on && answer.destination !== undefined) update({ forwarding: true, held: answer.destination });
-    else update({ forwarding: answer.on });
-  }, [update]);
-
-  /** Sends a switch's new state; on failure the switch goes back to what the system last reported. */
-  const sendSwitch = useCallback(
-    async (which: Switchable, send: () => ReturnType<typeof api.setdndoncuserbytoken>, on: boolean) => {
-      const id = ++lastSent.current[which];
-      const r = await send();
-      if (r.ok) {
-        reported.current[which] = on;
-        return;
-      }
-      failed();
-      // A later change of the same switch is still on its way and decides for itself.
-      if (id !== lastSent.current[which]) return;
-      const back = reported.current[which];
-      update(which === 'dnd' ? { dnd: back } : { forwarding: back });
-    },
-    [update],
-  );
-
-  const setDND = useCallback(
-    (on: boolean) => sendSwitch('dnd', () => api.setdndoncuserbytoken({ dnd: on ? '1' : '0' }), on),
-    [sendSwitch],
-  );
-
-  const setCallForward = useCallback(
-    (destination: string | number) =>
-      sendSwitch(
-        'forwarding',
-        () => api.setcallfordwardingoncuserbytoken({ destination }),
-        // "0" switches forwarding off on the telephone system.
-        String(destination) !== '0',
+function peersQuery(queryClient: QueryClient) {
+  const key = queryKeys.peers();
+  return {
+    queryKey: key,
+    queryFn: () =>
+      runAction(
+        'getpeersoncuserbytoken',
+        undefined,
+        (body) => {
+          const answer = readPeersAnswer(body);
+          // A list that is missing from the answer stays as it was.
+          const before = queryClient.getQueryData<Lists>(key) ?? NO_LISTS;
+          const lists = { peer: answer.peer ?? before.peer, fwd: answer.fwd ?? before.fwd };
+          if (!answer.failed) return lists;
+          // A peer list read before a failing forwarding list is taken all the same.
+          if (answer.peer) queryClient.setQueryData(key, lists);
+          return UNUSABLE;
+        },
+        NOT_AVAILABLE,
       ),
-    [sendSwitch],
+    ...screenLife,
+  };
+}
+
+function forwardingQuery(queryClient: QueryClient) {
+  const key = queryKeys.forwarding();
+  return {
+    queryKey: key,
+    queryFn: () =>
+      runAction(
+        'getcallfordwardingoncuserbytoken',
+        undefined,
+        (body): Forwarding | typeof UNUSABLE => {
+          const answer = readForwardingAnswer(body);
+          if (!answer) return UNUSABLE;
+          // Only a received destination changes the held number.
+          const held = queryClient.getQueryData<Forwarding>(key)?.held ?? NO_FORWARDING.held;
+          return answer.on && answer.destination !== undefined
+            ? { on: true, held: answer.destination }
+            : { on: answer.on, held };
+        },
+        NOT_AVAILABLE,
+      ),
+    ...screenLife,
+  };
+}
+
+const dndQuery = {
+  queryKey: queryKeys.dnd(),
+  // A do-not-disturb load that fails stays silent.
+  queryFn: () =>
+    runAction('getdndoncuserbytoken', undefined, (body) => readDndAnswer(body) ?? UNUSABLE, null),
+  ...screenLife,
+};
+
+/** State and operations of the peers screen. */
+export function usePeers() {
+  const queryClient = useQueryClient();
+  // Created in this order: peers, do-not-disturb, forwarding.
+  const peers = useQuery(peersQuery(queryClient));
+  const dnd = useQuery(dndQuery);
+  const forwarding = useQuery(forwardingQuery(queryClient));
+  const reportedForwarding = forwarding.data ?? NO_FORWARDING;
+
+  const setDnd = useMutation({
+    mutationFn: (on: boolean) =>
+      runAction('setdndoncuserbytoken', { dnd: on ? '1' : '0' }, anyAnswer, NOT_AVAILABLE),
+    onSuccess: (_answer, on) => queryClient.setQueryData(queryKeys.dnd(), on),
+  });
+  const setCallForward = useMutation({
+    mutationFn: ({ destination }: { destination: string | number; on: boolean }) =>
+      runAction('setcallfordwardingoncuserbytoken', { destination }, anyAnswer, NOT_AVAILABLE),
+    // The held number changes only with a forwarding answer.
+    onSuccess: (_answer, { on }) =>
+      queryClient.setQueryData<Forwarding>(queryKeys.forwarding(), (before) => ({
+        on,
+        held: before?.held ?? NO_FORWARDING.held,
+      })),
+  });
+  const setPeers = useMutation({
+    mutationFn: (lists: Lists) =>
+      runAction('setpeersoncuserbytoken', setPeersParams(lists), anyAnswer, NOT_AVAILABLE),
+    onSuccess: (_answer, lists) => queryClient.setQueryData(queryKeys.peers(), lists),
+    // Either way the lists are read again, so that they show what the system has.
+    onSettled: () => queryClient.refetchQueries({ queryKey: queryKeys.peers(), exact: true }),
+  });
+
+  const dndSwitch = useBackedSwitch(dnd.data ?? false, setDnd.mutateAsync, { flipsAtOnce: true });
+  const { mutateAsync: sendDestination } = setCallForward;
+  const sendForwarding = useCallback(
+    (on: boolean) => {
+      const held = queryClient.getQueryData<Forwarding>(queryKeys.forwarding())?.held ?? NO_FORWARDING.held;
+      return sendDestination({ destination: on ? held : '0', on });
+    },
+    [queryClient, sendDestination],
   );
+  const forwardingSwitch = useBackedSwitch(reportedForwarding.on, sendForwarding, { flipsAtOnce: true });
+  const lists = useBackedState(peers.data ?? NO_LISTS, setPeers.mutateAsync);
 
-  const switchToDnd = useCallback(() => {
-    const on = !current.current.dnd;
-    update({ dnd: on });
-    return setDND(on);
-  }, [setDND, update]);
-
-  const changeCallForward = useCallback(() => {
-    const on = !current.current.forwarding;
-    update({ forwarding: on });
-    return setCallForward(on ? current.current.held : '0');
-  }, [setCallForward, update]);
-
+  const [activating, setActivating] = useState(0);
+  const { change: changeLists } = lists;
   const pressListEntry = useCallback(
     async (kind: ListKind, index: number) => {
-      const pressed = pressEntry(current.current.lists, kind, index);
-      update(pressed.activated ? { lists: pressed.lists, refreshing: true } : { lists: pressed.lists });
-      const r = await api.setpeersoncuserbytoken(setPeersParams(pressed.lists));
-      if (pressed.activated) update({ refreshing: false });
-      if (r.ok) {
-        void getPeer();
-        return;
-      }
-      failed();
-      // The flip was not taken over: show the lists as the telephone system has them.
-      void getPeer();
+      let activated = false;
+      const sent = changeLists((shown) => {
+        const pressed = pressEntry(shown, kind, index);
+        activated = pressed.activated;
+        return pressed.lists;
+      });
+      // An entry turned on shows the refresh indicator until its request has ended.
+      if (!activated) return void (await sent);
+      setActivating((n) => n + 1);
+      await sent;
+      setActivating((n) => n - 1);
     },
-    [getPeer, update],
+    [changeLists],
   );
 
-  const refresh = useCallback(() => {
-    update({ refreshing: true });
-    void getDND();
-    void getCallForward();
-    void getPeer();
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      update({ refreshing: false });
-    }, REFRESH_RELEASE_MS);
-    timers.current.add(timer);
-  }, [getCallForward, getDND, getPeer, update]);
+  const { refreshing: pulled, onRefresh } = usePullToRefresh(
+    useCallback(() => {
+      for (const queryKey of [queryKeys.dnd(), queryKeys.forwarding(), queryKeys.peers()])
+        void queryClient.refetchQueries({ queryKey, exact: true });
+    }, [queryClient]),
+  );
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void getPeer();
-    void getDND();
-    void getCallForward();
-  }, [getCallForward, getDND, getPeer]);
-
-  return { state, switchToDnd, changeCallForward, setCallForward, pressListEntry, refresh };
+  return {
+    state: {
+      dnd: dndSwitch.value,
+      forwarding: forwardingSwitch.value,
+      held: reportedForwarding.held,
+      lists: lists.value,
+      refreshing: pulled || activating > 0,
+    },
+    switchToDnd: dndSwitch.change,
+    changeCallForward: forwardingSwitch.change,
+    // "0" switches forwarding off on the telephone system.
+    setCallForward: (destination: string) =>
+      sendDestination({ destination, on: destination !== '0' }).catch(() => undefined),
+    pressListEntry,
+    refresh: onRefresh,
+  };
 }

@@ -1,7 +1,8 @@
 import * as Contacts from 'expo-contacts/legacy';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid } from 'react-native';
 
-import { requestContactsPermission, writeContacts } from './contacts';
+import { writeContacts } from './contacts';
+import { requestContactsPermission } from './contactsPermission.android';
 
 jest.mock('expo-contacts/legacy', () => ({
   ContactTypes: { Person: 'person' },
@@ -13,8 +14,6 @@ const contacts = jest.mocked(Contacts);
 afterEach(() => jest.restoreAllMocks());
 
 describe('permission on Android', () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
-
   it.each([
     ['granted', 'denied', true],
     ['denied', 'granted', false],

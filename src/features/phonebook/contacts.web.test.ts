@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { requestContactsPermission, VCARD_FILE_NAME, writeContacts } from './contacts.web';
+import { VCARD_FILE_NAME, writeContacts } from './contacts.web';
+import { requestContactsPermission } from './contactsPermission.web';
 
 /** Just enough of a page to see which link was clicked and that it was taken away again. */
 function fakeDocument() {

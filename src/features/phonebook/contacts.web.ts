@@ -5,11 +5,6 @@ export type WriteOutcome = { written: number; failed: number };
 
 export const VCARD_FILE_NAME = 'velmar-kontakte.vcf';
 
-/** The browser has no contact store to guard; the download itself is the user's choice. */
-export async function requestContactsPermission(): Promise<boolean> {
-  return true;
-}
-
 /** Writes all records as one vCard file that the browser downloads. Never throws. */
 export async function writeContacts(records: readonly ContactRecord[]): Promise<WriteOutcome> {
   if (records.length === 0) return { written: 0, failed: 0 };

@@ -1,16 +1,13 @@
 import * as fc from 'fast-check';
 
 import {
-  applyPage,
   contactRecordsOf,
   displayName,
-  endReached,
-  INITIAL_LIST,
-  membersInOrder,
+  listOf,
+  nextPageOf,
   pinMatches,
   readLdapPage,
   readPin,
-  readTotal,
   removeExtraZero,
 } from './rules';
 
@@ -37,29 +34,23 @@ const ldapLike = fc.record({
 describe('phone book readers on any answer', () => {
   it('read a page of entries holding texts only, and the list takes it', () => {
     fc.assert(
-      fc.property(
-        fc.oneof(body, ldapLike),
-        fc.constantFrom('first', 'next', 'refresh' as const),
-        (b, kind) => {
-          const total = readTotal(b);
-          expect(total === undefined || Number.isFinite(total)).toBe(true);
-          const page = readLdapPage(b);
-          expect(['empty', 'page', 'none']).toContain(page.kind);
-          if (page.kind === 'page') {
-            for (const e of page.entries) for (const v of Object.values(e)) expect(typeof v).toBe('string');
-            for (const e of page.entries) expect(typeof displayName(e)).toBe('string');
-            for (const c of contactRecordsOf(page.entries)) {
-              for (const n of c.phoneNumbers) expect(typeof n.number).toBe('string');
-            }
+      fc.property(fc.oneof(body, ldapLike), fc.oneof(body, ldapLike), (b, further) => {
+        const page = readLdapPage(b);
+        expect(['empty', 'page', 'none']).toContain(page.kind);
+        if (page.kind === 'page') {
+          for (const e of page.entries) for (const v of Object.values(e)) expect(typeof v).toBe('string');
+          for (const e of page.entries) expect(typeof displayName(e)).toBe('string');
+          for (const c of contactRecordsOf(page.entries)) {
+            for (const n of c.phoneNumbers) expect(typeof n.number).toBe('string');
           }
-          const gen = kind === 'refresh' ? 1 : 0;
-          const next = applyPage(INITIAL_LIST, { kind, search: '', position: '0', gen }, page);
-          expect(Array.isArray(next.entries)).toBe(true);
-          expect(next.total === undefined || Number.isFinite(next.total)).toBe(true);
-          const end = endReached(next);
-          if (end) expect(end.position).toMatch(/^\d+$/);
-        },
-      ),
+        }
+        const pages = [page, readLdapPage(further)];
+        const list = listOf(pages);
+        expect(Array.isArray(list.entries)).toBe(true);
+        expect(list.total === undefined || Number.isFinite(list.total)).toBe(true);
+        const next = nextPageOf(pages, ['0', '10']);
+        if (next !== undefined) expect(next).toMatch(/^\d+$/);
+      }),
     );
   });
 
@@ -73,10 +64,9 @@ describe('phone book readers on any answer', () => {
     );
   });
 
-  it('member order and the extra-zero rule take any value', () => {
+  it('the extra-zero rule takes any value', () => {
     fc.assert(
       fc.property(fc.anything(), (v) => {
-        expect(Array.isArray(membersInOrder(v))).toBe(true);
         expect(() => removeExtraZero(v)).not.toThrow();
       }),
     );

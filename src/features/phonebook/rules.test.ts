@@ -1,18 +1,16 @@
 import {
-  applyPage,
   avatarColour,
   contactRecordsOf,
-  dialScheme,
   displayName,
-  endReached,
-  INITIAL_LIST,
   initialOf,
+  listOf,
+  nextPageOf,
+  nextPosition,
   pinMatches,
   readLdapPage,
   removeExtraZero,
   toContactRecord,
-  type ListState,
-  type PageRequest,
+  type LdapPage,
 } from './rules';
 
 describe('names and avatars', () => {
@@ -52,14 +50,6 @@ describe('numbers', () => {
     [undefined, undefined],
   ])('removeExtraZero(%p) is %p', (input, output) => {
     expect(removeExtraZero(input)).toBe(output);
-  });
-
-  it.each([
-    ['android', 'tel:'],
-    ['web', 'tel:'],
-    ['ios', 'telprompt:'],
-  ])('dials on %s with %s', (os, scheme) => {
-    expect(dialScheme(os)).toBe(scheme);
   });
 });
 
@@ -181,81 +171,48 @@ describe('contact records', () => {
 });
 
 describe('paging', () => {
-  const page = (n: number, total?: number) => ({
-    kind: 'page' as const,
-    entries: Array.from({ length: n }, (_, i) => ({ sn: `E${i}` })),
+  const page = (n: number, total?: number, from = 0): LdapPage => ({
+    kind: 'page',
+    entries: Array.from({ length: n }, (_, i) => ({ sn: `E${from + i}` })),
     total,
   });
-  const state = (over: Partial<ListState>): ListState => ({ ...INITIAL_LIST, ...over });
-  const req = (over: Partial<PageRequest>): PageRequest => ({
-    kind: 'first',
-    search: '',
-    position: '0',
-    gen: 0,
-    ...over,
-  });
+  const names = (pages: LdapPage[]) => listOf(pages).entries.map((e) => e.sn);
 
-  it('walks 25 matches through "10", "20" and on to "30" without a request', () => {
-    let s = applyPage(state({}), req({}), page(10, 25));
-    const steps: [string, boolean][] = [];
-    for (let i = 0; i < 5; i++) {
-      const step = endReached(s);
-      if (!step) break;
-      steps.push([step.position, step.request]);
-      s = { ...s, position: step.position };
-      if (step.request) s = applyPage(s, req({ kind: 'next', position: step.position }), page(5, 25));
+  it('walks 25 matches through "10" and "20", and asks nothing past the total', () => {
+    const pages = [page(10, 25)];
+    const positions = ['0'];
+    for (let next = nextPageOf(pages, positions); next !== undefined; next = nextPageOf(pages, positions)) {
+      positions.push(next);
+      pages.push(page(Math.min(10, 25 - Number(next)), 25, Number(next)));
     }
-    expect(steps).toEqual([
-      ['10', true],
-      ['20', true],
-      ['30', false],
-    ]);
-    expect(s.entries).toHaveLength(20);
+    expect(positions).toEqual(['0', '10', '20']);
+    expect(names(pages)).toHaveLength(25);
   });
 
-  it.each([
-    ['while loading', state({ total: 30, pending: 1 })],
-    ['while importing', state({ total: 30, imports: 1 })],
-    ['without a known total', state({ total: undefined })],
-    ['at the total', state({ total: 20, position: '20' })],
-  ])('reaching the end does nothing %s', (_name, s) => {
-    expect(endReached(s)).toBeNull();
+  it.each<[string, string, number | undefined, string | undefined]>([
+    ['20 matches ask for "20" too', '10', 20, '20'],
+    ['at the total', '20', 20, undefined],
+    ['25 matches stop after "20"', '20', 25, undefined],
+    ['without a known total', '0', undefined, undefined],
+    ['no match', '0', 0, undefined],
+    ['one match', '0', 1, undefined],
+    ['eleven matches', '0', 11, '10'],
+  ])('%s', (_name, position, total, next) => {
+    expect(nextPosition(position, total)).toBe(next);
   });
 
-  it.each([
-    ['a first page of an older generation', state({ gen: 2 }), req({ gen: 1 })],
-    [
-      'a further page of an older generation',
-      state({ gen: 2, position: '10' }),
-      req({ kind: 'next', gen: 1, position: '10' }),
-    ],
-    [
-      'a further page for an older position',
-      state({ gen: 2, position: '20' }),
-      req({ kind: 'next', gen: 2, position: '10' }),
-    ],
-    [
-      'a refresh for another text',
-      state({ gen: 2, search: 'b' }),
-      req({ kind: 'refresh', gen: 3, search: 'a' }),
-    ],
-    ['a refresh older than the list shown', state({ gen: 4 }), req({ kind: 'refresh', gen: 3 })],
-  ])('leaves out %s', (_name, s, r) => {
-    expect(applyPage(s, r, page(3, 9))).toBe(s);
+  it('makes the list from its pages: the first alone, further pages appended', () => {
+    expect(names([page(2, 9), page(2, 9, 2)])).toEqual(['E0', 'E1', 'E2', 'E3']);
+    expect(listOf([page(2, 9), page(1, undefined, 2)]).total).toBe(9);
+    expect(listOf([])).toEqual({ entries: [], total: undefined });
   });
 
-  it('a refresh replaces the list and goes back to "0"', () => {
-    const s = state({ gen: 1, position: '20', entries: page(25).entries, total: 25 });
-    const next = applyPage(s, req({ kind: 'refresh', gen: 2 }), page(10, 12));
-    expect(next).toMatchObject({ gen: 2, position: '0', total: 12 });
-    expect(next.entries).toHaveLength(10);
-  });
-
-  it('resultcount 0 on a further page empties the list', () => {
-    const s = state({ position: '10', entries: page(10).entries, total: 25 });
-    expect(applyPage(s, req({ kind: 'next', position: '10' }), { kind: 'empty' })).toMatchObject({
-      entries: [],
-      total: 0,
-    });
+  it.each<[string, LdapPage[], string[], number | undefined]>([
+    ['resultcount 0 on a further page empties the list', [page(2, 9), { kind: 'empty' }], [], 0],
+    ['a page without members changes nothing', [page(2, 9), { kind: 'none' }], ['E0', 'E1'], 9],
+    ['a first page without members leaves the total open', [{ kind: 'none' }], [], undefined],
+  ])('%s', (_name, pages, shown, total) => {
+    expect(names(pages)).toEqual(shown);
+    expect(listOf(pages).total).toBe(total);
   });
 });

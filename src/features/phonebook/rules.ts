@@ -1,3 +1,5 @@
+import { dataOf, isRecord, membersInOrder, readTotal } from '../../core/answers';
+
 /** A directory entry as the telephone system sends it; only texts are read, any member may be missing. */
 export type DirectoryEntry = {
   sn?: string;
@@ -46,21 +48,6 @@ const NUMBERS: [keyof DirectoryEntry, PhoneLabel][] = [
   ['facsimiletelephonenumber', 'work fax'],
 ];
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Member values in order: members named by whole numbers first, ascending, then the rest as received. */
-export function membersInOrder(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (!isRecord(value)) return [];
-  const keys = Object.keys(value);
-  const numeric = keys.filter((k) => /^\d+$/.test(k));
-  const other = keys.filter((k) => !/^\d+$/.test(k));
-  // Stable sort, so "1" and "01" keep the order in which they came.
-  numeric.sort((a, b) => Number(a) - Number(b));
-  return [...numeric, ...other].map((k) => value[k]);
-}
-
 function readEntry(raw: Record<string, unknown>): DirectoryEntry {
   const entry: DirectoryEntry = {};
   for (const m of MEMBERS) {
@@ -71,20 +58,10 @@ function readEntry(raw: Record<string, unknown>): DirectoryEntry {
   return entry;
 }
 
-/** `resultcount` as a number, or undefined when the answer gives none. */
-export function readTotal(body: unknown): number | undefined {
-  if (!isRecord(body)) return undefined;
-  const v = body.resultcount;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v);
-  return undefined;
-}
-
 export function readLdapPage(body: unknown): LdapPage {
   const total = readTotal(body);
   if (total === 0) return { kind: 'empty' };
-  const data = isRecord(body) ? body.data : undefined;
-  const first = membersInOrder(data);
+  const first = membersInOrder(dataOf(body));
   if (first.length === 0) return { kind: 'none' };
   const entries = membersInOrder(first[0]).filter(isRecord).map(readEntry);
   return { kind: 'page', entries, total };
@@ -92,7 +69,7 @@ export function readLdapPage(body: unknown): LdapPage {
 
 /** The expected PIN of an answer to `getldappinoncuserbytoken`; undefined when it carries none. */
 export function readPin(body: unknown): unknown {
-  return isRecord(body) ? body.data : undefined;
+  return dataOf(body);
 }
 
 /**
@@ -120,8 +97,6 @@ export function removeExtraZero<T>(value: T): T {
   return (typeof value === 'string' && value.startsWith('000') ? value.slice(1) : value) as T;
 }
 
-export const dialScheme = (os: string) => (os === 'ios' ? 'telprompt:' : 'tel:');
-
 /** The contact an entry becomes, or null for an entry without a `telephonenumber`. */
 export function toContactRecord(entry: DirectoryEntry): ContactRecord | null {
   if (!entry.telephonenumber) return null;
@@ -140,70 +115,42 @@ export function contactRecordsOf(entries: readonly DirectoryEntry[]): ContactRec
   return entries.map(toContactRecord).filter((r): r is ContactRecord => r !== null);
 }
 
-/** The next position after `position`, as a decimal text. */
-export const nextPosition = (position: string) => String(Number(position) + PAGE_SIZE);
-
-/** The list as the screen holds it. `gen` names the list shown: a new search or an applied refresh starts a new one. */
-export type ListState = {
-  search: string;
-  position: string;
-  entries: DirectoryEntry[];
-  /** Built anew whenever `entries` changes. */
-  contacts: ContactRecord[];
-  total: number | undefined;
-  gen: number;
-  /** Page requests under way. */
-  pending: number;
-  /** Imports under way. */
-  imports: number;
-};
-
-export type PageRequest = {
-  kind: 'first' | 'next' | 'refresh';
-  search: string;
-  position: string;
-  gen: number;
-};
-
-export const INITIAL_LIST: ListState = {
-  search: '',
-  position: '0',
-  entries: [],
-  contacts: [],
-  total: 0,
-  gen: 0,
-  pending: 0,
-  imports: 0,
-};
-
-export const isLoading = (s: ListState) => s.pending > 0 || s.imports > 0;
+/** The list that the pages of one search text make: entries in order, and the known total. */
+export type DirectoryList = { entries: DirectoryEntry[]; total: number | undefined };
 
 /**
- * Applies one answer, or leaves the list alone when the answer belongs to a list no longer shown:
- * a first page only to the generation it was asked for, a further page only to that generation at
- * the position it was asked for, a refresh only to its own search text and only when no newer list
- * has been shown since it was sent.
+ * The pages of a list, applied in order: the first makes up the list alone and each further page is
+ * appended; a page without a first member in `data` changes nothing, and resultcount 0 empties the
+ * list. An answer without resultcount keeps the known total.
  */
-export function applyPage(s: ListState, req: PageRequest, page: LdapPage): ListState {
-  if (req.kind === 'refresh') {
-    if (req.search !== s.search || req.gen <= s.gen || page.kind === 'none') return s;
-    const entries = page.kind === 'empty' ? [] : page.entries;
-    const total = page.kind === 'empty' ? 0 : (page.total ?? s.total);
-    return { ...s, gen: req.gen, position: '0', entries, total };
-  }
-  if (req.gen !== s.gen || (req.kind === 'next' && req.position !== s.position)) return s;
-  if (page.kind === 'none') return s;
-  if (page.kind === 'empty') return { ...s, entries: [], total: 0 };
-  const entries = req.kind === 'next' ? [...s.entries, ...page.entries] : page.entries;
-  return { ...s, entries, total: page.total ?? s.total };
+export function listOf(pages: readonly LdapPage[]): DirectoryList {
+  let entries: DirectoryEntry[] = [];
+  let total: number | undefined;
+  pages.forEach((page, i) => {
+    if (page.kind === 'empty') {
+      entries = [];
+      total = 0;
+    } else if (page.kind === 'page') {
+      if (i === 0) entries = [...page.entries];
+      else entries.push(...page.entries);
+      total = page.total ?? total;
+    }
+  });
+  return { entries, total };
 }
 
 /**
- * What reaching the end of the list does: the new position, and whether its page is asked for.
- * Null while loading or when the known total does not exceed the position.
+ * Paging: the position of the next page to ask for, or undefined when none is due. Past the known
+ * total nothing is asked: with 25 matches the pages "0", "10" and "20", with 20 also "20" (which
+ * brings nothing).
  */
-export function endReached(s: ListState): { position: string; request: boolean } | null {
-  if (isLoading(s) || s.total === undefined || !(s.total > Number(s.position))) return null;
-  const position = nextPosition(s.position);
-  return { position, request: s.total >= Number(position) };
+export function nextPosition(position: string, total: number | undefined): string | undefined {
+  const at = Number(position);
+  if (total === undefined || !(total > at)) return undefined;
+  const next = at + PAGE_SIZE;
+  return total >= next ? String(next) : undefined;
 }
+
+/** `nextPosition` for the pages of a list. */
+export const nextPageOf = (pages: readonly LdapPage[], positions: readonly string[]) =>
+  pages.length === 0 ? undefined : nextPosition(positions[pages.length - 1], listOf(pages).total);

@@ -1,143 +1,114 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { api } from '../../core/api';
-import { t } from '../../core/i18n';
-import { showMessage } from '../../core/messages';
+import { runAction, tell, WRONG } from '../../core/api';
+import { queryKeys } from '../../core/query/keys';
+import { usePagedList } from '../../core/query/paged';
 import { SNACKBAR_TYPES } from '../../core/store';
 import { openDialler } from '../../shell/dialler';
-import { requestContactsPermission, writeContacts } from './contacts';
+import { usePullToRefresh } from '../../shell/refresh';
+import { writeContacts } from './contacts';
+import { requestContactsPermission } from './contactsPermission';
+import { DIAL_SCHEME } from './dialScheme';
 import {
-  applyPage,
   contactRecordsOf,
-  dialScheme,
-  endReached,
-  INITIAL_LIST,
-  isLoading,
+  listOf,
+  nextPageOf,
   PAGE_SIZE,
   pinMatches,
   readLdapPage,
   readPin,
   removeExtraZero,
-  type ListState,
-  type PageRequest,
 } from './rules';
 
-const REFRESH_RELEASE_MS = 100;
+const NO_PERMISSION = { key: 'app.keineBerechtigung', type: SNACKBAR_TYPES.ERROR } as const;
+const IMPORTED = { key: 'app.erfolgreichToTelefonbuch', type: SNACKBAR_TYPES.SUCCESS } as const;
 
-export function makeCall(number: string): Promise<void> {
-  return openDialler(dialScheme(Platform.OS) + number);
-}
-
+/** Dials a directory number: three leading zeros become two. A row without a number dials nothing. */
 export function checkPrefix(number: string | undefined): void {
-  if (!number) return;
-  void makeCall(removeExtraZero(number));
+  if (number) void openDialler(DIAL_SCHEME + removeExtraZero(number));
 }
 
 export function usePhoneBook() {
-  const [list, setList] = useState<ListState>(INITIAL_LIST);
-  // The latest list, for handlers and answers that run between renders.
-  const current = useRef(list);
-  const lastGen = useRef(0);
-  const [refreshing, setRefreshing] = useState(false);
+  const queryClient = useQueryClient();
+  const [search, setSearch] = useState('');
+  // Every change of the text starts a list of its own, also back to a text seen before.
+  const [list, setList] = useState(0);
   const [dialogShown, setDialogShown] = useState(false);
+  const [importing, setImporting] = useState(false);
+  const importingNow = useRef(false);
 
-  const update = useCallback((change: (s: ListState) => ListState) => {
-    const prev = current.current;
-    let next = change(prev);
-    if (next.entries !== prev.entries) next = { ...next, contacts: contactRecordsOf(next.entries) };
-    current.current = next;
-    setList(next);
+  // The phone book has no failure message of its own.
+  const fetchPage = useCallback(
+    (linepos: string) =>
+      runAction('getldaponcuserbytoken', { linepos, range: PAGE_SIZE, search }, readLdapPage, null),
+    [search],
+  );
+  const paged = usePagedList({
+    queryKey: queryKeys.directory(search, list),
+    fetchPage,
+    nextPosition: nextPageOf,
+  });
+  const { refreshing, onRefresh } = usePullToRefresh(paged.refresh);
+  const entries = useMemo(() => listOf(paged.pages ?? []).entries, [paged.pages]);
+  const contacts = useMemo(() => contactRecordsOf(entries), [entries]);
+
+  const onSearch = useCallback((text: string) => {
+    setSearch(text);
+    setList((n) => n + 1);
   }, []);
 
-  const fetchData = useCallback(
-    async (req: PageRequest) => {
-      update((s) => ({ ...s, pending: s.pending + 1 }));
-      const result = await api.getldaponcuserbytoken({
-        linepos: req.position,
-        range: PAGE_SIZE,
-        search: req.search,
-      });
-      update((s) => {
-        const done = { ...s, pending: s.pending - 1 };
-        // A failed request leaves the list; the client has said what there is to say.
-        return result.ok ? applyPage(done, req, readLdapPage(result.body)) : done;
-      });
-    },
-    [update],
-  );
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void fetchData({ kind: 'first', search: '', position: '0', gen: 0 });
-  }, [fetchData]);
-
-  const onSearch = useCallback(
-    (search: string) => {
-      const gen = ++lastGen.current;
-      update((s) => ({ ...s, search, entries: [], total: undefined, position: '0', gen }));
-      void fetchData({ kind: 'first', search, position: '0', gen });
-    },
-    [fetchData, update],
-  );
-
+  // An import holds further pages back until it ends.
+  const { onEndReached: nextPage } = paged;
   const onEndReached = useCallback(() => {
-    const s = current.current;
-    const step = endReached(s);
-    if (!step) return;
-    update((prev) => ({ ...prev, position: step.position }));
-    if (step.request) void fetchData({ kind: 'next', search: s.search, position: step.position, gen: s.gen });
-  }, [fetchData, update]);
-
-  const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(releaseTimer.current), []);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    clearTimeout(releaseTimer.current);
-    releaseTimer.current = setTimeout(() => setRefreshing(false), REFRESH_RELEASE_MS);
-    const gen = ++lastGen.current;
-    void fetchData({ kind: 'refresh', search: current.current.search, position: '0', gen });
-  }, [fetchData]);
+    if (!importingNow.current) nextPage();
+  }, [nextPage]);
 
   const addContacts = useCallback(async () => {
-    update((s) => ({ ...s, imports: s.imports + 1 }));
+    importingNow.current = true;
+    setImporting(true);
     setDialogShown(false);
     try {
-      if (!(await requestContactsPermission())) {
-        showMessage({ description: t('app.keineBerechtigung'), type: SNACKBAR_TYPES.ERROR });
-        return;
-      }
+      if (!(await requestContactsPermission())) return tell(NO_PERMISSION);
       // Waits for every write, so that success is only claimed for contacts that were stored.
-      const { failed } = await writeContacts(current.current.contacts);
-      if (failed > 0) showMessage({ description: t('app.wrong'), type: SNACKBAR_TYPES.ERROR });
-      else showMessage({ description: t('app.erfolgreichToTelefonbuch'), type: SNACKBAR_TYPES.SUCCESS });
+      const { failed } = await writeContacts(contacts);
+      tell(failed > 0 ? WRONG : IMPORTED);
     } catch {
       // Anything else ends the import silently.
     } finally {
-      update((s) => ({ ...s, imports: s.imports - 1 }));
+      importingNow.current = false;
+      setImporting(false);
     }
-  }, [update]);
+  }, [contacts]);
 
   const submitPin = useCallback(
     async (entered: string) => {
-      const result = await api.getldappinoncuserbytoken();
-      if (!result.ok) return;
-      if (!pinMatches(entered, readPin(result.body))) {
+      let expected: unknown;
+      try {
+        expected = await queryClient.fetchQuery({
+          queryKey: queryKeys.pin(),
+          queryFn: () => runAction('getldappinoncuserbytoken', undefined, readPin, null),
+          staleTime: 0,
+          gcTime: 0,
+        });
+      } catch {
+        // The dialog stays open for another try.
+        return;
+      }
+      if (!pinMatches(entered, expected)) {
         setDialogShown(false);
-        showMessage({ description: t('app.keineBerechtigung'), type: SNACKBAR_TYPES.ERROR });
+        tell(NO_PERMISSION);
         return;
       }
       await addContacts();
     },
-    [addContacts],
+    [addContacts, queryClient],
   );
 
   return {
-    search: list.search,
-    entries: list.entries,
-    loading: isLoading(list),
+    search,
+    entries,
+    loading: paged.loading || importing,
     refreshing,
     dialogShown,
     onSearch,

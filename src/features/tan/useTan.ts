@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api } from '../../core/api';
+import { anyAnswer, runAction } from '../../core/api';
 import { readEntry } from '../../core/kv';
 import { tanDigest } from './digest';
 import { drawTan, formatTimestamp, remainingSeconds } from './rules';
@@ -20,6 +21,11 @@ export function useTan() {
   const focused = useRef(false);
   const draws = useRef(0);
   const lastShown = useRef(0);
+  // A failed registration leaves the TAN on screen without a word of the screen's own.
+  const { mutateAsync: register } = useMutation({
+    mutationFn: (params: { action: string; tan: string; timestamp: string }) =>
+      runAction('set2factortanbytoken', params, anyAnswer, null),
+  });
 
   const createNewTan = useCallback(async () => {
     const mine = period.current;
@@ -43,12 +49,12 @@ export function useTan() {
       setNow(at);
       setShown({ tan, expired: false, shownAt: at });
     }
-    await api.set2factortanbytoken({
+    await register({
       action: 'set2factortanbytoken',
       tan: digest,
       timestamp: formatTimestamp(new Date()),
-    });
-  }, []);
+    }).catch(() => undefined);
+  }, [register]);
 
   useFocusEffect(
     useCallback(() => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { t } from '../../core/i18n';
 import { makeStore } from '../../core/store';
-import { showPlatformBar } from '../../shell/platformBar';
+import { platformBar } from '../../core/messages';
 import {
   startRecordingServer,
   type Recorded,
@@ -11,8 +11,6 @@ import {
 } from '../../test/recordingServer';
 import { renderWithProviders } from '../../test/render';
 import { VoiceMail } from './VoiceMail';
-
-jest.mock('../../shell/platformBar', () => ({ showPlatformBar: jest.fn() }));
 
 const GET = 'getvoicemailoncuserbytoken';
 const SET = 'setvoicemailoncuserbytoken';
@@ -37,6 +35,12 @@ const STORED = {
 let server: RecordingServer;
 let state: Record<string, unknown>;
 let onSet: (req: Recorded) => Reply;
+/** What the platform's own bar showed in this test. */
+let onPlatformBar: string[];
+platformBar.subscribe(() => {
+  const shown = platformBar.current();
+  if (shown) onPlatformBar.push(shown.text);
+});
 
 beforeAll(async () => {
   // Fake time that also runs on by itself, so that real HTTP completes. Installed once: the HTTP
@@ -57,7 +61,7 @@ beforeEach(() => {
     if (req.json?.action === GET) return { body: { status: 200, data: { ...state } }, delayMs: 20 };
     return { delayMs: 20, ...onSet(req) };
   });
-  jest.mocked(showPlatformBar).mockClear();
+  onPlatformBar = [];
 });
 // A reload that a test set off at its end lands before the next test counts requests.
 afterEach(() => settle());
@@ -194,12 +198,7 @@ describe('switches', () => {
     const { store } = await renderVoiceMail();
     onSet = () => ({ status: 500, raw: 'down' });
     await flip('app.AbBesetz');
-    await until(() => expect(showPlatformBar).toHaveBeenCalledTimes(1));
-    expect(jest.mocked(showPlatformBar).mock.calls[0][0]).toMatchObject({
-      message: t('app.Api_not_access'),
-      backgroundColor: 'red',
-      textColor: '#fff',
-    });
+    await until(() => expect(onPlatformBar).toEqual([t('app.Api_not_access')]));
     expect(barText(store)).not.toBe(t('app.Api_not_access'));
     await settle();
     expect(gets()).toBe(1);
@@ -210,7 +209,7 @@ describe('switches', () => {
     onSet = () => ({ status: 500, raw: 'down' });
     await flip('app.AbAktive');
     await until(() => expect(barText(store)).toBe(t('app.Api_not_access')));
-    expect(showPlatformBar).not.toHaveBeenCalled();
+    expect(onPlatformBar).toEqual([]);
     expect(switchOf('app.AbAktive').props.value).toBe(true);
   });
 });

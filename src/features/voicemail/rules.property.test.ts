@@ -6,7 +6,6 @@ import {
   findMonatNumber,
   flagOf,
   isOn,
-  isStatus200,
   pickDay,
   rangeParams,
   readVoiceMailAnswer,
@@ -42,7 +41,6 @@ describe('voicemail readers on any answer', () => {
       fc.property(fc.oneof(body, settingsLike), now, (b, at) => {
         const { status200, data } = readVoiceMailAnswer(b);
         expect(typeof status200).toBe('boolean');
-        expect(isStatus200(b)).toBe(status200);
         for (const m of SWITCH_MEMBERS) {
           expect(typeof flagOf(data, m)).toBe('boolean');
           expect([0, 1]).toContain(switchValue(data, m));

@@ -4,7 +4,9 @@ import {
   daysBetween,
   findMonatNumber,
   flagOf,
-  isStatus200,
+  afterLoad,
+  NO_LOADS,
+  type Loads,
   otherMonthDays,
   pickDay,
   rangeParams,
@@ -74,14 +76,32 @@ describe('reading answers', () => {
     [[1, 2], { status200: false, data: null }],
   ])('%p', (body, read) => expect(readVoiceMailAnswer(body)).toEqual(read));
 
-  it.each([
-    [{ status: 200 }, true],
-    [{ status: '200' }, true],
-    [{ status: 201 }, false],
-    [{ status: '' }, false],
-    [{}, false],
-    ['200', false],
-  ])('status of %p is 200: %p', (body, ok) => expect(isStatus200(body)).toBe(ok));
+  it.each<[string, Loads, { status200: boolean; data: Record<string, unknown> | null }, Loads]>([
+    [
+      'a 200 answer is stored and followed',
+      NO_LOADS,
+      { status200: true, data: { active: 1 } },
+      { stored: { active: 1 }, latest: { active: 1 } },
+    ],
+    [
+      'another status is followed but not stored',
+      { stored: { active: 1 }, latest: { active: 1 } },
+      { status200: false, data: { active: 0 } },
+      { stored: { active: 1 }, latest: { active: 0 } },
+    ],
+    [
+      'a 200 answer without data empties the stored one',
+      { stored: { active: 1 }, latest: { active: 1 } },
+      { status200: true, data: null },
+      { stored: null, latest: { active: 1 } },
+    ],
+    [
+      'an answer without data and status leaves both',
+      { stored: { active: 1 }, latest: { active: 1 } },
+      { status200: false, data: null },
+      { stored: { active: 1 }, latest: { active: 1 } },
+    ],
+  ])('%s', (_name, before, answer, after) => expect(afterLoad(before, answer)).toEqual(after));
 });
 
 describe('switches', () => {

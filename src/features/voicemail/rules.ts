@@ -1,4 +1,5 @@
 // Pure rules of the voicemail screen. Every reader takes whatever JSON came and never throws.
+import { dataOf, isRecord, readsAsOne, reportsStatus200 } from '../../core/answers';
 
 export type Flag = 0 | 1;
 export type Settings = Record<string, unknown>;
@@ -18,10 +19,6 @@ export const SWITCH_MEMBERS = [
 ] as const;
 export type SwitchMember = (typeof SWITCH_MEMBERS)[number];
 
-function isRecord(value: unknown): value is Settings {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
     ? String(value)
@@ -29,11 +26,6 @@ function textOf(value: unknown): string {
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-
-function readsAs(value: unknown, n: number): boolean {
-  if (typeof value === 'number') return value === n;
-  return typeof value === 'string' && value.trim() !== '' && Number(value) === n;
-}
 
 /** "jan" → "01" … "dec" → "12"; any other text is the month unchanged. */
 export function findMonatNumber(month: unknown): string {
@@ -47,17 +39,31 @@ function monthName(number: string): string {
   return /^\d{2}$/.test(number) && at >= 1 && at <= 12 ? MONTHS[at - 1] : number;
 }
 
-/** On when it equals 1, as a number or a text. */
-export const isOn = (value: unknown): boolean => readsAs(value, 1);
-
-export const isStatus200 = (body: unknown): boolean => isRecord(body) && readsAs(body.status, 200);
+/** On when it reads as 1, as a number or a text. */
+export const isOn = readsAsOne;
 
 export type VoiceMailAnswer = { status200: boolean; data: Settings | null };
 
 /** A load's answer: whether its status is 200, and its data when that is a record. */
 export function readVoiceMailAnswer(body: unknown): VoiceMailAnswer {
-  if (!isRecord(body)) return { status200: false, data: null };
-  return { status200: readsAs(body.status, 200), data: isRecord(body.data) ? body.data : null };
+  const data = dataOf(body);
+  return { status200: reportsStatus200(body), data: isRecord(data) ? data : null };
+}
+
+/**
+ * What the loads so far have left: the stored answer (the data of the last load with status 200)
+ * and the data of the last load that had any, which the time range follows whatever its status.
+ */
+export type Loads = { stored: Settings | null; latest: Settings | null };
+
+export const NO_LOADS: Loads = { stored: null, latest: null };
+
+/** The loads after one more answer; an answer with status 200 and no data empties the stored one. */
+export function afterLoad(before: Loads, answer: VoiceMailAnswer): Loads {
+  return {
+    stored: answer.status200 ? answer.data : before.stored,
+    latest: answer.data ?? before.latest,
+  };
 }
 
 /** Flags of the stored answer; none stored reads as all off. */

@@ -1,112 +1,138 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
-import { api, type ApiResult } from '../../core/api';
-import { t } from '../../core/i18n';
-import { showMessage } from '../../core/messages';
-import { SNACKBAR_TYPES } from '../../core/store';
-import { showPlatformBar } from '../../shell/platformBar';
+import { reportsStatus200 } from '../../core/answers';
+import { anyAnswer, NOT_AVAILABLE, runAction, UNUSABLE, type Notice } from '../../core/api';
+import { queryKeys } from '../../core/query/keys';
+import { useBackedSwitch } from '../../core/query/switch';
+import { usePullToRefresh } from '../../shell/refresh';
 import {
+  afterLoad,
   datesFrom,
   flagOf,
   isOn,
-  isStatus200,
+  NO_LOADS,
   rangeParams,
   readVoiceMailAnswer,
-  switchValue,
   timesFrom,
   type DayRange,
-  type Settings,
+  type Loads,
   type SwitchMember,
   type TimeOfDay,
 } from './rules';
 
 export const RELOAD_MS = 60_000;
-export const REFRESH_RELEASE_MS = 100;
 
 export type RangeTimes = { from: TimeOfDay | null; to: TimeOfDay | null };
 
-const notAvailable = () => showMessage({ description: t('app.Api_not_access'), type: SNACKBAR_TYPES.ERROR });
-// The one place that uses the platform's own bar instead of the app's message bar.
-const notAvailableOnPlatformBar = () =>
-  showPlatformBar({ message: t('app.Api_not_access'), backgroundColor: 'red', textColor: '#fff' });
+// The one place that uses the platform's own long-lived bar instead of the app's message bar.
+const NOT_AVAILABLE_ON_PLATFORM_BAR: Notice = { ...NOT_AVAILABLE, bar: 'platform' };
 
 /** State and operations of the voicemail screen; the screen only draws them. */
 export function useVoiceMail() {
-  const [stored, setStored] = useState<Settings | null>(null);
-  const [timeRangeOn, setTimeRangeOn] = useState(false);
+  const queryClient = useQueryClient();
+  const key = queryKeys.voicemail();
+
+  const load = useQuery({
+    queryKey: key,
+    queryFn: () =>
+      runAction(
+        'getvoicemailoncuserbytoken',
+        undefined,
+        (body): Loads | typeof UNUSABLE => {
+          const answer = readVoiceMailAnswer(body);
+          const loads = afterLoad(queryClient.getQueryData<Loads>(key) ?? NO_LOADS, answer);
+          if (answer.data) return loads;
+          // A load without data fails; with status 200 it has emptied the stored answer first.
+          if (answer.status200) queryClient.setQueryData(key, loads);
+          return UNUSABLE;
+        },
+        NOT_AVAILABLE,
+      ),
+    // Bound to the screen's life, not to its being in view: it reloads every minute while it exists.
+    refetchInterval: RELOAD_MS,
+    refetchIntervalInBackground: true,
+    staleTime: Infinity,
+    gcTime: 0,
+    // Every load replaces the dialog's picks, also one that brings the same settings.
+    structuralSharing: false,
+  });
+  const { stored, latest } = load.data ?? NO_LOADS;
+
+  // The dialog's dates and times are the screen's own until the next load replaces them.
   const [range, setRange] = useState<DayRange | null>(null);
   const [times, setTimes] = useState<RangeTimes>({ from: null, to: null });
-  const [refreshing, setRefreshing] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const releaseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const applyLoad = useCallback((result: ApiResult) => {
-    if (!result.ok) return notAvailable();
-    const { status200, data } = readVoiceMailAnswer(result.body);
-    if (status200) setStored(data);
-    if (!data) return notAvailable();
-    setTimeRangeOn(isOn(data.option_timerange_check));
-    setRange(datesFrom(data, new Date()));
-    setTimes(timesFrom(data));
-  }, []);
-
-  const fetchData = useCallback(() => api.getvoicemailoncuserbytoken().then(applyLoad), [applyLoad]);
-
-  useEffect(() => {
-    void fetchData();
-    // Bound to the screen's life, not to its being in view.
-    const timer = setInterval(() => void fetchData(), RELOAD_MS);
-    return () => {
-      clearInterval(timer);
-      if (releaseTimer.current) clearTimeout(releaseTimer.current);
-    };
-  }, [fetchData]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void fetchData();
-    releaseTimer.current = setTimeout(() => setRefreshing(false), REFRESH_RELEASE_MS);
-  }, [fetchData]);
-
-  /** Sends a change; reloads only when the answer's status is 200. */
-  async function send(params: Record<string, unknown>, onFailure: () => void) {
-    const result = await api.setvoicemailoncuserbytoken(params);
-    if (!result.ok) return onFailure();
-    if (isStatus200(result.body)) void fetchData();
+  const [seenLoad, setSeenLoad] = useState(load.data);
+  if (load.data !== seenLoad) {
+    setSeenLoad(load.data);
+    if (latest) {
+      setRange(datesFrom(latest, new Date()));
+      setTimes(timesFrom(latest));
+    }
   }
 
-  // The switch's reported value is ignored: a change sends the flip of the stored answer and the
-  // switch stays where the stored answer puts it until a reload brings the new value.
-  const toggle = (member: SwitchMember) =>
-    send(
-      { [member]: switchValue(stored, member) },
-      member === 'option_ringtime_check' ? notAvailableOnPlatformBar : notAvailable,
+  const reload = useCallback(
+    () => queryClient.refetchQueries({ queryKey: key, exact: true }),
+    [key, queryClient],
+  );
+  const { refreshing, onRefresh } = usePullToRefresh(reload);
+
+  // A change reloads only when the answer's status is 200.
+  const change = useMutation({
+    mutationFn: ({ params, failure }: { params: Record<string, unknown>; failure: Notice }) =>
+      runAction('setvoicemailoncuserbytoken', params, anyAnswer, failure),
+    onSuccess: (answer) => {
+      if (reportsStatus200(answer)) void reload();
+    },
+  });
+  const sendRange = useMutation({
+    mutationFn: () =>
+      runAction(
+        'setvoicemailoncuserbytoken',
+        rangeParams(range, times.from, times.to, new Date()),
+        anyAnswer,
+        NOT_AVAILABLE,
+      ),
+    // Any answer that is not a failure closes the dialog; nothing is reloaded.
+    onSuccess: () => setDialogOpen(false),
+  });
+
+  // The switches stay where the stored answer puts them; a change sends the flip of the stored value.
+  const useRow = (member: SwitchMember, failure: Notice = NOT_AVAILABLE) =>
+    useBackedSwitch(
+      flagOf(stored, member),
+      (on) => change.mutateAsync({ params: { [member]: on ? 1 : 0 }, failure }),
+      { flipsAtOnce: false },
     );
+  const active = useRow('active');
+  const immediately = useRow('option_immediately_check');
+  const ringtime = useRow('option_ringtime_check', NOT_AVAILABLE_ON_PLATFORM_BAR);
+  const timerange = useRow('option_timerange_check');
 
-  const setVoiceMailTime = (seconds: unknown) =>
-    send({ option_ringtime_check: 1, option_ringtime_seconds: seconds }, notAvailable);
-
-  const setVoiceMailUserByToken = async () => {
-    const result = await api.setvoicemailoncuserbytoken(rangeParams(range, times.from, times.to, new Date()));
-    if (!result.ok) return notAvailable();
-    setDialogOpen(false);
-  };
-
+  const ignore = () => undefined;
   return {
     switches: {
-      active: flagOf(stored, 'active'),
-      option_immediately_check: flagOf(stored, 'option_immediately_check'),
-      option_ringtime_check: flagOf(stored, 'option_ringtime_check'),
-      option_timerange_check: timeRangeOn,
+      active: active.value,
+      option_immediately_check: immediately.value,
+      option_ringtime_check: ringtime.value,
+      // Row 4 follows the time range of every load, whatever its status.
+      option_timerange_check: isOn(latest?.option_timerange_check),
     },
     storedSeconds: stored?.option_ringtime_seconds,
     refreshing,
     onRefresh,
-    setVoiceMail: () => void toggle('active'),
-    setVoiceMail_immediately_check: () => void toggle('option_immediately_check'),
-    setVoiceMail_option_ringtime_check: () => void toggle('option_ringtime_check'),
-    setVoiceMail_timerange_check: () => void toggle('option_timerange_check'),
-    setVoiceMailTime: (seconds: unknown) => void setVoiceMailTime(seconds),
+    setVoiceMail: () => void active.change(),
+    setVoiceMail_immediately_check: () => void immediately.change(),
+    setVoiceMail_option_ringtime_check: () => void ringtime.change(),
+    setVoiceMail_timerange_check: () => void timerange.change(),
+    setVoiceMailTime: (seconds: unknown) =>
+      void change
+        .mutateAsync({
+          params: { option_ringtime_check: 1, option_ringtime_seconds: seconds },
+          failure: NOT_AVAILABLE,
+        })
+        .catch(ignore),
     dialog: {
       open: dialogOpen,
       range,
@@ -115,7 +141,7 @@ export function useVoiceMail() {
       close: () => setDialogOpen(false),
       setRange,
       setTime: (which: keyof RangeTimes, time: TimeOfDay) => setTimes((now) => ({ ...now, [which]: time })),
-      send: () => void setVoiceMailUserByToken(),
+      send: () => void sendRange.mutateAsync().catch(ignore),
     },
   };
 }

@@ -1,0 +1,84 @@
+// Readers of the telephone system's answers. Each takes whatever JSON came (or anything at all) and
+// never throws; the screens' own rules build on these and keep only what is theirs.
+
+export type Rec = Record<string, unknown>;
+
+/** A JSON record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether the record has a member of that name of its own (whatever its value). */
+export function hasMember(record: Rec, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, name);
+}
+
+/** `data` of an answer body, or undefined when the body is no record. */
+export function dataOf(body: unknown): unknown {
+  return isRecord(body) ? body.data : undefined;
+}
+
+// A whole number written without leading zeros: "0", "7", "20", "90071992547409931".
+const WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
+
+// Digit texts compared by their value, exactly, however long they are.
+function byValue(a: string, b: string): number {
+  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+}
+
+/**
+ * The members of a received list in list order: members whose names are whole numbers written
+ * without leading zeros first, in ascending numeric order, then the others in the order received
+ * ("010" is such another name). A JSON list keeps its own order; anything else has no members.
+ */
+export function membersInOrder(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (!isRecord(value)) return [];
+  const names = Object.keys(value);
+  const numbered = names.filter((n) => WHOLE_NUMBER.test(n)).sort(byValue);
+  const others = names.filter((n) => !WHOLE_NUMBER.test(n));
+  return [...numbered, ...others].map((n) => value[n]);
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** The value of a plain decimal text ("12", "-3", "1.5", ".5", " 1 "); undefined for anything else. */
+export function decimalValue(text: string): number | undefined {
+  const bare = text.trim();
+  return DECIMAL.test(bare) ? Number(bare) : undefined;
+}
+
+/**
+ * Whether a value on the wire reads as `n`: the number itself, or a plain decimal text of that
+ * value ("1", "01", "1.0"). Not true, "0x1" or "1e0".
+ */
+export function readsAs(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n;
+  return typeof value === 'string' && decimalValue(value) === n;
+}
+
+/** A flag on the wire: on when it reads as 1, as a number or as a text. */
+export const readsAsOne = (value: unknown): boolean => readsAs(value, 1);
+
+/** Whether the answer reports the telephone system's success code 200 (number or text). */
+export const reportsStatus200 = (body: unknown): boolean => isRecord(body) && readsAs(body.status, 200);
+
+/** `resultcount` of a paged answer as a number: a finite number or a text of digits; else undefined. */
+export function readTotal(body: unknown): number | undefined {
+  if (!isRecord(body)) return undefined;
+  const v = body.resultcount;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v);
+  return undefined;
+}
+
+/** A text member as it came; anything else is the empty text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A text member, or a finite number written in decimal; anything else is the empty text. */
+export function textOrNumber(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}

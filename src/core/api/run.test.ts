@@ -1,0 +1,67 @@
+import { textIn } from '../i18n';
+import { makeStore, setData } from '../store';
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { anyAnswer, CallFailed, NOT_AVAILABLE, runAction, UNUSABLE } from '.';
+
+let server: RecordingServer;
+let store: ReturnType<typeof makeStore>;
+
+beforeAll(async () => {
+  jest.useFakeTimers({ advanceTimers: true });
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  store = makeStore();
+  store.dispatch(setData({ url: server.url, token: 'tok-1', data: null }));
+});
+
+/** Every text the app's bar showed while `run` ran. */
+async function barDuring(run: () => Promise<unknown>): Promise<string[]> {
+  const seen: string[] = [];
+  const unsubscribe = store.subscribe(() => {
+    const { isSnackbarVisible, snackbarMessage } = store.getState().snackbar;
+    if (isSnackbarVisible) seen.push(snackbarMessage.message);
+  });
+  await run().catch(() => undefined);
+  unsubscribe();
+  return seen;
+}
+
+describe('runAction', () => {
+  it('tells an empty answer to a set once, as something went wrong', async () => {
+    server.setResponder(() => ({ raw: '' }));
+    const seen = await barDuring(() =>
+      runAction('setdndoncuserbytoken', { dnd: '0' }, anyAnswer, NOT_AVAILABLE),
+    );
+    expect(seen).toEqual([textIn('de', 'app.wrong')]);
+  });
+
+  it("tells a 400 once, with the caller's own message", async () => {
+    server.setResponder(() => ({ status: 400, body: { error: 'bad' } }));
+    const call = runAction('getcdroncuserbytoken', { linepos: '0' }, anyAnswer, NOT_AVAILABLE);
+    await expect(call).rejects.toEqual(expect.objectContaining({ status: 400 }));
+    expect(await barDuring(() => call)).toEqual([]);
+    expect(store.getState().snackbar.snackbarMessage.message).toBe(textIn('de', 'app.Api_not_access'));
+  });
+
+  it('rejects an answer the reader cannot use, and resolves with what it read', async () => {
+    server.setResponder(() => ({ body: { status: 200, data: null } }));
+    await expect(runAction('getpeersoncuserbytoken', undefined, () => UNUSABLE, null)).rejects.toBeInstanceOf(
+      CallFailed,
+    );
+    await expect(
+      runAction('getpeersoncuserbytoken', undefined, (b) => (b as { status: number }).status, null),
+    ).resolves.toBe(200);
+  });
+
+  it('announces an accepted change, and nothing for a load', async () => {
+    server.setResponder(() => ({ body: { status: 200, data: null } }));
+    expect(
+      await barDuring(() => runAction('setdndoncuserbytoken', { dnd: '1' }, anyAnswer, NOT_AVAILABLE)),
+    ).toEqual([textIn('de', 'app.Msg')]);
+    expect(
+      await barDuring(() => runAction('getdndoncuserbytoken', undefined, anyAnswer, NOT_AVAILABLE)),
+    ).toEqual([]);
+  });
+});

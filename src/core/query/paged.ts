@@ -1,0 +1,80 @@
+import {
+  hashKey,
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useQueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+export type PagedListOptions<P> = {
+  /** The list's own key: a list that the screen replaces (a new search text) gets a new one. */
+  queryKey: QueryKey;
+  /** Asks for the page at `position` ("0", "15", …); rejects when the call failed or was unusable. */
+  fetchPage: (position: string) => Promise<P>;
+  /** The position of the page after these, or undefined when no further page is due. */
+  nextPosition: (pages: readonly P[], positions: readonly string[]) => string | undefined;
+};
+
+export type PagedList<P> = {
+  /** The pages of the list in the order asked for; undefined until its first answer. */
+  pages: readonly P[] | undefined;
+  /** A page or a refresh of this list is under way. */
+  loading: boolean;
+  /** The end of the list was reached: asks for the next page when one is due and none is under way. */
+  onEndReached: () => void;
+  /**
+   * Asks for the first page again. Until it comes the list stays as it is; when it comes, it alone
+   * makes up the list; when it fails, nothing changes.
+   */
+  refresh: () => Promise<void>;
+};
+
+const ignore = () => undefined;
+
+/**
+ * A list that the telephone system hands out page by page, one page at a time, in the result cache
+ * under the list's key. A failed page changes nothing, so the next end of the list asks for it again.
+ * Requests are never cancelled on the wire; an answer that belongs to a list no longer shown (an
+ * earlier search text, or a page overtaken by a refresh) never reaches the one shown.
+ */
+export function usePagedList<P>({ queryKey, fetchPage, nextPosition }: PagedListOptions<P>): PagedList<P> {
+  const queryClient = useQueryClient();
+  // The key is compared by its content: the screen makes a new one with every draw.
+  const keyText = hashKey(queryKey);
+  const key = useMemo(() => JSON.parse(keyText) as QueryKey, [keyText]);
+  const options = useMemo(
+    () =>
+      infiniteQueryOptions({
+        queryKey: key,
+        queryFn: ({ pageParam }: { pageParam: string }) => fetchPage(pageParam),
+        initialPageParam: '0',
+        getNextPageParam: (_last: P, pages: P[], _lastPosition: string, positions: string[]) =>
+          nextPosition(pages, positions),
+        // The list lives as long as the screen that shows it, and is asked again only by the screen.
+        staleTime: Infinity,
+        gcTime: 0,
+        // A long history is compared page by page otherwise, on every page that comes.
+        structuralSharing: false,
+      }),
+    [key, fetchPage, nextPosition],
+  );
+  const query = useInfiniteQuery(options);
+  const { fetchNextPage } = query;
+
+  const onEndReached = useCallback(() => {
+    // Read from the cache, which is current at once: two reports in one frame must not both pass.
+    if (queryClient.isFetching({ queryKey: options.queryKey, exact: true }) > 0) return;
+    const data = queryClient.getQueryData(options.queryKey);
+    if (!data?.pages.length || nextPosition(data.pages, data.pageParams) === undefined) return;
+    fetchNextPage({ cancelRefetch: false }).catch(ignore);
+  }, [fetchNextPage, nextPosition, options, queryClient]);
+
+  const refresh = useCallback(async () => {
+    // A page under way is left to land nowhere: it would bring back rows that the refresh drops.
+    await queryClient.cancelQueries({ queryKey: options.queryKey, exact: true });
+    await queryClient.fetchInfiniteQuery({ ...options, pages: 1, staleTime: 0 }).catch(ignore);
+  }, [options, queryClient]);
+
+  return { pages: query.data?.pages, loading: query.isFetching, onEndReached, refresh };
+}

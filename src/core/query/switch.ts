@@ -1,0 +1,83 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+export type BackedState<T> = {
+  /** What the screen shows. */
+  value: T;
+  /**
+   * Changes the shown state from what it is at this instant (so quick changes build on each other)
+   * and sends it; resolves whether the telephone system took it.
+   */
+  change: (next: (shown: T) => T) => Promise<boolean>;
+};
+
+/**
+ * State backed by the telephone system: it shows what the system last reported, and a change shows
+ * at once while it is sent. When the system does not take it, the state goes back to what the system
+ * reports; only the latest change puts it back (an earlier one still under way decides nothing).
+ * `send` rejects when the system did not take the change; on success the caller's cache holds the
+ * new state, so `reported` follows.
+ */
+export function useBackedState<T>(reported: T, send: (next: T) => Promise<unknown>): BackedState<T> {
+  const [pending, setPending] = useState<{ id: number; value: T } | null>(null);
+  const value = pending ? pending.value : reported;
+  // What is shown at this instant: a change builds on the one before it, also before React has
+  // drawn that one.
+  const shown = useRef(value);
+  useLayoutEffect(() => {
+    shown.current = value;
+  }, [value]);
+  const latest = useRef(0);
+
+  const change = useCallback(
+    async (next: (shown: T) => T) => {
+      const target = next(shown.current);
+      const id = ++latest.current;
+      shown.current = target;
+      setPending({ id, value: target });
+      try {
+        await send(target);
+        return true;
+      } catch {
+        // Told already; the screen shows what the system has.
+        return false;
+      } finally {
+        if (id === latest.current) setPending(null);
+      }
+    },
+    [send],
+  );
+
+  return { value, change };
+}
+
+export type BackedSwitch = {
+  value: boolean;
+  /** A change of the switch: the value the control reports is never used, the shown state flips. */
+  change: () => Promise<boolean>;
+};
+
+const flip = (on: boolean) => !on;
+
+/**
+ * A switch backed by the telephone system. With `flipsAtOnce` it is `useBackedState` of a flag.
+ * Without it the switch stays where the system puts it, and a change sends the flip of that, until
+ * an answer brings the new state.
+ */
+export function useBackedSwitch(
+  reported: boolean,
+  send: (on: boolean) => Promise<unknown>,
+  { flipsAtOnce }: { flipsAtOnce: boolean },
+): BackedSwitch {
+  const state = useBackedState(reported, send);
+  const { change: changeState } = state;
+  const sendFlip = useCallback(
+    () =>
+      send(!reported).then(
+        () => true,
+        () => false,
+      ),
+    [reported, send],
+  );
+  const change = useCallback(() => changeState(flip), [changeState]);
+  return flipsAtOnce ? { value: state.value, change } : { value: reported, change: sendFlip };
+}

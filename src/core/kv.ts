@@ -4,7 +4,7 @@ import { getSecret, setSecret } from './secrets';
 
 // The key-value entries written at sign-in. "url" is plain; "token" is a credential and goes
 // through the secret store.
-export type KvEntry = 'url' | 'token';
+type KvEntry = 'url' | 'token';
 
 export async function writeEntry(name: KvEntry, value: string): Promise<void> {
   if (name === 'token') await setSecret('token', value);

@@ -1,10 +1,10 @@
 import { getStore, hideSnackbar, showSnackbar, SNACKBAR_TYPES } from './store';
 
-export const MESSAGE_DURATION_MS = 5000;
+const MESSAGE_DURATION_MS = 5000;
 /** Display time of the platform's own long-lived bar (Android's Snackbar LENGTH_LONG). */
-export const PLATFORM_BAR_MS = 2750;
+const PLATFORM_BAR_MS = 2750;
 
-export type Message = {
+type Message = {
   description: string;
   type?: string;
   title?: string;
@@ -30,7 +30,7 @@ export function showMessage(message: Message): void {
   setTimeout(() => store.dispatch(hideSnackbar()), MESSAGE_DURATION_MS);
 }
 
-export type PlatformBarMessage = { text: string; id: number };
+type PlatformBarMessage = { text: string; id: number };
 
 let platformShown: PlatformBarMessage | null = null;
 let platformTimer: ReturnType<typeof setTimeout> | undefined;

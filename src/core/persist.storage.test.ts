@@ -77,6 +77,15 @@ describe('persistence when storage fails', () => {
     );
   });
 
+  it('the record never claims a token that the credential store does not hold', async () => {
+    vault.setItemAsync.mockImplementationOnce(locked);
+    await run(signIn('tok-a'));
+    expect(JSON.parse((await AsyncStorage.getItem('elegant'))!).data).toMatchObject({
+      url: 'http://pbx/tok-a',
+      hasToken: false,
+    });
+  });
+
   it('a token write that failed is made again with the next change', async () => {
     vault.setItemAsync.mockImplementationOnce(locked);
     const { restored } = await run((s) => {

@@ -9,10 +9,10 @@ import {
 export type LanguageName = 'de' | 'en';
 export type Language = { name: LanguageName | string };
 
-export type AppState = { language: Language };
-export type SessionState = { data: unknown; url: string | null; token: string | null };
-export type SnackbarMessage = { message: string; type: string; duration?: number };
-export type SnackbarState = { snackbarMessage: SnackbarMessage; isSnackbarVisible: boolean };
+type AppState = { language: Language };
+type SessionState = { data: unknown; url: string | null; token: string | null };
+type SnackbarMessage = { message: string; type: string; duration?: number };
+type SnackbarState = { snackbarMessage: SnackbarMessage; isSnackbarVisible: boolean };
 
 export const SNACKBAR_TYPES = { ERROR: 'danger', SUCCESS: 'success' } as const;
 

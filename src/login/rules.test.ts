@@ -23,6 +23,7 @@ describe('privacyAddress', () => {
     ['./privacy/en.html', '/privacy/en.html'],
     ['/privacy/en.html', '/privacy/en.html'],
     ['https://example.org/p.html', 'https://example.org/p.html'],
+    ['privacy/https://example.org/p.html', '/privacy/https://example.org/p.html'],
   ])('%s', (setting, expected) => {
     expect(privacyAddress(setting)).toBe(expected);
   });
@@ -38,6 +39,7 @@ describe('privacyNavigation', () => {
     ['javascript:alert(1)', null, 'refuse'],
     ['file:///etc/passwd', null, 'refuse'],
     ['data:text/html,<p>x</p>', null, 'refuse'],
+    ['javascript:open("https://example.org/")', null, 'refuse'],
   ])('%s (home %p) → %s', (url, home, expected) => {
     expect(privacyNavigation(url, home)).toBe(expected);
   });

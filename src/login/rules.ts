@@ -1,6 +1,5 @@
 /** What one reading of the scanner asks for. */
-export type SignInCode =
-  { kind: 'empty' } | { kind: 'noUrl' } | { kind: 'signIn'; token: string; url: string };
+type SignInCode = { kind: 'empty' } | { kind: 'noUrl' } | { kind: 'signIn'; token: string; url: string };
 
 /**
  * Reads the text of a sign-in QR code: the access token, "|", the URL of the app interface.
@@ -24,7 +23,7 @@ export function privacyAddress(setting: string): string {
 }
 
 /** What the privacy page's web view does with a navigation to `url`. */
-export type PrivacyNavigation = 'load' | 'external' | 'refuse';
+type PrivacyNavigation = 'load' | 'external' | 'refuse';
 
 /**
  * The statement itself loads; web links leave for the system browser; anything else (other

@@ -7,7 +7,7 @@ import { writeEntry } from '../core/kv';
 import { setData } from '../core/store';
 import { readSignInCode } from './rules';
 
-export const RESCAN_DELAY_MS = 500;
+const RESCAN_DELAY_MS = 500;
 
 /**
  * The sign-in of the scanner screen. `onReading` takes one reading at a time: from the first

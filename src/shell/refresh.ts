@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** The pull indicator goes this long after the pull, whether or not the answers have come. */
-export const REFRESH_RELEASE_MS = 100;
+const REFRESH_RELEASE_MS = 100;
 
 /** Pull-to-refresh: `onPull` runs at once, and the indicator shows until its release time. */
 export function usePullToRefresh(onPull: () => unknown): { refreshing: boolean; onRefresh: () => void } {

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { render } from '@testing-library/react-native';
+import { render, userEvent } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -70,4 +70,12 @@ export async function renderScreen(
     </NavigationContainer>,
     options,
   );
+}
+
+/** A pull-to-refresh on a scrolling list or view, as a finger does it. */
+export async function pullToRefresh(
+  scrollable: Parameters<ReturnType<typeof userEvent.setup>['pullToRefresh']>[0],
+) {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync, delay: 0 });
+  await user.pullToRefresh(scrollable);
 }

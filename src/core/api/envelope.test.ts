@@ -25,7 +25,9 @@ function fieldOrder(json: string): string[] {
 }
 
 describe('request envelope for any parameters', () => {
-  const params = fc.dictionary(fc.string(), fc.jsonValue());
+  // The envelope's own names come up often, so that their places are tried too.
+  const name = fc.oneof(fc.constantFrom('token', 'action', 'tan', 'timestamp', '0', '10'), fc.string());
+  const params = fc.dictionary(name, fc.jsonValue());
 
   it('is valid JSON with token and action first, then tan and timestamp, then the rest in order', () => {
     fc.assert(
@@ -48,6 +50,15 @@ describe('request envelope for any parameters', () => {
         if (!given.includes('action')) expect(parsed.action).toBe(action);
       }),
     );
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ timestamp: 't' }, '{"token":"k","action":"a","timestamp":"t"}'],
+    [{ x: 1, timestamp: 't', tan: 'd' }, '{"token":"k","action":"a","tan":"d","timestamp":"t","x":1}'],
+    [{ timestamp: 't', x: 1, action: 'b' }, '{"token":"k","action":"b","timestamp":"t","x":1}'],
+    [{ x: 1, token: 'mine' }, '{"token":"mine","action":"a","x":1}'],
+  ])('puts the named fields in their places for %p', (p, json) => {
+    expect(envelopeJson(buildEnvelope('a', 'k', p))).toBe(json);
   });
 
   it.each([null, undefined, 'text', 3, [1, 2]])('adds nothing for parameters %p', (p) => {

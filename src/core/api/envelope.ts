@@ -1,7 +1,6 @@
 import { isRecord } from '../answers';
 
-export type Params = Record<string, unknown>;
-export type Envelope = [field: string, value: unknown][];
+type Envelope = [field: string, value: unknown][];
 
 /**
  * The request envelope as an ordered list of fields: `token`, `action`, then `tan` and `timestamp`

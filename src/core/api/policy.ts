@@ -14,7 +14,7 @@ export const WRONG: Notice = { key: 'app.wrong', type: SNACKBAR_TYPES.ERROR };
 export const NOT_AVAILABLE: Notice = { key: 'app.Api_not_access', type: SNACKBAR_TYPES.ERROR };
 
 /** The actions that change something on the telephone system: exactly those named with "set". */
-export const isSetAction = (action: string) => action.includes('set');
+const isSetAction = (action: string) => action.includes('set');
 
 // 204 and 205 carry no body by definition; only a body that should be there and is empty counts.
 const emptyWhereDue = (result: ApiResult) =>

@@ -4,7 +4,7 @@ import { changeLanguage, getStore, type Language, type LanguageName } from '../s
 import { de } from './de';
 import { en } from './en';
 
-export type TextEntry = keyof typeof de;
+type TextEntry = keyof typeof de;
 export type TextKey = `app.${TextEntry}`;
 
 const tables: Record<LanguageName, Record<TextEntry, string>> = { de, en };

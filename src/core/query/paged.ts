@@ -7,7 +7,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-export type PagedListOptions<P> = {
+type PagedListOptions<P> = {
   /** The list's own key: a list that the screen replaces (a new search text) gets a new one. */
   queryKey: QueryKey;
   /** Asks for the page at `position` ("0", "15", …); rejects when the call failed or was unusable. */
@@ -16,7 +16,7 @@ export type PagedListOptions<P> = {
   nextPosition: (pages: readonly P[], positions: readonly string[]) => string | undefined;
 };
 
-export type PagedList<P> = {
+type PagedList<P> = {
   /** The pages of the list in the order asked for; undefined until its first answer. */
   pages: readonly P[] | undefined;
   /** A page or a refresh of this list is under way. */

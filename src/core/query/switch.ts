@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-export type BackedState<T> = {
+type BackedState<T> = {
   /** What the screen shows. */
   value: T;
   /**
@@ -50,7 +50,7 @@ export function useBackedState<T>(reported: T, send: (next: T) => Promise<unknow
   return { value, change };
 }
 
-export type BackedSwitch = {
+type BackedSwitch = {
   value: boolean;
   /** A change of the switch: the value the control reports is never used, the shown state flips. */
   change: () => Promise<boolean>;

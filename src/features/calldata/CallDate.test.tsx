@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { textIn } from '../../core/i18n';
 import { makeStore } from '../../core/store';
 import { openDialler } from '../../shell/dialler';
-import { renderScreen } from '../../test/render';
+import { pullToRefresh, renderScreen } from '../../test/render';
 import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
 import { CallDate } from './CallDate';
 import type { ListRow } from './rules';
@@ -67,7 +67,7 @@ async function open() {
   return view;
 }
 /** The pull of pull-to-refresh, as the refresh control reports it. */
-const pull = () => act(async () => void list().props.refreshControl.props.onRefresh());
+const pull = () => pullToRefresh(list());
 /** The end of the list, and the wait for whatever it asked for. */
 async function endReached() {
   await fireEvent(list(), 'onEndReached');

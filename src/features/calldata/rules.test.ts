@@ -50,6 +50,8 @@ describe('answer readers', () => {
 
   it.each([
     [{ data: '0' }, ['0']],
+    [{ data: 0 }, ['0']],
+    [{ data: 90 }, ['9', '0']],
     [{ data: '09' }, ['0', '9']],
     [{ data: ['0', '9'] }, ['0', '9']],
     [{ data: [0, '', null, '9'] }, ['0', '9']],
@@ -111,6 +113,19 @@ describe('merging and the list', () => {
     );
     expect(list.map((r) => r.key)).toEqual(['b', 'same1', 'same2', 'same3', 'a', 'c', 'bad']);
     expect(list[0]).toMatchObject({ date: '2026-12-23', calldate: '2026-12-23 10:00:00' });
+  });
+
+  it('orders by minutes and seconds within one hour, and across the new year', () => {
+    const list = cleanData(
+      loadedOf([
+        ['0905', entry('2026-12-31 09:05:00')],
+        ['newYear', entry('2027-01-01 00:00:01')],
+        ['0950', entry('2026-12-31 09:50:00')],
+        ['090530', entry('2026-12-31 09:05:30')],
+        ['lastSecond', entry('2026-12-31 23:59:59')],
+      ]),
+    );
+    expect(list.map((r) => r.key)).toEqual(['newYear', 'lastSecond', '0950', '090530', '0905']);
   });
 
   it('keeps the list records of loaded calls the same objects when a page is added', () => {

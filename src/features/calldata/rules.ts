@@ -14,7 +14,7 @@ export type CallRecord = {
 };
 export type CallEntry = { cdr: CallRecord; [member: string]: unknown };
 /** Loaded entries by record key, in the order in which they arrived (a Map will do). */
-export type Loaded = {
+type Loaded = {
   readonly size: number;
   has(key: string): boolean;
   get(key: string): CallEntry | undefined;
@@ -22,7 +22,7 @@ export type Loaded = {
   [Symbol.iterator](): IterableIterator<[string, CallEntry]>;
 };
 /** A copy of a record with its day ("YYYY-MM-DD") and the key it came under. */
-export type ListRecord = CallRecord & { date: string; key: string };
+type ListRecord = CallRecord & { date: string; key: string };
 export type ListRow = { key: string; record: ListRecord; heading: boolean };
 export type CdrPage = { entries: [string, CallEntry][]; total: number | undefined };
 
@@ -155,7 +155,7 @@ function dayOf(calldate: string | undefined): string {
 }
 
 /** Milliseconds of "YYYY-MM-DD HH:MM:SS" read as local time; unreadable dates sort last. */
-export function localTime(calldate: string | undefined): number {
+function localTime(calldate: string | undefined): number {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(calldate ?? '');
   if (!m) return -Infinity;
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
@@ -220,8 +220,8 @@ export function timeOf(calldate: string | undefined): string {
   return colon < 0 ? time : time.slice(0, colon);
 }
 
-export const MISSED_COLOUR = '#ff0000';
-export const NUMBER_COLOUR = '#ffffff';
+const MISSED_COLOUR = '#ff0000';
+const NUMBER_COLOUR = '#ffffff';
 
 export function numberColour(record: CallRecord): string {
   return record.disposition === 'NO ANSWER' || record.disposition === 'BUSY' ? MISSED_COLOUR : NUMBER_COLOUR;
@@ -323,7 +323,7 @@ export function nextPosition(position: string, total: number | undefined): strin
 export const nextPageOf = (pages: readonly CdrPage[], positions: readonly string[]) =>
   pages.length === 0 ? undefined : nextPosition(positions[pages.length - 1], pages[pages.length - 1].total);
 
-export type FontSizes = { heading: number; number: number };
+type FontSizes = { heading: number; number: number };
 
 export function fontSizesFor(screenHeight: number): FontSizes {
   return screenHeight < 800 ? { heading: 17, number: 14 } : { heading: 19, number: 16 };

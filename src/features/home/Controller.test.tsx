@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { makeQueryClient } from '../../core/query/client';
 import { makeStore } from '../../core/store';
-import { renderScreen } from '../../test/render';
+import { pullToRefresh, renderScreen } from '../../test/render';
 import { until } from '../../test/until';
 import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
 import { Controller } from './Controller';
@@ -64,7 +64,8 @@ async function showDashboard(
   return { ...view, store };
 }
 
-const pull = () => screen.getByTestId('home-scroll').props.refreshControl.props;
+const scroll = () => screen.getByTestId('home-scroll');
+const pull = () => scroll().props.refreshControl.props;
 
 const chevronsIn = (testID: string) =>
   within(screen.getByTestId(testID)).queryAllByTestId('card-chevron', { includeHiddenElements: true });
@@ -152,7 +153,7 @@ describe('Controller', () => {
       await slow.opened;
       return { body: answer({ userName: 'Anna Neu', peer: {} }) };
     });
-    await act(async () => pull().onRefresh());
+    await pullToRefresh(scroll());
     expect(pull().refreshing).toBe(true);
     await until(() => expect(ownRequests()).toHaveLength(2));
 
@@ -171,7 +172,7 @@ describe('Controller', () => {
     const { store } = await showDashboard();
     await screen.findByText('Anna Berg');
     server.setResponder(() => ({ status: 403, body: { status: 403 } }));
-    await act(async () => pull().onRefresh());
+    await pullToRefresh(scroll());
     await until(() => expect(ownRequests()).toHaveLength(2));
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.getByText('Anna Berg')).toBeTruthy();
@@ -203,7 +204,7 @@ describe('Controller', () => {
     await showDashboard();
     await screen.findByText('CS-Besucher (benutzerdefiniert)');
     server.setResponder(() => ({ body: ANNA }));
-    await act(async () => pull().onRefresh());
+    await pullToRefresh(scroll());
     expect(await screen.findByText('Anna Berg')).toBeTruthy();
   });
 

@@ -7,13 +7,13 @@ import { readInfo, type Info } from './rules';
 // The action client never retries, so the dashboard repeats a failed load once by itself when
 // the failure may pass (no answer at all, or a server fault). An answer that refuses the request
 // (4xx) would only be refused again, and a 400 would show its message twice.
-export function retryInfo(failureCount: number, error: unknown): boolean {
+function retryInfo(failureCount: number, error: unknown): boolean {
   if (failureCount >= 1) return false;
   const status = error instanceof CallFailed ? error.status : undefined;
   return status === undefined || status >= 500;
 }
 
-export const INFO_RETRY_DELAY_MS = 1000;
+const INFO_RETRY_DELAY_MS = 1000;
 
 // The dashboard has no failure message of its own.
 const fetchInfo = () => runAction('getinfooncuserbytoken', undefined, readInfo, null);

@@ -5,7 +5,7 @@ import { api } from '../../core/api';
 import { textIn } from '../../core/i18n';
 import { makeStore } from '../../core/store';
 import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
-import { renderWithProviders } from '../../test/render';
+import { pullToRefresh, renderWithProviders } from '../../test/render';
 import { Peers } from './Peers';
 
 const de = (key: Parameters<typeof textIn>[1]) => textIn('de', key);
@@ -108,10 +108,7 @@ const colourOf = (name: string) =>
   StyleSheet.flatten(screen.getByRole('button', { name }).props.style).backgroundColor;
 const bar = (store: ReturnType<typeof makeStore>) => store.getState().snackbar.snackbarMessage;
 
-async function pullToRefresh() {
-  const scroll = screen.getByTestId('peers-scroll');
-  await act(async () => scroll.props.refreshControl.props.onRefresh());
-}
+const pull = () => pullToRefresh(screen.getByTestId('peers-scroll'));
 const refreshing = () => screen.getByTestId('peers-scroll').props.refreshControl.props.refreshing;
 
 describe('loading', () => {
@@ -163,7 +160,7 @@ describe('loading', () => {
     }
     const g = gate({ body: PEERS });
     answers.getpeersoncuserbytoken = g.answer;
-    await pullToRefresh();
+    await pull();
     expect(order).toEqual([
       'getdndoncuserbytoken',
       'getcallfordwardingoncuserbytoken',
@@ -182,7 +179,7 @@ describe('loading', () => {
     answers.getpeersoncuserbytoken = {
       body: { status: 200, data: { peer: [{ peerId: 'x', peerName: '300', active: 1 }] } },
     };
-    await pullToRefresh();
+    await pull();
     await screen.findByRole('button', { name: '300' });
     expect(screen.queryByRole('button', { name: '200' })).toBeNull();
     expect(screen.getByRole('button', { name: '0170111' })).toBeTruthy();
@@ -263,7 +260,7 @@ describe('switches', () => {
     expect(fwdSwitch().props.value).toBe(true);
 
     answers.getcallfordwardingoncuserbytoken = { body: { status: 200, data: null } };
-    await pullToRefresh();
+    await pull();
     await waitFor(() => expect(fwdSwitch().props.value).toBe(false));
     expect(field()).toBeNull();
 
@@ -301,11 +298,11 @@ describe('number form', () => {
     await shown();
     await waitFor(() => expect(field()).not.toBeNull());
     await fireEvent.changeText(field()!, '555');
-    await pullToRefresh();
+    await pull();
     await waitFor(() => expect(server.requests).toHaveLength(6));
     expect(field()?.props.value).toBe('555');
     answers.getcallfordwardingoncuserbytoken = { body: { status: 200, data: { destination: '0171' } } };
-    await pullToRefresh();
+    await pull();
     await waitFor(() => expect(field()?.props.value).toBe('0171'));
     await settle();
   });
@@ -413,7 +410,7 @@ describe('a failed set puts its control back to what the telephone system report
     const { store } = await shown();
     await waitFor(() => expect(fwdSwitch().props.value).toBe(true));
     answers.getcallfordwardingoncuserbytoken = { body: { status: 200, data: null } };
-    await pullToRefresh();
+    await pull();
     await waitFor(() => expect(fwdSwitch().props.value).toBe(false));
     const refused = gate({ status: 400 });
     answers.setcallfordwardingoncuserbytoken = refused.answer;

@@ -29,7 +29,7 @@ const FIELDS = {
 export const isActive = readsAsOne;
 
 /** Only null or a missing member keeps an entry; 0, false and "" all mean another user has it. */
-export function isUsedByOther(entry: Rec): boolean {
+function isUsedByOther(entry: Rec): boolean {
   return hasMember(entry, 'used_by_other_user') && entry.used_by_other_user !== null;
 }
 
@@ -42,7 +42,7 @@ export function readList(kind: ListKind, list: unknown): ListEntry[] {
     .map((e) => ({ id: e[f.id], title: textOrNumber(e[f.title]), active: e.active }));
 }
 
-export type PeersAnswer = { peer?: ListEntry[]; fwd?: ListEntry[]; failed: boolean };
+type PeersAnswer = { peer?: ListEntry[]; fwd?: ListEntry[]; failed: boolean };
 
 /**
  * The answer to `getpeersoncuserbytoken`. A list comes back only when its member is there and can
@@ -70,7 +70,7 @@ export function readDndAnswer(body: unknown): boolean | undefined {
   return !hasMember(body, 'data') || body.data !== null;
 }
 
-export type ForwardingAnswer = { on: false } | { on: true; destination?: string | number };
+type ForwardingAnswer = { on: false } | { on: true; destination?: string | number };
 
 /**
  * The answer to `getcallfordwardingoncuserbytoken`: `data` null or missing is off; otherwise on,

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Contacts from 'expo-contacts/legacy';
 import { Platform } from 'react-native';
 
 import { api } from '../../core/api';
 import { makeStore } from '../../core/store';
 import { openDialler } from '../../shell/dialler';
-import { renderScreen } from '../../test/render';
+import { pullToRefresh, renderScreen } from '../../test/render';
 import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
 import type { DirectoryEntry } from './rules';
 import { PhoneBook } from './PhoneBook';
@@ -181,8 +181,7 @@ describe('further pages', () => {
     await open(people(25));
     await fireEvent.changeText(screen.getByLabelText('Suche'), 'Name2');
     await settle();
-    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
-    await user.pullToRefresh(list());
+    await pullToRefresh(list());
     expect(rowNames()[0]).toBe('Name2  G2');
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(list().props.refreshControl.props.refreshing).toBe(false);

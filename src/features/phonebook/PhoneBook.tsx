@@ -11,7 +11,7 @@ import { checkPrefix, usePhoneBook } from './usePhoneBook';
 
 const keyOf = (entry: DirectoryEntry, index: number) => `${index}:${entry.telephonenumber ?? ''}`;
 
-export function noContactMessage() {
+function noContactMessage() {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>{t('app.noContacts')}</Text>

@@ -30,7 +30,7 @@ export type ContactRecord = {
 };
 
 export const PAGE_SIZE = 10;
-export const AVATAR_COLOURS = ['#757ce8', '#8BC34A', '#E91E63', '#ff7961'] as const;
+const AVATAR_COLOURS = ['#757ce8', '#8BC34A', '#E91E63', '#ff7961'] as const;
 
 const MEMBERS = [
   'sn',
@@ -116,7 +116,7 @@ export function contactRecordsOf(entries: readonly DirectoryEntry[]): ContactRec
 }
 
 /** The list that the pages of one search text make: entries in order, and the known total. */
-export type DirectoryList = { entries: DirectoryEntry[]; total: number | undefined };
+type DirectoryList = { entries: DirectoryEntry[]; total: number | undefined };
 
 /**
  * The pages of a list, applied in order: the first makes up the list alone and each further page is

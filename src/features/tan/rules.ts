@@ -1,7 +1,7 @@
 import { defaultSource, type Uint32Source } from './random';
 
-export const TAN_MIN = 100000;
-export const TAN_MAX = 999999;
+const TAN_MIN = 100000;
+const TAN_MAX = 999999;
 export const TAN_SECONDS = 30;
 
 const SPAN = TAN_MAX - TAN_MIN + 1;

@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { MButton, Text } from '../../shell/kit';
 import { colors, fonts } from '../../shell/theme';
-import { checkRingTime, type RingTimeError } from './rules';
+import { checkRingTime, ringSecondsText, type RingTimeError } from './rules';
 
 type Props = {
   /** The stored option_ringtime_seconds, as received. */
@@ -12,20 +12,17 @@ type Props = {
   onSend: (seconds: unknown) => void;
 };
 
-const textOf = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 /** The field ringtime_seconds with its checks and send button. */
 export function RingTimeForm({ storedSeconds, onSend }: Props) {
   const [seen, setSeen] = useState(storedSeconds);
-  const [text, setText] = useState(() => textOf(storedSeconds));
+  const [text, setText] = useState(() => ringSecondsText(storedSeconds));
   const [edited, setEdited] = useState(false);
   const [error, setError] = useState<RingTimeError>(null);
 
   // Refilled only when the stored value changes, so that a reload leaves the user's typing alone.
   if (!Object.is(seen, storedSeconds)) {
     setSeen(storedSeconds);
-    setText(textOf(storedSeconds));
+    setText(ringSecondsText(storedSeconds));
     setEdited(false);
     setError(null);
   }

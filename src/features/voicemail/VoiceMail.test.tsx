@@ -9,7 +9,7 @@ import {
   type RecordingServer,
   type Reply,
 } from '../../test/recordingServer';
-import { renderWithProviders } from '../../test/render';
+import { pullToRefresh, renderWithProviders } from '../../test/render';
 import { VoiceMail } from './VoiceMail';
 
 const GET = 'getvoicemailoncuserbytoken';
@@ -129,7 +129,7 @@ describe('loading', () => {
     await renderVoiceMail();
     // The test renderer's stand-in for the native refresh control drops its props; the scroll view keeps them.
     const refresh = () => screen.getByTestId('voicemail-scroll').props.refreshControl.props;
-    await act(async () => refresh().onRefresh());
+    await pullToRefresh(screen.getByTestId('voicemail-scroll'));
     expect(refresh().refreshing).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(refresh().refreshing).toBe(false);

@@ -11,7 +11,6 @@ import {
   readVoiceMailAnswer,
   ringSecondsText,
   SWITCH_MEMBERS,
-  switchValue,
   timeAsDate,
   timesFrom,
   timeText,
@@ -43,9 +42,8 @@ describe('voicemail readers on any answer', () => {
         expect(typeof status200).toBe('boolean');
         for (const m of SWITCH_MEMBERS) {
           expect(typeof flagOf(data, m)).toBe('boolean');
-          expect([0, 1]).toContain(switchValue(data, m));
         }
-        expect(typeof ringSecondsText(data)).toBe('string');
+        expect(typeof ringSecondsText(data?.option_ringtime_seconds)).toBe('string');
         if (!data) return;
         const range = datesFrom(data, at);
         const times = timesFrom(data);

@@ -11,7 +11,6 @@ import {
   pickDay,
   rangeParams,
   readVoiceMailAnswer,
-  switchValue,
   timeAsDate,
   timesFrom,
   timeText,
@@ -106,24 +105,22 @@ describe('reading answers', () => {
 
 describe('switches', () => {
   it.each([
-    ['the number 1', 1, true, 0],
-    ['the text "1"', '1', true, 0],
-    ['the text " 1 "', ' 1 ', true, 0],
-    ['the number 0', 0, false, 1],
-    ['the text "0"', '0', false, 1],
-    ['an empty text', '', false, 1],
-    ['true', true, false, 1],
-    ['null', null, false, 1],
-    ['a missing member', undefined, false, 1],
-  ])('a stored %s shows %p and a change sends %p', (_name, value, on, sent) => {
+    ['the number 1', 1, true],
+    ['the text "1"', '1', true],
+    ['the text " 1 "', ' 1 ', true],
+    ['the number 0', 0, false],
+    ['the text "0"', '0', false],
+    ['an empty text', '', false],
+    ['true', true, false],
+    ['null', null, false],
+    ['a missing member', undefined, false],
+  ])('a stored %s shows %p', (_name, value, on) => {
     const stored = value === undefined ? {} : { active: value };
     expect(flagOf(stored, 'active')).toBe(on);
-    expect(switchValue(stored, 'active')).toBe(sent);
   });
 
-  it('reads no stored answer as off and sends 1', () => {
+  it('reads no stored answer as off', () => {
     expect(flagOf(null, 'option_ringtime_check')).toBe(false);
-    expect(switchValue(null, 'option_timerange_check')).toBe(1);
   });
 });
 
@@ -218,6 +215,16 @@ describe('times of a loaded answer', () => {
       { from: { hour: '00', minutes: '59' }, to: { hour: '00', minutes: '59' } },
     ],
     ['no hours at all', {}, { from: { hour: '00', minutes: '59' }, to: { hour: '00', minutes: '59' } }],
+    [
+      'single-digit hours on both ends',
+      {
+        option_timerange_hour_from: '7',
+        option_timerange_minutes_from: '00',
+        option_timerange_hour_to: 8,
+        option_timerange_minutes_to: '30',
+      },
+      { from: { hour: '07', minutes: '00' }, to: { hour: '08', minutes: '30' } },
+    ],
     [
       'odd minutes, kept as they came',
       {

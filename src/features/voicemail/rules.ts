@@ -1,7 +1,6 @@
 // Pure rules of the voicemail screen. Every reader takes whatever JSON came and never throws.
 import { dataOf, isRecord, readsAsOne, reportsStatus200 } from '../../core/answers';
 
-export type Flag = 0 | 1;
 export type Settings = Record<string, unknown>;
 /** A time of day as the screen keeps it: texts, so that odd values pass through unchanged. */
 export type TimeOfDay = { hour: string; minutes: string };
@@ -42,7 +41,7 @@ function monthName(number: string): string {
 /** On when it reads as 1, as a number or a text. */
 export const isOn = readsAsOne;
 
-export type VoiceMailAnswer = { status200: boolean; data: Settings | null };
+type VoiceMailAnswer = { status200: boolean; data: Settings | null };
 
 /** A load's answer: whether its status is 200, and its data when that is a record. */
 export function readVoiceMailAnswer(body: unknown): VoiceMailAnswer {
@@ -69,12 +68,8 @@ export function afterLoad(before: Loads, answer: VoiceMailAnswer): Loads {
 /** Flags of the stored answer; none stored reads as all off. */
 export const flagOf = (stored: Settings | null, member: SwitchMember): boolean => isOn(stored?.[member]);
 
-/** What a change of a switch sends: the flip of the stored value, never what the control reports. */
-export const switchValue = (stored: Settings | null, member: SwitchMember): Flag =>
-  flagOf(stored, member) ? 0 : 1;
-
 /** The stored ring time as the form shows it. */
-export const ringSecondsText = (stored: Settings | null): string => textOf(stored?.option_ringtime_seconds);
+export const ringSecondsText = (seconds: unknown): string => textOf(seconds);
 
 export type RingTimeError = 'digit_value' | 'null' | null;
 
@@ -91,7 +86,7 @@ export function dayText(date: Date): string {
 type YMD = { y: number; m: number; d: number };
 
 /** A real calendar day from "YYYY-M-D" (one or two digits for month and day), else null. */
-export function parseDay(text: string | null): YMD | null {
+function parseDay(text: string | null): YMD | null {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text ?? '');
   if (!match) return null;
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];

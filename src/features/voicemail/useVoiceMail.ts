@@ -21,7 +21,7 @@ import {
   type TimeOfDay,
 } from './rules';
 
-export const RELOAD_MS = 60_000;
+const RELOAD_MS = 60_000;
 
 export type RangeTimes = { from: TimeOfDay | null; to: TimeOfDay | null };
 

@@ -5,7 +5,7 @@ import { colors } from '../theme';
 import type { IconName } from './IconButton';
 import { StyledText } from './StyledText';
 
-export type CardItemProps = {
+type CardItemProps = {
   iconName: IconName;
   iconStyle?: StyleProp<ViewStyle>;
   title: string;

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-export type LoadingProps = { color?: string; size?: 'small' | 'large' };
+type LoadingProps = { color?: string; size?: 'small' | 'large' };
 
 export function Loading({ color = 'red', size = 'small' }: LoadingProps) {
   return (

@@ -10,7 +10,7 @@ import {
 import { colors } from '../theme';
 import { StyledText } from './StyledText';
 
-export type MButtonProps = Omit<PressableProps, 'style'> & {
+type MButtonProps = Omit<PressableProps, 'style'> & {
   title: string;
   type?: string | false | null;
   style?: StyleProp<ViewStyle>;

@@ -3,7 +3,7 @@ import { StyleSheet, Text as RNText, type TextProps } from 'react-native';
 
 import { colors, fonts } from '../theme';
 
-export type StyledTextProps = TextProps & { textColor?: string };
+type StyledTextProps = TextProps & { textColor?: string };
 
 function StyledTextBase({ textColor = colors.grey, style, ...rest }: StyledTextProps) {
   // Only the word "bold" picks the bold face; numeric weights keep the regular one.

@@ -6,7 +6,7 @@ import { t } from '../../core/i18n';
 import { colors, sizes } from '../theme';
 import { IconButton, type IconName } from './IconButton';
 
-export type WithHeaderProps = {
+type WithHeaderProps = {
   children?: ReactNode;
   isLoading?: boolean;
   showLeftButton?: boolean;

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { boundStore } from '../test/store';
 import { act, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -22,7 +23,7 @@ import {
 import { renderScreen, renderWithProviders } from '../test/render';
 import { api } from './api';
 import { flushPersist, persistStore } from './persist';
-import { makeStore, setData } from './store';
+import { setData } from './store';
 
 // The credential store's native side; it holds the "token" entry that the TAN screen reads.
 const mockKeychain = new Map<string, string>();
@@ -135,11 +136,11 @@ describe('log lines at run time', () => {
     await AsyncStorage.clear();
   });
 
-  const signedIn = (url = server.url) => makeStore({ data: { url, token: TOKEN, data: null } } as never);
+  const signedIn = (url = server.url) => boundStore({ data: { url, token: TOKEN, data: null } } as never);
 
   it.each(FAULTS)('the client, for every action, on %s', async (_name, reply) => {
     fault = reply;
-    makeStore({ data: { url: server.url, token: TOKEN, data: null } } as never);
+    boundStore({ data: { url: server.url, token: TOKEN, data: null } } as never);
     await Promise.all(Object.values(api).map((call) => call({ linepos: '0', range: 15, tan: TOKEN })));
     await act(async () => jest.runOnlyPendingTimers());
     expect(server.requests.length).toBe(Object.keys(api).length);
@@ -187,7 +188,7 @@ describe('log lines at run time', () => {
   });
 
   it('the sign-in, refused, and accepted with a credential store that fails', async () => {
-    const store = makeStore();
+    const store = boundStore();
     const result = { current: undefined as unknown as ReturnType<typeof useQrSignIn> };
     function SignIn() {
       result.current = useQrSignIn();
@@ -211,7 +212,7 @@ describe('log lines at run time', () => {
 
   it('saving the session, when the device storage fails', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error(`disk full while writing ${TOKEN}`));
-    const store = makeStore();
+    const store = boundStore();
     const stop = persistStore(store);
     store.dispatch(setData({ url: server.url, token: TOKEN, data: null }));
     await flushPersist();

@@ -1,11 +1,12 @@
 import { showMessage } from './messages';
-import { hideSnackbar, makeStore } from './store';
+import { boundStore } from '../test/store';
+import { hideSnackbar } from './store';
 
 describe('showMessage', () => {
-  let store: ReturnType<typeof makeStore>;
+  let store: ReturnType<typeof boundStore>;
   beforeEach(() => {
     jest.useFakeTimers();
-    store = makeStore();
+    store = boundStore();
   });
   afterEach(() => jest.useRealTimers());
   const bar = () => store.getState().snackbar;

@@ -91,7 +91,6 @@ export function makeStore(preloadedState?: Partial<RootState>) {
     // The sign-in answer is stored as it came; it may hold anything JSON can.
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
-  current = store;
   return store;
 }
 
@@ -100,17 +99,17 @@ export type AppDispatch = AppStore['dispatch'];
 
 let current: AppStore | undefined;
 
-/** Makes `store` the one that the message service, the action client and the texts talk to. */
+/**
+ * Makes `store` the one that the message service, the action client and the texts talk to: the app
+ * binds the store of its run at start, a test the store it renders with.
+ */
 export function bindStore(store: AppStore): void {
   current = store;
 }
 
-/**
- * The store of this run. The app makes exactly one; tests make their own with `makeStore`, which
- * then becomes the one that the message service and the action client talk to.
- */
+/** The store of this run, as bound by `bindStore`. */
 export function getStore(): AppStore {
-  if (!current) current = makeStore();
+  if (!current) throw new Error('no store bound');
   return current;
 }
 

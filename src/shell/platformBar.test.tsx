@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { boundStore } from '../test/store';
 import { StyleSheet } from 'react-native';
 
 import { showMessage } from '../core/messages';
-import { makeStore } from '../core/store';
 import { PlatformBarHost } from './platformBar';
 
 jest.mock(
@@ -18,7 +18,7 @@ const onPlatformBar = (description: string) => showMessage({ description, bar: '
 
 describe('platform bar', () => {
   it('shows white on red for the long display time, then goes, apart from the app bar', async () => {
-    const store = makeStore();
+    const store = boundStore();
     await render(<PlatformBarHost />);
     await act(() => onPlatformBar('nicht erreichbar'));
     expect(barStyle().backgroundColor).toBe('red');

@@ -1,7 +1,8 @@
 import { reloadAppAsync } from 'expo';
+import { boundStore } from '../test/store';
 
 import { flushPersist } from '../core/persist';
-import { getStore, makeStore } from '../core/store';
+import { getStore } from '../core/store';
 import { restartApp } from './restart';
 
 jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
@@ -17,7 +18,7 @@ beforeAll(() => {
   });
 });
 beforeEach(() => {
-  makeStore();
+  boundStore();
   jest.useFakeTimers();
   jest.mocked(reloadAppAsync).mockClear();
   reloadPage.mockClear();

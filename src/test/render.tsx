@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { makeQueryClient } from '../core/query/client';
-import { makeStore, type AppStore, type RootState } from '../core/store';
+import { bindStore, makeStore, type AppStore, type RootState } from '../core/store';
 
 export type RenderOptions = {
   preloadedState?: Partial<RootState>;
@@ -18,6 +18,7 @@ export type RenderOptions = {
 /** Renders inside the store and the result cache, without navigation. */
 export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
   const store = options.store ?? makeStore(options.preloadedState);
+  bindStore(store);
   const queryClient = options.queryClient ?? makeQueryClient();
   const view = await render(
     <Provider store={store}>

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
+import { boundStore } from '../../test/store';
 
 import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
-import { makeStore } from '../store';
 import { request, type Method } from './client';
 
 // Real time with fake timers, so that the message service's 5 s timers do not outlive the file.
@@ -25,7 +25,7 @@ const answers = fc.oneof(
 
 describe('the action client on any answer', () => {
   it('resolves to a result of its shape and never throws', async () => {
-    makeStore({ data: { url: server.url, token: 'tok', data: null } });
+    boundStore({ data: { url: server.url, token: 'tok', data: null } });
     await fc.assert(
       fc.asyncProperty(
         answers,

@@ -1,10 +1,11 @@
-import { makeStore, setData } from '../store';
+import { setData } from '../store';
+import { boundStore } from '../../test/store';
 import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { api, post } from '.';
 import { isWebAddress } from './client';
 
 let server: RecordingServer;
-let store: ReturnType<typeof makeStore>;
+let store: ReturnType<typeof boundStore>;
 
 beforeAll(async () => {
   // The message timers run on fake time, so that no 5 s timer outlives the suite.
@@ -15,7 +16,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   server.setResponder(() => ({ body: { status: 200, data: null } }));
-  store = makeStore();
+  store = boundStore();
 });
 
 function signIn(url = server.url) {

@@ -1,10 +1,11 @@
 import { textIn } from '../i18n';
-import { makeStore, setData } from '../store';
+import { boundStore } from '../../test/store';
+import { setData } from '../store';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { anyAnswer, CallFailed, NOT_AVAILABLE, runAction, UNUSABLE } from '.';
 
 let server: RecordingServer;
-let store: ReturnType<typeof makeStore>;
+let store: ReturnType<typeof boundStore>;
 
 beforeAll(async () => {
   jest.useFakeTimers({ advanceTimers: true });
@@ -12,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  store = makeStore();
+  store = boundStore();
   store.dispatch(setData({ url: server.url, token: 'tok-1', data: null }));
 });
 

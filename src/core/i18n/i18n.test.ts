@@ -1,6 +1,6 @@
 import { I18nManager } from 'react-native';
+import { boundStore } from '../../test/store';
 
-import { makeStore } from '../store';
 import { de } from './de';
 import { en } from './en';
 import { setI18nConfig, t } from '.';
@@ -21,7 +21,7 @@ describe('texts', () => {
     ['en', 'app.ok', 'Ok'],
     ['en', 'app.Api_not_access', expect.stringMatching(/^velmar interface not available, "Please check/)],
   ] as const)('%s %s keeps its blanks and case', (name, key, text) => {
-    makeStore();
+    boundStore();
     setI18nConfig({ name });
     expect(t(key)).toEqual(text);
   });
@@ -29,7 +29,7 @@ describe('texts', () => {
 
 describe('setI18nConfig', () => {
   it('defaults to German and applies the stored language without an argument', () => {
-    const store = makeStore({ app: { language: { name: 'en' } } } as never);
+    const store = boundStore({ app: { language: { name: 'en' } } } as never);
     setI18nConfig();
     expect(t('app.startseite')).toBe('Home');
     expect(store.getState().app.language).toEqual({ name: 'en' });
@@ -40,7 +40,7 @@ describe('setI18nConfig', () => {
 
   it('forces left-to-right layout', () => {
     const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
-    makeStore();
+    boundStore();
     setI18nConfig({ name: 'de' });
     expect(forceRTL).toHaveBeenCalledWith(false);
   });

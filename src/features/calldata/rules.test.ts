@@ -1,4 +1,5 @@
 import { setI18nConfig } from '../../core/i18n';
+import { boundStore } from '../../test/store';
 import {
   checkPre,
   cleanData,
@@ -153,6 +154,7 @@ describe('merging and the list', () => {
 });
 
 describe('day headings', () => {
+  beforeAll(() => boundStore());
   afterEach(() => setI18nConfig({ name: 'de' }));
 
   it.each([

@@ -1,5 +1,5 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 type Props = { onRead: (text: string) => void };
 
@@ -10,8 +10,9 @@ export function ScannerView({ onRead }: Props) {
       <CameraView
         style={StyleSheet.absoluteFill}
         facing="back"
-        // Android can give the preview itself the square format; elsewhere the frame crops it.
-        ratio={Platform.OS === 'android' ? '1:1' : undefined}
+        // Android gives the preview itself the square format (the setting is Android's alone);
+        // elsewhere the frame crops it.
+        ratio="1:1"
         barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
         onBarcodeScanned={(result: BarcodeScanningResult) => onRead(result.data)}
       />

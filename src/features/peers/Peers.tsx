@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { MButton, Switch, Text } from '../../shell/kit';
@@ -27,13 +27,6 @@ function SwitchRow({ label, value, onChange }: { label: string; value: boolean; 
   );
 }
 
-// Not by its green alone: the phone hears a selected button; in the browser, where a button may not
-// be selected, a pressed toggle button.
-const activeState = (active: boolean) =>
-  Platform.OS === 'web'
-    ? ({ 'aria-pressed': active } as object)
-    : { accessibilityState: { selected: active } };
-
 /** Call forwarding, do-not-disturb and the user's peers; the drawer draws the header above it. */
 export function Peers() {
   const { state, switchToDnd, changeCallForward, setCallForward, pressListEntry, refresh } = usePeers();
@@ -44,7 +37,7 @@ export function Peers() {
         key={`${kind}-${index}`}
         title={entry.title}
         type={isActive(entry.active) ? 'success' : 'regular'}
-        {...activeState(isActive(entry.active))}
+        selected={isActive(entry.active)}
         style={styles.entry}
         onPress={() => void pressListEntry(kind, index)}
       />

@@ -1,17 +1,8 @@
 import { useId, useRef, useState } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { Text } from '../../shell/kit';
+import { dialogButtonLabel, Text } from '../../shell/kit';
 import { colors } from '../../shell/theme';
 import { notFocusable } from '../../shell/focus';
 import { focusOrigin, returnFocus } from './focusReturn';
@@ -27,8 +18,6 @@ type Props = {
   submitInput: (text: string) => void;
   closeDialog: () => void;
 };
-
-const caseOf = (text: string) => (Platform.OS === 'ios' ? text : text.toUpperCase());
 
 /**
  * A modal asking for one masked text. Submitting hands the text on and empties the entry but leaves
@@ -134,7 +123,7 @@ export function DialogInput({
           />
           <View style={styles.buttons}>
             <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={cancelText} hitSlop={8}>
-              <Text style={styles.buttonText}>{caseOf(cancelText)}</Text>
+              <Text style={styles.buttonText}>{dialogButtonLabel(cancelText)}</Text>
             </Pressable>
             <Pressable
               onPress={submit}
@@ -142,7 +131,7 @@ export function DialogInput({
               accessibilityLabel={submitText}
               hitSlop={8}
             >
-              <Text style={styles.buttonText}>{caseOf(submitText)}</Text>
+              <Text style={styles.buttonText}>{dialogButtonLabel(submitText)}</Text>
             </Pressable>
           </View>
         </Pressable>

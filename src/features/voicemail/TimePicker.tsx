@@ -1,6 +1,6 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { currentLanguage, t } from '../../core/i18n';
 import { MButton, Text } from '../../shell/kit';
@@ -14,32 +14,14 @@ export type TimePickerProps = {
   onCancel: () => void;
 };
 
-/**
- * The platform's 24-hour time picker. Android opens its own dialog, whose buttons we can name but
- * which has no title; iOS draws the wheels inline, so they sit in a dialog of ours.
- */
+/** iOS draws the time wheels inline, so they sit in a dialog of ours with title and buttons. */
 export function TimePicker(props: TimePickerProps) {
   if (!props.visible) return null;
-  return Platform.OS === 'android' ? <AndroidPicker {...props} /> : <InlinePicker {...props} />;
+  return <InlinePicker {...props} />;
 }
 
 /** What the host puts on its content while the picker shows: nothing here, the picker is a dialog of its own. */
 export const coveredByPicker = (_covered: boolean): ViewProps => ({});
-
-function AndroidPicker({ value, onConfirm, onCancel }: TimePickerProps) {
-  return (
-    <DateTimePicker
-      testID="time-picker-native"
-      value={value}
-      mode="time"
-      is24Hour
-      positiveButton={{ label: t('app.send') }}
-      negativeButton={{ label: t('app.cancle') }}
-      onValueChange={(_event, date) => onConfirm(date)}
-      onDismiss={onCancel}
-    />
-  );
-}
 
 function InlinePicker({ value, onConfirm, onCancel }: TimePickerProps) {
   const [picked, setPicked] = useState(value);

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme';
+import { toggleState } from './platformLook';
 import { StyledText } from './StyledText';
 
 type MButtonProps = Omit<PressableProps, 'style'> & {
@@ -15,13 +16,16 @@ type MButtonProps = Omit<PressableProps, 'style'> & {
   type?: string | false | null;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** A toggle button: whether it is on, told to assistive technology as well as by its colour. */
+  selected?: boolean;
 };
 
-export function MButton({ title, type = 'regular', style, textStyle, ...rest }: MButtonProps) {
+export function MButton({ title, type = 'regular', style, textStyle, selected, ...rest }: MButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      {...(selected === undefined ? null : toggleState(selected))}
       {...rest}
       style={[styles.button, type === 'success' && styles.success, style]}
     >

@@ -10,3 +10,4 @@ export { Loading } from './Loading';
 export { IconButton, type IconName } from './IconButton';
 
 export const BLACK = colors.black;
+export { dialogButtonLabel } from './platformLook';

@@ -147,3 +147,30 @@ describe('WithHeader in a drawer', () => {
     expect(screen.getByText('drawer:closed')).toBeTruthy();
   });
 });
+
+describe('platform looks', () => {
+  // Each platform's twin, whatever platform the tests run as.
+  const looks = {
+    android: jest.requireActual('./platformLook.android'),
+    ios: jest.requireActual('./platformLook.ios'),
+    web: jest.requireActual('./platformLook.ts'),
+  };
+
+  it.each([
+    ['android', 1.4, '#d3d3d3', 'ABBRECHEN'],
+    // The test screen is 750 wide: not narrow.
+    ['ios', 1.2, '#2e2b2b', 'Abbrechen'],
+    ['web', 1, '#2e2b2b', 'ABBRECHEN'],
+  ] as const)(
+    'on %s a switch is scaled by %p with an off track of %s, a dialog button reads %s',
+    (os, scale, off, label) => {
+      expect(looks[os].switchLook).toMatchObject({ scale, offTrack: off });
+      expect(looks[os].dialogButtonLabel('Abbrechen')).toBe(label);
+    },
+  );
+
+  it('tells a toggle button on the phone as selected, in the browser as pressed', () => {
+    expect(looks.android.toggleState(true)).toEqual({ accessibilityState: { selected: true } });
+    expect(looks.web.toggleState(false)).toEqual({ 'aria-pressed': false });
+  });
+});

@@ -231,7 +231,7 @@ describe('contact import', () => {
     await waitFor(() => expect(bar(store).snackbarMessage.message).toMatch(/keine Berechtigung/));
     expect(server.bodiesOf(PIN)).toEqual([{ token: 'tok', action: PIN }]);
     expect(bar(store).snackbarMessage.type).toBe('danger');
-    expect(dialogShown()).toBe(false);
+    await waitFor(() => expect(dialogShown()).toBe(false));
     expect(contacts.requestPermissionsAsync).not.toHaveBeenCalled();
   });
 
@@ -253,7 +253,7 @@ describe('contact import', () => {
     await submitPin('1234');
     await waitFor(() => expect(bar(store).snackbarMessage.message).toMatch(/keine Berechtigung/));
     expect(contacts.addContactAsync).not.toHaveBeenCalled();
-    expect(dialogShown()).toBe(false);
+    await waitFor(() => expect(dialogShown()).toBe(false));
   });
 
   it('writes every loaded entry that has a number, then reports success', async () => {

@@ -1,6 +1,16 @@
+import fs from 'node:fs';
+
 import { defineConfig } from 'eslint/config';
 import expoConfig from 'eslint-config-expo/flat.js';
 import prettierRecommended from 'eslint-plugin-prettier/recommended';
+
+// The layers: features and the sign-in screens build on the shell, the shell on the core, and no
+// screen reaches into another. Tests may cross them.
+const FEATURES = fs
+  .readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**', 'src/shell/testing/**'];
 
 export default defineConfig([
   expoConfig,
@@ -30,6 +40,40 @@ export default defineConfig([
             {
               name: '@expo/vector-icons',
               message: "Import one icon set, e.g. '@expo/vector-icons/Feather'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: TESTS,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/shell', './src/login', './src/features'],
+              message: 'The core builds on nothing above it.',
+            },
+            ...FEATURES.map((feature) => ({
+              target: `./src/features/${feature}`,
+              from: './src/features',
+              except: [`./${feature}`],
+              message: 'A feature does not import another feature; shared rules belong in src/core.',
+            })),
+            {
+              target: './src/features',
+              from: './src/login',
+              message: 'A feature does not import the sign-in.',
+            },
+            {
+              target: './src/login',
+              from: './src/features',
+              message: 'The sign-in does not import a feature.',
             },
           ],
         },

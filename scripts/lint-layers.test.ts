@@ -1,0 +1,33 @@
+// The lint configuration keeps the layers: a deliberate import across them must fail lint.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { ESLint } from 'eslint';
+
+const ROOT = path.resolve(__dirname, '..');
+const eslint = new ESLint({ cwd: ROOT });
+
+async function layerErrors(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
+  return result.messages.filter((m) => m.ruleId === 'import/no-restricted-paths').map((m) => m.message);
+}
+
+const CASES: [string, string, string, boolean][] = [
+  ['a feature importing another feature', 'src/features/peers/x.ts', '../calldata/rules', true],
+  ['a feature importing its own rules', 'src/features/peers/x.ts', './rules', false],
+  ['a feature importing the core', 'src/features/peers/x.ts', '../../core/answers', false],
+  ['a feature importing the shell', 'src/features/peers/x.ts', '../../shell/refresh', false],
+  ['a feature importing the sign-in', 'src/features/tan/x.ts', '../../login/rules', true],
+  ['the core importing the shell', 'src/core/x.ts', '../shell/refresh', true],
+  ['the core importing a feature', 'src/core/api/x.ts', '../../features/home/rules', true],
+  ['the sign-in importing a feature', 'src/login/x.ts', '../features/tan/digest', true],
+  ['a test crossing the layers', 'src/core/x.test.ts', '../features/home/rules', false],
+];
+
+for (const [name, file, from, fails] of CASES) {
+  test(`${name} ${fails ? 'fails' : 'passes'} lint`, async () => {
+    const errors = await layerErrors(file, `export { default } from '${from}';\n`);
+    assert.equal(errors.length > 0, fails, errors.join('\n'));
+  });
+}

@@ -10,8 +10,15 @@ export const FAULT_KINDS = [
   'datanull',
   'wrongtypes',
   'latency',
+  // HTTP 200 whose body reports a failure: {"status": 500}.
+  'refused',
+  // The connection is taken and never answered.
+  'hang',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** The kinds drawn from unless others are named: all but `hang`, which holds its connection. */
+export const DEFAULT_FAULT_KINDS: FaultKind[] = FAULT_KINDS.filter((k) => k !== 'hang');
 
 /** Milliseconds, fixed or drawn evenly from [min, max]. */
 export type Latency = number | [number, number];

@@ -1,7 +1,7 @@
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 
-import { FAULT_KINDS, type FaultKind } from './faults';
+import { DEFAULT_FAULT_KINDS, FAULT_KINDS, type FaultKind } from './faults';
 import { DEFAULT_DB_FILE, DEFAULT_SEED, type Latency, startPbx } from './server';
 
 const HELP = `velmar PBX simulator
@@ -15,7 +15,7 @@ Usage: npm run pbx -- [options]
   --big                at the first seeding: add the benchmark user (10,000 calls) and 50,000 directory entries
   --fault-rate R       share of requests that get a fault, 0 to 1 (default 0)
   --fault-actions A,B  only these actions get faults (default: all)
-  --fault-kinds K,L    fault kinds to draw from (default: all): ${FAULT_KINDS.join(', ')}
+  --fault-kinds K,L    fault kinds to draw from (default: all but hang): ${FAULT_KINDS.join(', ')}
   --fault-latency MS   delay of the latency fault: N or MIN-MAX (default 1000-4000)
   --latency MS         delay added to every action answer: N or MIN-MAX (default 0)
   --web-root DIR       serve this folder at / (the web build of the app)

@@ -19,6 +19,7 @@ import {
 } from './db';
 import {
   ConfigError,
+  DEFAULT_FAULT_KINDS,
   DEFAULT_FAULT_LATENCY,
   type FaultConfig,
   FaultInjector,
@@ -32,7 +33,7 @@ import { DEFAULT_SEED, seedDemoData } from './seed';
 import { qrPng, tanDigest, tanPage, userPage, usersPage, type WebUser } from './web';
 
 export { ACTIONS, type ActionName } from './actions';
-export { FAULT_KINDS, type FaultConfig, type FaultKind, type Latency } from './faults';
+export { DEFAULT_FAULT_KINDS, FAULT_KINDS, type FaultConfig, type FaultKind, type Latency } from './faults';
 export { BENCH_USER_ID, DEFAULT_SEED, DEMO_USERS, type DemoUser, demoUsers, tokenFor } from './seed';
 export { tanDigest } from './web';
 
@@ -180,7 +181,7 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
     {
       rate: 0,
       actions: null,
-      kinds: [...FAULT_KINDS],
+      kinds: [...DEFAULT_FAULT_KINDS],
       seed,
       latencyMs: 0,
       faultLatencyMs: DEFAULT_FAULT_LATENCY,
@@ -196,7 +197,8 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
   const injector = new FaultInjector(initialFaults);
   const publicBase = opts.publicUrl?.replace(/\/+$/, '').replace(new RegExp(`${ACTION_PATH}$`), '');
 
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576 });
+  // Closing ends every connection, also one that a `hang` fault holds.
+  const app = Fastify({ logger: false, bodyLimit: 1_048_576, forceCloseConnections: true });
   let base = '';
 
   const actionUrlFor = (request?: FastifyRequest) => {
@@ -272,6 +274,12 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
             .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
         case 'datanull':
           return reply.code(200).send({ status: 200, data: null });
+        case 'refused':
+          return reply.code(200).send({ status: 500, data: null, error: 'internal error' });
+        case 'hang':
+          // Held until the client gives up or the simulator stops.
+          reply.hijack();
+          return reply;
       }
 
       const user = typeof params.token === 'string' ? userByToken(db, params.token) : undefined;

@@ -6,12 +6,13 @@ import { act, send, start, tokenOf } from './helpers';
 
 async function outcome(pbx: Pbx, action = 'getinfooncuserbytoken'): Promise<string> {
   try {
-    const r = await act(pbx, 1, action);
+    // Long enough for every other kind; a held connection gives up here.
+    const r = await act(pbx, 1, action, {}, AbortSignal.timeout(1000));
     if (r.text === '') return `${r.http} empty`;
     if (r.body === undefined) return `${r.http} text`;
     return `${r.http} ${r.body.data === null ? 'null' : typeof r.body.data.userName}`;
-  } catch {
-    return 'dropped';
+  } catch (err) {
+    return (err as Error).name === 'TimeoutError' ? 'no answer' : 'dropped';
   }
 }
 
@@ -87,6 +88,8 @@ describe('fault kinds', () => {
     datanull: '200 null',
     wrongtypes: '200 number',
     latency: '200 string',
+    refused: '200 null',
+    hang: 'no answer',
   };
   for (const kind of FAULT_KINDS) {
     test(`${kind}: its answer, and a faulted set action ${kind === 'latency' ? 'is' : 'is not'} applied`, async () => {
@@ -95,15 +98,31 @@ describe('fault kinds', () => {
       assert.equal(await outcome(pbx), expected[kind]);
       if (kind === 'latency') assert.ok(Date.now() - started >= 55);
       const dndBefore = pbx.userState(1)?.dnd;
-      await send(pbx, {
-        token: tokenOf(pbx, 1),
-        action: 'setdndoncuserbytoken',
-        dnd: dndBefore ? '0' : '1',
-      }).catch(() => undefined);
+      await send(
+        pbx,
+        { token: tokenOf(pbx, 1), action: 'setdndoncuserbytoken', dnd: dndBefore ? '0' : '1' },
+        { signal: AbortSignal.timeout(1000) },
+      ).catch(() => undefined);
       pbx.setFaults({ rate: 0 });
       assert.equal(pbx.userState(1)?.dnd, kind === 'latency' ? !dndBefore : dndBefore);
     });
   }
+
+  test('refused answers 200 with a status of 500 in its body', async () => {
+    only('refused');
+    const r = await act(pbx, 1, 'setdndoncuserbytoken', { dnd: '1' });
+    pbx.setFaults({ rate: 0 });
+    assert.deepEqual([r.http, r.body.status], [200, 500]);
+  });
+
+  test('hang is not drawn unless named', async () => {
+    const fresh = await start({ faultRate: 1 });
+    try {
+      assert.ok(!fresh.faults().kinds.includes('hang'));
+    } finally {
+      await fresh.close();
+    }
+  });
 
   test('wrongtypes garbles every field but keeps the members', async () => {
     only('wrongtypes');

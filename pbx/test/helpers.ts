@@ -37,6 +37,12 @@ export function tokenOf(pbx: Pbx, id: number): string {
 }
 
 /** Sends an action as the app does: token, action, then the parameters. */
-export function act(pbx: Pbx, userId: number, action: string, params: Record<string, unknown> = {}) {
-  return send(pbx, { token: tokenOf(pbx, userId), action, ...params });
+export function act(
+  pbx: Pbx,
+  userId: number,
+  action: string,
+  params: Record<string, unknown> = {},
+  signal?: AbortSignal,
+) {
+  return send(pbx, { token: tokenOf(pbx, userId), action, ...params }, signal ? { signal } : {});
 }

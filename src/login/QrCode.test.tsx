@@ -6,7 +6,12 @@ import { de } from '../core/i18n/de';
 import { readEntry } from '../core/kv';
 import { clearData, makeStore, type AppStore } from '../core/store';
 import { renderScreen } from '../test/render';
-import { closedPortUrl, startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import {
+  closedPortUrl,
+  startRecordingServer,
+  type RecordingServer,
+  type Reply,
+} from '../test/recordingServer';
 import { QrCode } from './QrCode';
 
 // The credential store's native side, as a map behind the module's own boundary.
@@ -142,13 +147,34 @@ describe('scanner sign-in', () => {
     expect(message().isSnackbarVisible).toBe(false);
   });
 
-  it('opens the session whatever a successful answer holds', async () => {
-    server.setResponder(() => ({ raw: 'not json at all' }));
+  it.each([
+    ['a record without status', { peer: {} }],
+    ['status "200" as a text', { status: '200', data: { peer: {} } }],
+  ])('opens the session on %s', async (_name, body) => {
+    server.setResponder(() => ({ body }));
     await openScanner();
     await scan(`tok|${server.url}`);
     await waitFor(() => expect(session().token).toBe('tok'));
-    expect(session().data).toBe('not json at all');
+    expect(session().data).toEqual(body);
   });
+
+  it.each<[string, Reply]>([
+    ['an empty body', { raw: '' }],
+    ['an HTML page', { raw: '<html><body>Anmeldung</body></html>' }],
+    ['a record reporting 401', { body: { status: 401, data: null } }],
+    ['a JSON text', { body: 'ok' }],
+  ])(
+    'takes HTTP 200 with %s for a refusal: the message, nothing stored, scanning again',
+    async (_name, reply) => {
+      server.setResponder(() => reply);
+      await openScanner();
+      await scan(`tok|${server.url}`);
+      await expectRescan();
+      expect(session()).toEqual({ url: null, token: null, data: null });
+      expect(await readEntry('token')).toBeNull();
+      expect(message().snackbarMessage.message).toBe(de.Api_not_access);
+    },
+  );
 
   it('sends an empty token as it is', async () => {
     server.setResponder(() => ({ status: 401, body: { status: 401, data: null } }));

@@ -1,3 +1,5 @@
+import { hasMember, isRecord, readsAs } from '../core/answers';
+
 /** What one reading of the scanner asks for. */
 type SignInCode = { kind: 'empty' } | { kind: 'noUrl' } | { kind: 'signIn'; token: string; url: string };
 
@@ -11,6 +13,15 @@ export function readSignInCode(text: unknown): SignInCode {
   const pieces = text.split('|');
   if (pieces.length < 2) return { kind: 'noUrl' };
   return { kind: 'signIn', token: pieces[0], url: pieces[1] };
+}
+
+/**
+ * Whether an answer to the sign-in opens a session: a JSON record whose `status`, when it has one,
+ * reads 200. An empty body, a page of text, or a record reporting another status is a refusal,
+ * whatever HTTP status came with it.
+ */
+export function signInAccepted(body: unknown): boolean {
+  return isRecord(body) && (!hasMember(body, 'status') || readsAs(body.status, 200));
 }
 
 /**

@@ -1,11 +1,11 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { anyAnswer, NOT_AVAILABLE, runAction, tell, UNUSABLE } from '../core/api';
+import { NOT_AVAILABLE, runAction, tell, UNUSABLE } from '../core/api';
 import { useAppDispatch } from '../core/hooks';
 import { writeEntry } from '../core/kv';
 import { setData } from '../core/store';
-import { readSignInCode } from './rules';
+import { readSignInCode, signInAccepted } from './rules';
 
 const RESCAN_DELAY_MS = 500;
 
@@ -42,14 +42,15 @@ export function useQrSignIn() {
   }, [refreshScan]);
 
   // The sign-in is the peers action sent before any session exists: to the scanned URL, with the
-  // scanned token. An empty token opens no session (the router would stay on this screen with the
-  // scanner stopped, and the stored URL would redirect the next attempt), so it fails like a refusal.
+  // scanned token. Only an answer that reports success opens the session: a telephone system that
+  // refuses with HTTP 200 would leave a dead one. An empty token opens none either (the router would
+  // stay on this screen with the scanner stopped, and the stored URL would redirect the next attempt).
   const { mutateAsync: signIn } = useMutation({
     mutationFn: ({ url, token }: { url: string; token: string }) =>
       runAction(
         'getpeersoncuserbytoken',
         { url, token },
-        token === '' ? () => UNUSABLE : anyAnswer,
+        (body) => (token !== '' && signInAccepted(body) ? body : UNUSABLE),
         NOT_AVAILABLE,
       ),
   });

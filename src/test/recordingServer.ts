@@ -8,7 +8,15 @@ export type Recorded = {
   text: string;
   json: any;
 };
-export type Reply = { status?: number; body?: unknown; raw?: string; delayMs?: number; drop?: boolean };
+export type Reply = {
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  delayMs?: number;
+  drop?: boolean;
+  /** Takes the request and never answers. */
+  hang?: boolean;
+};
 export type Responder = (req: Recorded) => Reply | Promise<Reply>;
 
 /**
@@ -45,6 +53,7 @@ export async function startRecordingServer(
         req.socket.destroy();
         return;
       }
+      if (reply.hang) return;
       const out = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
       res.end(out);

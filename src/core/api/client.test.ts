@@ -2,7 +2,9 @@ import { setData } from '../store';
 import { boundStore } from '../../test/store';
 import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { api, post } from '.';
-import { isWebAddress } from './client';
+import { isWebAddress, REQUEST_TIMEOUT_MS } from './client';
+import { until } from '../../test/until';
+import { act } from '@testing-library/react-native';
 
 let server: RecordingServer;
 let store: ReturnType<typeof boundStore>;
@@ -131,6 +133,18 @@ describe('answers and failures', () => {
   ])('fails with no status on %s', async (_name, target) => {
     signIn(await target());
     expect(await api.getinfooncuserbytoken()).toEqual({ ok: false, failure: {} });
+    silent();
+  });
+
+  it('gives up on an answer that never comes after 20 s, like on no answer at all', async () => {
+    server.setResponder(() => ({ hang: true }));
+    let result: unknown;
+    void api.getinfooncuserbytoken().then((r) => (result = r));
+    await until(() => expect(server.requests).toHaveLength(1));
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 100));
+    expect(result).toBeUndefined();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    await until(() => expect(result).toEqual({ ok: false, failure: {} }));
     silent();
   });
 

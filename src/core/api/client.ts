@@ -8,6 +8,13 @@ export type Method = 'POST' | 'GET' | 'PUT' | 'PATCH' | 'DELETE';
 
 const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
+/**
+ * How long a call waits for its whole answer. A telephone system that takes the connection and
+ * never answers would otherwise hold every spinner and list for as long as the screen lives; the
+ * figure leaves room for a slow company VPN.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
 function readBody(text: string): unknown {
   if (text === '') return '';
   try {
@@ -40,17 +47,29 @@ export async function request(method: Method, action: string, params?: unknown):
   const target = targetUrl(url, params);
   if (!target) return failed({});
 
+  const giveUp = new AbortController();
+  const timer = setTimeout(() => giveUp.abort(), REQUEST_TIMEOUT_MS);
   let response: Response;
-  try {
-    response = await fetch(target, { method, headers: HEADERS, body: envelopeJson(envelope) });
-  } catch {
-    return failed({});
-  }
   let body: unknown;
   try {
-    body = readBody(await response.text());
-  } catch {
-    return failed({ status: response.status });
+    try {
+      response = await fetch(target, {
+        method,
+        headers: HEADERS,
+        body: envelopeJson(envelope),
+        signal: giveUp.signal,
+      });
+    } catch {
+      return failed({});
+    }
+    try {
+      body = readBody(await response.text());
+    } catch {
+      // An answer that stops half-way after the time-out is no answer at all.
+      return failed(giveUp.signal.aborted ? {} : { status: response.status });
+    }
+  } finally {
+    clearTimeout(timer);
   }
   if (response.status < 200 || response.status > 299) return failed({ status: response.status, body });
   return { ok: true, status: response.status, body };

@@ -56,6 +56,17 @@ describe('runAction', () => {
     ).resolves.toBe(200);
   });
 
+  it('rejects a change refused in its body, and tells it once', async () => {
+    server.setResponder(() => ({ body: { status: 500, data: null } }));
+    const seen = await barDuring(() =>
+      runAction('setdndoncuserbytoken', { dnd: '1' }, anyAnswer, NOT_AVAILABLE),
+    );
+    expect(seen).toEqual([textIn('de', 'app.Api_not_access')]);
+    await expect(runAction('setdndoncuserbytoken', { dnd: '1' }, anyAnswer, null)).rejects.toBeInstanceOf(
+      CallFailed,
+    );
+  });
+
   it('announces an accepted change, and nothing for a load', async () => {
     server.setResponder(() => ({ body: { status: 200, data: null } }));
     expect(

@@ -2,7 +2,7 @@ import { t } from '../i18n';
 import { showMessage } from '../messages';
 import { api, type ActionName } from './actions';
 import type { ApiFailure } from './client';
-import { noticeFor, type Notice } from './policy';
+import { noticeFor, refusedChange, type Notice } from './policy';
 
 /** What an answer reader returns for an answer that the caller cannot use. */
 export const UNUSABLE: unique symbol = Symbol('unusable answer');
@@ -23,8 +23,8 @@ export function tell(notice: Notice | null): void {
 
 /**
  * Sends one action, reads its answer and tells the outcome once (see `noticeFor`). Resolves with
- * what `read` made of the answer; rejects with `CallFailed` when the call failed or `read` found
- * the answer unusable.
+ * what `read` made of the answer; rejects with `CallFailed` when the call failed, the telephone
+ * system refused a change, or `read` found the answer unusable.
  */
 export async function runAction<T>(
   action: ActionName,
@@ -33,7 +33,7 @@ export async function runAction<T>(
   failure: Notice | null,
 ): Promise<T> {
   const result = await api[action](params);
-  const value = result.ok ? read(result.body) : UNUSABLE;
+  const value = result.ok && !refusedChange(action, result) ? read(result.body) : UNUSABLE;
   tell(noticeFor(action, result, value === UNUSABLE, failure));
   if (value === UNUSABLE) throw new CallFailed(result.ok ? { status: result.status } : result.failure);
   return value;

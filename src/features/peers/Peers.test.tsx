@@ -381,9 +381,12 @@ describe('list entries', () => {
 });
 
 describe('a failed set puts its control back to what the telephone system reported', () => {
-  it('do-not-disturb: after the message, back to the last answer', async () => {
+  it.each<[string, Reply]>([
+    ['HTTP 500', { status: 500 }],
+    ['HTTP 200 whose answer reports 500', { body: { status: 500, data: null } }],
+  ])('do-not-disturb on %s: after the message, back to the last answer', async (_name, reply) => {
     const { store } = await shown();
-    const refused = gate({ status: 500 });
+    const refused = gate(reply);
     answers.setdndoncuserbytoken = refused.answer;
     await toggle(dndSwitch());
     expect(dndSwitch().props.value).toBe(true);
@@ -438,9 +441,12 @@ describe('a failed set puts its control back to what the telephone system report
     expect(field()?.props.value).toBe('0444');
   });
 
-  it('list entry: after the message, the peers are loaded again', async () => {
+  it.each<[string, Reply]>([
+    ['HTTP 500', { status: 500 }],
+    ['HTTP 200 whose answer reports 500', { body: { status: 500, data: null } }],
+  ])('list entry on %s: after the message, the peers are loaded again', async (_name, reply) => {
     const { store } = await shown();
-    const refused = gate({ status: 500 });
+    const refused = gate(reply);
     answers.setpeersoncuserbytoken = refused.answer;
     await fireEvent.press(screen.getByRole('button', { name: '201' }));
     expect(colourOf('201')).toBe('#28a745');

@@ -133,6 +133,8 @@ describe('Tan', () => {
   it('counts down to expiry, then lets the button make a new TAN', async () => {
     await showTan();
     await screen.findByTestId('tan-digits');
+    // Registered before the clock is moved on: 30 s on the clock would outlast the client's patience.
+    await until(() => expect(tanBodies()).toHaveLength(1));
     await advance(10_500);
     expect(seconds()).toBe('20');
     expect(StyleSheet.flatten(screen.getByTestId('tan-seconds').props.style).color).toBe('#f7b801');

@@ -167,10 +167,11 @@ describe('loading', () => {
 
 describe('switches', () => {
   it.each([
-    ['the number 200', 200, 1],
-    ['the text "200"', '200', 1],
-    ['status 500', 500, 0],
-  ])('a set answered with %s reloads %p times', async (_name, status, reloads) => {
+    ['the number 200', 200, 1, 'app.Msg'],
+    ['the text "200"', '200', 1, 'app.Msg'],
+    // A refusal in the body is told like any failed change, and nothing is reloaded.
+    ['status 500', 500, 0, 'app.Api_not_access'],
+  ] as const)('a set answered with %s reloads %p times and shows %s', async (_name, status, reloads, key) => {
     const { store } = await renderVoiceMail();
     onSet = () => ({ body: { status, data: null } });
     await flip('app.AbAktive');
@@ -178,9 +179,21 @@ describe('switches', () => {
     expect(sets()[0]).toEqual({ token: 'tok', action: SET, active: 0 });
     await settle();
     expect(gets()).toBe(1 + reloads);
-    // The switch keeps to the stored answer, and the screen says nothing of its own.
+    // The switch keeps to the stored answer until a reload brings the new one.
     expect(switchOf('app.AbAktive').props.value).toBe(true);
-    expect(barText(store)).toBe(t('app.Msg'));
+    expect(barText(store)).toBe(t(key));
+  });
+
+  it('keeps the ring-time entry when its send is refused in the answer', async () => {
+    const { store } = await renderVoiceMail();
+    onSet = () => ({ body: { status: 500, data: null } });
+    await fireEvent.changeText(screen.getByTestId('ringtime_seconds'), '35');
+    await fireEvent.press(screen.getAllByRole('button', { name: t('app.send') })[0]);
+    await until(() => expect(sets()).toHaveLength(1));
+    await settle();
+    expect(screen.getByTestId('ringtime_seconds').props.value).toBe('35');
+    expect(barText(store)).toBe(t('app.Api_not_access'));
+    expect(gets()).toBe(1);
   });
 
   it.each([
@@ -354,9 +367,12 @@ describe('range dialog', () => {
     await until(() => expect(title()).toBeNull());
   });
 
-  it('stays open with its picks when the send fails, and the close icon closes it', async () => {
+  it.each<[string, Reply]>([
+    ['fails', { status: 500, raw: 'down' }],
+    ['is refused in its answer', { body: { status: 500, data: null } }],
+  ])('stays open with its picks when the send %s, and the close icon closes it', async (_name, reply) => {
     const { store } = await renderVoiceMail();
-    onSet = () => ({ status: 500, raw: 'down' });
+    onSet = () => reply;
     await openDialog();
     await pickTime(t('app.bis'), 20, 30);
     const buttons = sendButtons();

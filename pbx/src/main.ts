@@ -1,7 +1,7 @@
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 
-import { DEFAULT_FAULT_KINDS, FAULT_KINDS, type FaultKind } from './faults';
+import { FAULT_KINDS, type FaultKind } from './faults';
 import { DEFAULT_DB_FILE, DEFAULT_SEED, type Latency, startPbx } from './server';
 
 const HELP = `velmar PBX simulator

@@ -24,7 +24,6 @@ import {
   type FaultConfig,
   FaultInjector,
   type FaultKind,
-  FAULT_KINDS,
   type Latency,
   mangle,
   mergeFaultConfig,

@@ -15,3 +15,9 @@ export async function readEntry(name: KvEntry): Promise<string | null> {
   if (name === 'token') return getSecret('token');
   return AsyncStorage.getItem(name);
 }
+
+/** Removes an entry; a "token" entry goes from the credential store. */
+export async function removeEntry(name: KvEntry): Promise<void> {
+  if (name === 'token') await setSecret('token', null);
+  else await AsyncStorage.removeItem(name);
+}

@@ -30,25 +30,37 @@ describe('showMessage', () => {
     });
   });
 
-  it('lets a later message replace an earlier one, hidden by the earlier timer', () => {
+  it('lets a later message replace an earlier one, and keeps it its own full 5 s', () => {
     showMessage({ description: 'first', type: 'danger' });
     jest.advanceTimersByTime(3000);
     showMessage({ description: 'second' });
     expect(bar().snackbarMessage).toMatchObject({ message: 'second', type: 'success' });
+    // The first message's timer runs out at 5 s and hides nothing but the first message.
     jest.advanceTimersByTime(2000);
+    expect(bar()).toMatchObject({ isSnackbarVisible: true, snackbarMessage: { message: 'second' } });
+    jest.advanceTimersByTime(2999);
+    expect(bar().isSnackbarVisible).toBe(true);
+    jest.advanceTimersByTime(1);
     expect(bar().isSnackbarVisible).toBe(false);
-    jest.advanceTimersByTime(2500);
-    showMessage({ description: 'third' });
-    // The second call's timer, at 8 s, hides the third message shown at 7.5 s.
-    jest.advanceTimersByTime(500);
-    expect(bar().isSnackbarVisible).toBe(false);
+  });
+
+  it('shows a failure raised just before the end of a success for its full 5 s', () => {
+    showMessage({ description: 'saved' });
+    jest.advanceTimersByTime(4950);
+    showMessage({ description: 'failed', type: 'danger' });
+    jest.advanceTimersByTime(4999);
+    expect(bar().snackbarMessage).toMatchObject({ message: 'failed', type: 'danger' });
+    expect(bar().isSnackbarVisible).toBe(true);
   });
 
   it('keeps pending timers harmless after the bar was closed by hand', () => {
     showMessage({ description: 'x' });
     store.dispatch(hideSnackbar());
     expect(bar().isSnackbarVisible).toBe(false);
-    jest.advanceTimersByTime(5000);
-    expect(bar()).toMatchObject({ isSnackbarVisible: false, snackbarMessage: { message: '' } });
+    jest.advanceTimersByTime(3000);
+    showMessage({ description: 'y' });
+    // The first message's timer, at 5 s, leaves the second alone.
+    jest.advanceTimersByTime(2000);
+    expect(bar()).toMatchObject({ isSnackbarVisible: true, snackbarMessage: { message: 'y' } });
   });
 });

@@ -12,14 +12,18 @@ type Message = {
   bar?: 'platform';
 };
 
+let shownMessage = 0;
+
 /**
- * Puts a message on the bar at once. Each call starts its own timer that hides whatever the bar shows
- * when it runs out; the timers are never cancelled, so overlapping messages share the earliest end.
- * The platform's own bar is a second presentation of the same service, with its own display time.
+ * Puts a message on the bar at once; a later message replaces it. Each message's own timer hides
+ * it after 5 s, and only it: a message that replaced it stays its own full time. The bar's "Ok"
+ * hides whatever shows at once. The platform's own bar is a second presentation of the same
+ * service, with its own display time.
  */
 export function showMessage(message: Message): void {
   if (message.bar === 'platform') return showOnPlatformBar(message.description);
   const store = getStore();
+  const id = ++shownMessage;
   store.dispatch(
     showSnackbar({
       message: message.description,
@@ -27,7 +31,9 @@ export function showMessage(message: Message): void {
       type: message.type ?? SNACKBAR_TYPES.SUCCESS,
     }),
   );
-  setTimeout(() => store.dispatch(hideSnackbar()), MESSAGE_DURATION_MS);
+  setTimeout(() => {
+    if (id === shownMessage) store.dispatch(hideSnackbar());
+  }, MESSAGE_DURATION_MS);
 }
 
 type PlatformBarMessage = { text: string; id: number };

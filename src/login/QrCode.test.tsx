@@ -240,9 +240,15 @@ describe('scanner sign-in', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('keeps the session when writing an entry fails, and shows the message', async () => {
+  it('keeps the session when writing the token entry fails, shows the message and leaves no older token', async () => {
+    // The entry of an earlier sign-in, another user's.
+    mockVault.set('velmar.token', 'older-user-token');
     const SecureStore = jest.requireMock('expo-secure-store');
-    SecureStore.setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    const own = SecureStore.setItemAsync.getMockImplementation();
+    SecureStore.setItemAsync.mockImplementation(async (key: string, value: string) => {
+      if (key === 'velmar.token') throw new Error('keystore locked');
+      return own(key, value);
+    });
     await openScanner();
     await scan(`tok|${server.url}`);
     await waitFor(() =>
@@ -250,7 +256,8 @@ describe('scanner sign-in', () => {
     );
     expect(session()).toEqual({ url: server.url, token: 'tok', data: ANSWER });
     expect(await readEntry('url')).toBe(server.url);
-    expect(await readEntry('token')).toBeNull();
+    await waitFor(async () => expect(await readEntry('token')).toBeNull());
+    SecureStore.setItemAsync.mockImplementation(own);
   });
 
   it('keeps the entries after sign-out, the token sealed away from plain storage', async () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { NOT_AVAILABLE, runAction, tell, UNUSABLE } from '../core/api';
 import { useAppDispatch } from '../core/hooks';
-import { writeEntry } from '../core/kv';
+import { removeEntry, writeEntry } from '../core/kv';
 import { setData } from '../core/store';
 import { readSignInCode, signInAccepted } from './rules';
 
@@ -80,6 +80,9 @@ export function useQrSignIn() {
         await writeEntry('url', url);
         await writeEntry('token', token);
       } catch {
+        // An entry of an earlier sign-in must not stay behind: the TAN would be bound to that
+        // user's token.
+        await removeEntry('token').catch(() => undefined);
         fail();
       }
     },

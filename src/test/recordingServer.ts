@@ -28,7 +28,10 @@ export async function startRecordingServer(
 ) {
   const requests: Recorded[] = [];
   let respond = responder;
+  let unanswered = 0;
   const server = http.createServer((req, res) => {
+    unanswered++;
+    res.on('close', () => unanswered--);
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', async () => {
@@ -69,6 +72,8 @@ export async function startRecordingServer(
     setResponder(next: Responder) {
       respond = next;
     },
+    /** Requests received and not yet answered or dropped. */
+    unanswered: () => unanswered,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections?.();

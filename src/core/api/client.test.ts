@@ -2,6 +2,7 @@ import { setData } from '../store';
 import { boundStore } from '../../test/store';
 import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { api, post } from '.';
+import * as client from './client';
 import { isWebAddress, REQUEST_TIMEOUT_MS } from './client';
 import { until } from '../../test/until';
 import { act } from '@testing-library/react-native';
@@ -146,6 +147,18 @@ describe('answers and failures', () => {
     await act(() => jest.advanceTimersByTimeAsync(100));
     await until(() => expect(result).toEqual({ ok: false, failure: {} }));
     silent();
+  });
+
+  it('sends put, patch and delete with the envelope, and refuses get with its reason, unsent', async () => {
+    for (const method of ['put', 'patch', 'delete'] as const)
+      await client[method]('getinfooncuserbytoken', { x: 1 });
+    expect(server.requests.map((r) => [r.method, r.json])).toEqual(
+      ['PUT', 'PATCH', 'DELETE'].map((m) => [m, { token: 'tok-1', action: 'getinfooncuserbytoken', x: 1 }]),
+    );
+    const r = await client.get('getinfooncuserbytoken', { x: 1 });
+    expect(r).toEqual({ ok: false, failure: { reason: expect.stringContaining('GET') } });
+    expect(server.requests).toHaveLength(3);
+    expect(server.requests.some((q) => q.path.includes('tok-1'))).toBe(false);
   });
 
   it('never puts the token into what a failure carries', async () => {

@@ -1,8 +1,11 @@
 import { getStore } from '../store';
 import { buildEnvelope, envelopeJson, paramOf } from './envelope';
 
-/** Why a call failed: the HTTP status and body when an answer came, nothing when none did. */
-export type ApiFailure = { status?: number; body?: unknown };
+/**
+ * Why a call failed: the HTTP status and body when an answer came, nothing when none did, and a
+ * reason when the call could not be sent at all as asked.
+ */
+export type ApiFailure = { status?: number; body?: unknown; reason?: string };
 export type ApiResult = { ok: true; status: number; body: unknown } | { ok: false; failure: ApiFailure };
 export type Method = 'POST' | 'GET' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -46,6 +49,9 @@ export async function request(method: Method, action: string, params?: unknown):
   const envelope = buildEnvelope(action, token, params);
   const target = targetUrl(url, params);
   if (!target) return failed({});
+  // The envelope travels in the body, and the token with it, never in the address; a GET request
+  // can carry no body on either platform.
+  if (method === 'GET') return failed({ reason: 'a GET request cannot carry the request envelope' });
 
   const giveUp = new AbortController();
   const timer = setTimeout(() => giveUp.abort(), REQUEST_TIMEOUT_MS);

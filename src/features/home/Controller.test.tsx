@@ -121,7 +121,7 @@ describe('Controller', () => {
     ['"1"', 'aktiviert', '1'],
     ['"0"', 'deaktiviert', '0'],
     ['missing', 'deaktiviert', undefined],
-    ['the number 1', 'deaktiviert', 1],
+    ['the number 1', 'aktiviert', 1],
   ])('shows voicemail_active %s as %s', async (_name, text, value) => {
     server.setResponder(() => ({ body: answer({ voicemail_active: value }) }));
     await showDashboard();
@@ -130,12 +130,12 @@ describe('Controller', () => {
 
   it('shows the peers card title alone when no peer is active', async () => {
     server.setResponder(() => ({
-      body: answer({ peer: { 1: { active: 1, peerName: 'Num' }, 2: { active: '1', peerName: '' } } }),
+      body: answer({ peer: { 1: { active: 0, peerName: 'Off' }, 2: { active: '1', peerName: '' } } }),
     }));
     await showDashboard();
     await screen.findByText('Anna Berg');
     expect(card('Nebenstellen')).toBeTruthy();
-    expect(screen.queryByText('Num')).toBeNull();
+    expect(screen.queryByText('Off')).toBeNull();
   });
 
   it('labels an Admin with a capital A as a custom visitor', async () => {

@@ -31,7 +31,7 @@ describe('activePeersLine', () => {
     ],
     ['a list in its own order', [peer('1', 'Z'), peer('1', 'A'), null, 'x', peer('1', 'M')], 'Z,A,M'],
     [
-      'the number 1, "01", true, an empty and a missing name left out',
+      'active as the number 1 or "01" counts; true, "1e0", an empty and a missing name do not',
       {
         1: peer(1, 'Num'),
         2: peer('01', 'Lead'),
@@ -40,8 +40,9 @@ describe('activePeersLine', () => {
         5: peer('1'),
         6: peer('1', 42),
         7: peer('1', 'Kept'),
+        8: peer('1e0', 'Exp'),
       },
-      'Kept',
+      'Num,Lead,Kept',
     ],
     ['no active peer', { 1: peer('0', 'Off') }, ''],
     ['no peer member', undefined, ''],
@@ -103,7 +104,9 @@ describe('readInfo', () => {
     ['"1"', '1', true],
     ['"0"', '0', false],
     ['missing', undefined, false],
-    ['the number 1', 1, false],
+    ['the number 1', 1, true],
+    ['"01"', '01', true],
+    ['"0x1"', '0x1', false],
   ])('voicemail_active %s', (_name, value, on) => {
     expect(readInfo({ data: { voicemail_active: value } }).voicemailActive).toBe(on);
   });

@@ -1,4 +1,4 @@
-import { dataOf, isRecord, membersInOrder, textOf, type Rec } from '../../core/answers';
+import { dataOf, isRecord, membersInOrder, readsAsOne, textOf, type Rec } from '../../core/answers';
 import type { TextKey } from '../../core/i18n';
 
 export type Info = {
@@ -29,7 +29,7 @@ export function roleLabelKey(userRole: unknown): TextKey {
 /** The names of the active peers, in member order, joined with ",". */
 export function activePeersLine(peer: unknown): string {
   return membersInOrder(peer)
-    .filter((m): m is Rec => isRecord(m) && m.active === '1')
+    .filter((m): m is Rec => isRecord(m) && readsAsOne(m.active))
     .map((m) => textOf(m.peerName))
     .filter((name) => name !== '')
     .join(',');
@@ -44,6 +44,6 @@ export function readInfo(body: unknown): Info {
     roleKey: roleLabelKey(data.userRole),
     userHost: textOf(data.userHost),
     peersLine: activePeersLine(data.peer),
-    voicemailActive: data.voicemail_active === '1',
+    voicemailActive: readsAsOne(data.voicemail_active),
   };
 }

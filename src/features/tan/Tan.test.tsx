@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import { StyleSheet, Text } from 'react-native';
 
+import { de } from '../../core/i18n/de';
 import { makeStore } from '../../core/store';
 import { renderWithProviders } from '../../test/render';
 import { until } from '../../test/until';
@@ -51,6 +52,11 @@ afterAll(async () => {
   await server.close();
   jest.useRealTimers();
 });
+// Every answer lands in the test that asked for it: its message would show in the next one.
+afterEach(async () => {
+  await until(() => expect(server.unanswered()).toBe(0));
+  await act(() => jest.advanceTimersByTimeAsync(20));
+});
 beforeEach(() => {
   server.requests.length = 0;
   server.setResponder(() => ({ body: { status: 200, data: null } }));
@@ -69,6 +75,12 @@ function Other() {
 async function showTan() {
   const nav = createNavigationContainerRef<{ Tan: undefined; Other: undefined }>();
   const store = makeStore({ data: { url: server.url, token: sessionToken, data: null } } as never);
+  // Every message this test's screen raised, also one that a later answer covered.
+  const told: string[] = [];
+  store.subscribe(() => {
+    const { isSnackbarVisible, snackbarMessage } = store.getState().snackbar;
+    if (isSnackbarVisible) told.push(snackbarMessage.message);
+  });
   const view = await renderWithProviders(
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -78,7 +90,7 @@ async function showTan() {
     </NavigationContainer>,
     { store },
   );
-  return { ...view, nav, store };
+  return { ...view, nav, store, told };
 }
 
 const digits = () => String(screen.getByTestId('tan-digits').props.children);
@@ -122,12 +134,13 @@ describe('Tan', () => {
     expect(tanBodies()[0].tan).toBe(reference(`${tan}kv-token`));
   });
 
-  it('hashes the six digits alone when the token entry is missing', async () => {
+  it('makes no TAN and says so when the token entry is missing', async () => {
     mockVault.clear();
-    mockDraws.push(123456);
-    await showTan();
-    await until(() => expect(tanBodies()).toHaveLength(1));
-    expect(tanBodies()[0].tan).toBe(reference('223456'));
+    const { told } = await showTan();
+    await waitFor(() => expect(told).toContain(de.Api_not_access));
+    expect(screen.getByText('Die TAN ist abgelaufen.')).toBeTruthy();
+    expect(button()).toBeEnabled();
+    expect(ownRequests()).toHaveLength(0);
   });
 
   it('counts down to expiry, then lets the button make a new TAN', async () => {
@@ -192,16 +205,20 @@ describe('Tan', () => {
     expect(tanBodies()[1].tan).toBe(reference('322222kv-token'));
   });
 
-  it('keeps the TAN and its countdown when the registration fails, with no message', async () => {
-    server.setResponder(() => ({ status: 500, body: { status: 500 } }));
-    const { store } = await showTan();
+  it.each([
+    ['fails', { status: 500, body: { status: 500 } }],
+    ['is refused in its answer', { body: { status: 500, data: null } }],
+    ['gets no answer', { drop: true }],
+  ])('ends the TAN at once and says so when the registration %s', async (_name, reply) => {
+    server.setResponder(() => reply);
+    const { told } = await showTan();
     await screen.findByTestId('tan-digits');
     await waitFor(() => expect(ownRequests()).toHaveLength(1));
-    const shown = digits();
-    await advance(5_500);
-    expect(digits()).toBe(shown);
-    expect(seconds()).toBe('25');
-    expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
+    await waitFor(() => expect(screen.getByText('Die TAN ist abgelaufen.')).toBeTruthy());
+    expect(screen.queryByTestId('tan-digits')).toBeNull();
+    expect(button()).toBeEnabled();
+    expect(told).toContain(de.Api_not_access);
+    expect(told).not.toContain(de.Msg);
   });
 
   it('stays expired and sends nothing when the token cannot be read', async () => {

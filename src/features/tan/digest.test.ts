@@ -29,8 +29,4 @@ describe('digests', () => {
     expect(digest).toBe(reference(`${tan}${token}`));
     expect(digest).toMatch(/^[0-9a-f]{128}$/);
   });
-
-  it('hashes the six digits alone when there is no token', async () => {
-    expect(await tanDigest(483920, null)).toBe(reference('483920'));
-  });
 });

@@ -14,8 +14,8 @@ export async function sha512Hex(text: string): Promise<string> {
   return bytesToHex(sha512(utf8ToBytes(text)));
 }
 
-/** The digest registered for a TAN: bound to the access token when there is one. */
-export async function tanDigest(tan: number, token: string | null): Promise<string> {
-  const inner = (await sha1(String(tan) + (token ?? ''))).toLowerCase();
+/** The digest registered for a TAN, bound to the access token. */
+export async function tanDigest(tan: number, token: string): Promise<string> {
+  const inner = (await sha1(String(tan) + token)).toLowerCase();
   return sha512Hex(inner);
 }

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { anyAnswer, runAction } from '../../core/api';
+import { anyAnswer, NOT_AVAILABLE, runAction, tell } from '../../core/api';
 import { readEntry } from '../../core/kv';
 import { tanDigest } from './digest';
 import { drawTan, formatTimestamp, remainingSeconds } from './rules';
@@ -21,10 +21,9 @@ export function useTan() {
   const focused = useRef(false);
   const draws = useRef(0);
   const lastShown = useRef(0);
-  // A failed registration leaves the TAN on screen without a word of the screen's own.
   const { mutateAsync: register } = useMutation({
     mutationFn: (params: { action: string; tan: string; timestamp: string }) =>
-      runAction('set2factortanbytoken', params, anyAnswer, null),
+      runAction('set2factortanbytoken', params, anyAnswer, NOT_AVAILABLE),
   });
 
   const createNewTan = useCallback(async () => {
@@ -32,15 +31,21 @@ export function useTan() {
     let tan: number;
     let digest: string;
     let draw: number;
+    const current = () => focused.current && mine === period.current;
     try {
       const token = await readEntry('token');
+      // A TAN bound to no token is one the telephone system cannot check: none is made.
+      if (!token) {
+        if (current()) tell(NOT_AVAILABLE);
+        return;
+      }
       tan = drawTan();
       draw = ++draws.current;
       digest = await tanDigest(tan, token);
     } catch {
       return;
     }
-    if (!focused.current || mine !== period.current) return;
+    if (!current()) return;
     // Two creations may overlap (a press while the one of the focus is being prepared): the
     // TAN drawn last is the one shown; each registers its own.
     if (draw > lastShown.current) {
@@ -49,11 +54,12 @@ export function useTan() {
       setNow(at);
       setShown({ tan, expired: false, shownAt: at });
     }
-    await register({
-      action: 'set2factortanbytoken',
-      tan: digest,
-      timestamp: formatTimestamp(new Date()),
-    }).catch(() => undefined);
+    try {
+      await register({ action: 'set2factortanbytoken', tan: digest, timestamp: formatTimestamp(new Date()) });
+    } catch {
+      // The telephone system does not have this TAN: it ends at once, so that nobody types it.
+      if (draw === lastShown.current) setShown((s) => ({ ...s, expired: true }));
+    }
   }, [register]);
 
   useFocusEffect(

@@ -2,7 +2,7 @@ import { setData } from '../store';
 import { boundStore } from '../../test/store';
 import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { api, post } from '.';
-import * as client from './client';
+import { delete as del, get, patch, put } from './client';
 import { isWebAddress, REQUEST_TIMEOUT_MS } from './client';
 import { until } from '../../test/until';
 import { act } from '@testing-library/react-native';
@@ -155,7 +155,7 @@ describe('answers and failures', () => {
     expect(server.requests.map((r) => [r.method, r.json])).toEqual(
       ['PUT', 'PATCH', 'DELETE'].map((m) => [m, { token: 'tok-1', action: 'getinfooncuserbytoken', x: 1 }]),
     );
-    const r = await client.get('getinfooncuserbytoken', { x: 1 });
+    const r = await get('getinfooncuserbytoken', { x: 1 });
     expect(r).toEqual({ ok: false, failure: { reason: expect.stringContaining('GET') } });
     expect(server.requests).toHaveLength(3);
     expect(server.requests.some((q) => q.path.includes('tok-1'))).toBe(false);

@@ -2,8 +2,7 @@ import { setData } from '../store';
 import { boundStore } from '../../test/store';
 import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { api, post } from '.';
-import { delete as del, get, patch, put } from './client';
-import { isWebAddress, REQUEST_TIMEOUT_MS } from './client';
+import { delete as del, get, isWebAddress, patch, put, REQUEST_TIMEOUT_MS } from './client';
 import { until } from '../../test/until';
 import { act } from '@testing-library/react-native';
 
@@ -150,8 +149,7 @@ describe('answers and failures', () => {
   });
 
   it('sends put, patch and delete with the envelope, and refuses get with its reason, unsent', async () => {
-    for (const method of ['put', 'patch', 'delete'] as const)
-      await client[method]('getinfooncuserbytoken', { x: 1 });
+    for (const send of [put, patch, del]) await send('getinfooncuserbytoken', { x: 1 });
     expect(server.requests.map((r) => [r.method, r.json])).toEqual(
       ['PUT', 'PATCH', 'DELETE'].map((m) => [m, { token: 'tok-1', action: 'getinfooncuserbytoken', x: 1 }]),
     );

@@ -4,7 +4,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { mulberry32, type Rng } from '../../pbx/src/rng';
-import type { FaultKind, PbxUser } from '../../pbx/src/server';
+import { FAULT_KINDS, type FaultKind, type PbxUser } from '../../pbx/src/server';
+import { REQUEST_TIMEOUT_MS } from '../../src/core/api/client';
 import { de } from '../../src/core/i18n/de';
 import { en } from '../../src/core/i18n/en';
 import { type App, launchBrowser, openApp, type Stack, startStack, type TestBrowser } from '../harness';
@@ -85,7 +86,13 @@ export async function runSoak(opts: SoakOptions): Promise<SoakResult> {
   const browser = await launchBrowser({ qrText: user.qrText });
   const soak = new Soak(stack, browser, rng, opts, tokens);
   try {
-    await soak.setFaults({ rate: opts.faultRate, seed: opts.seed, faultLatencyMs: FAULT_LATENCY });
+    // Every kind, also a connection that is never answered and a refusal inside HTTP 200.
+    await soak.setFaults({
+      rate: opts.faultRate,
+      seed: opts.seed,
+      faultLatencyMs: FAULT_LATENCY,
+      kinds: [...FAULT_KINDS],
+    });
     await soak.open();
     await soak.signIn();
     const end = started + opts.minutes * 60_000;
@@ -612,8 +619,9 @@ class Soak {
     const userId = user.id;
     this.result.checkpoints++;
     await this.setFaults({ rate: 0 });
-    // Answers delayed by a latency fault may still be on their way.
-    await sleep(FAULT_LATENCY[1] + 500);
+    // Answers delayed by a latency fault may still be on their way, and a request that is never
+    // answered ends when the app gives up on it.
+    await sleep(Math.max(FAULT_LATENCY[1], REQUEST_TIMEOUT_MS) + 1_000);
     for (let i = 0; i < 3; i++) {
       if (
         !(await this.page

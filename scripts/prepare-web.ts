@@ -1,6 +1,7 @@
 // Puts into public/ what the web build serves beside the app, before every web export:
 // - the QR decoder's wasm file, so that the decoder does not load it from a CDN;
-// - the privacy statement pages, written from the same texts that the phone's web view shows.
+// - the privacy statement pages, written from the same texts that the phone's web view shows;
+// - the app's fonts as WOFF2, the smallest form browsers take (the phone keeps the TTF files).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -35,17 +36,34 @@ function copyDecoderWasm(): void {
   put(path.join(publicDir, 'zxing', 'zxing_reader.wasm'), bytes);
 }
 
+/** The fonts of src/shell/fonts.ts, under the names that src/shell/fonts.web.ts and index.html use. */
+const WEB_FONTS: Record<string, string> = {
+  'saira-400.woff2': '@expo-google-fonts/saira/400Regular/Saira_400Regular.ttf',
+  'saira-700.woff2': '@expo-google-fonts/saira/700Bold/Saira_700Bold.ttf',
+  'feather.woff2': '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf',
+};
+
+async function writeWebFonts(): Promise<void> {
+  const require = createRequire(path.join(root, 'package.json'));
+  const { compress } = require('wawoff2') as { compress(ttf: Buffer): Promise<Uint8Array> };
+  for (const [name, ttf] of Object.entries(WEB_FONTS)) {
+    const woff2 = await compress(fs.readFileSync(require.resolve(ttf)));
+    put(path.join(publicDir, 'fonts', name), Buffer.from(woff2));
+  }
+}
+
 export function writePrivacyPages(dir: string): void {
   for (const [address, html] of Object.entries(PRIVACY_PAGES))
     put(path.join(dir, address), Buffer.from(html));
 }
 
 if (require.main === module) {
-  try {
+  (async () => {
     copyDecoderWasm();
     writePrivacyPages(publicDir);
-  } catch (err) {
+    await writeWebFonts();
+  })().catch((err) => {
     console.error(err instanceof Error ? err.message : err);
     process.exit(1);
-  }
+  });
 }

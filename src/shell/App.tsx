@@ -3,12 +3,40 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/hooks';
-import { setI18nConfig } from '../core/i18n';
-import { selectLanguage } from '../core/store';
+import { currentLanguage, setI18nConfig } from '../core/i18n';
+import { hasSession, selectData, selectLanguage } from '../core/store';
+import { Loading } from './kit/Loading';
+import { later } from './later';
 import { MessageBar } from './MessageBar';
+import type { Opening, RouterProps, SignedOutScreenProps } from './navigation/types';
+import { setPageLanguage } from './pageLanguage';
 import { PlatformBarHost } from './platformBar';
-import { Router } from './Router';
+import { Login } from './screens';
 import { colors } from './theme';
+
+const LOGIN_ROUTE = { key: 'Login', name: 'Login' } as const;
+
+// Until the navigation's code has come, the first screen is drawn without it: the welcome screen,
+// or the spinner on the way to the dashboard. A press on the welcome screen in that time opens its
+// route as soon as the navigation is there.
+function FirstScreen({ onOpening }: RouterProps) {
+  const signedIn = hasSession(useAppSelector(selectData));
+  useEffect(() => {
+    // Signed in, the dashboard needs the navigation at once; signed out, its code is fetched once
+    // the welcome screen is on the display, so that nothing of it delays that first paint.
+    if (signedIn) return void Router.preload().catch(() => undefined);
+    const frame = requestAnimationFrame(() => setTimeout(() => Router.preload().catch(() => undefined)));
+    return () => cancelAnimationFrame(frame);
+  }, [signedIn]);
+  if (signedIn) return <Loading />;
+  const navigation = { navigate: onOpening } as unknown as SignedOutScreenProps<'Login'>['navigation'];
+  return <Login navigation={navigation} route={LOGIN_ROUTE} />;
+}
+
+const Router = later<RouterProps>(() => import('./Router').then((m) => m.Router), {
+  fallback: FirstScreen,
+  fetchOnDraw: false,
+});
 
 let splashHidden = false;
 
@@ -18,8 +46,10 @@ export function App() {
   // Before the first draw, so that the first screen already speaks the stored language.
   useState(() => {
     setI18nConfig(language);
+    setPageLanguage(currentLanguage());
     return true;
   });
+  const [opening, setOpening] = useState<Opening | null>(null);
 
   useEffect(() => {
     if (splashHidden) return;
@@ -29,7 +59,7 @@ export function App() {
 
   return (
     <View style={styles.root}>
-      <Router />
+      <Router opening={opening} onOpening={setOpening} />
       <MessageBar />
       <PlatformBarHost />
     </View>

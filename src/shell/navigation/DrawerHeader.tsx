@@ -1,4 +1,4 @@
-import { useDrawerStatus, type DrawerHeaderProps } from '@react-navigation/drawer';
+import type { DrawerHeaderProps } from '@react-navigation/drawer';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { t } from '../../core/i18n';
 import { inertWhile } from '../focus';
 import { IconButton, Text } from '../kit';
 import { colors, sizes } from '../theme';
+import { useDrawerStatus } from './drawer';
 
 /** The bar over the drawer's own screens: the way back to the dashboard and the menu. */
 export function DrawerHeader({ navigation, options }: DrawerHeaderProps) {

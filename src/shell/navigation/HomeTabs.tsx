@@ -6,10 +6,8 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../core/i18n';
-import { CallDate } from '../../features/calldata/CallDate';
-import { Controller } from '../../features/home/Controller';
-import { PhoneBook } from '../../features/phonebook/PhoneBook';
 import { inertWhile } from '../focus';
+import { CallDate, Controller, PhoneBook } from '../screens/withNavigation';
 import { colors } from '../theme';
 import { MyTabBar } from './MyTabBar';
 import type { TabParamList } from './types';

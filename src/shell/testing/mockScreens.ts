@@ -10,14 +10,6 @@ jest.mock('../../features/phonebook/PhoneBook', () => require('./screens').scree
 jest.mock('../../features/peers/Peers', () => require('./screens').screenModule('Peers'));
 jest.mock('../../features/voicemail/VoiceMail', () => require('./screens').screenModule('VoiceMail'));
 jest.mock('../../features/tan/Tan', () => require('./screens').screenModule('Tan'));
-// Jest here runs no import(): the chunks load by require.
-jest.mock('../chunks', () => ({
-  loadSignedIn: () => Promise.resolve(require('../navigation/AppDrawer')),
-  loadQrCode: () => Promise.resolve(require('../../login/QrCode')),
-  loadTan: () => Promise.resolve(require('../../features/tan/Tan')),
-  loadPeers: () => Promise.resolve(require('../../features/peers/Peers')),
-  loadVoiceMail: () => Promise.resolve(require('../../features/voicemail/VoiceMail')),
-}));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

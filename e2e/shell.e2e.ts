@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { en } from '../src/core/i18n/en';
 import {
@@ -28,23 +29,36 @@ after(async () => {
   await stack?.close();
 });
 
-test('the first screen starts clean, with fonts and icons from our own build', async (t) => {
+const faces = (page: Page) =>
+  page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].map((f) => `${f.family.replace(/"/g, '')}:${f.status}`);
+  });
+
+test('the first screen starts clean, with WOFF2 fonts and icons from our own build', async (t) => {
   await withApp(t, browser, stack, async ({ page }) => {
     const fontRequests: string[] = [];
     page.on('request', (r) => {
-      if (/\.(ttf|otf|woff2?)(\?|$)/.test(r.url())) fontRequests.push(r.url());
+      if (/\.(ttf|otf|woff2?)(\?|$)/.test(r.url())) fontRequests.push(new URL(r.url()).pathname);
     });
     await page.reload();
     await page.getByRole('button', { name: TEXT.login }).waitFor({ timeout: TIMEOUT });
-    const faces = await page.evaluate(async () => {
-      await document.fonts.ready;
-      return [...document.fonts].map((f) => `${f.family.replace(/"/g, '')}:${f.status}`);
-    });
-    for (const family of ['Saira', 'Saira-Bold', 'feather'])
-      assert.ok(faces.includes(`${family}:loaded`), faces.join());
-    const origin = new URL(stack.baseUrl).origin;
-    assert.ok(fontRequests.length >= 3, fontRequests.join());
-    for (const url of fontRequests) assert.equal(new URL(url).origin, origin);
+    // The welcome screen draws with the two text faces, preloaded by the page, each fetched once;
+    // the icon font is not fetched for it.
+    const welcome = await faces(page);
+    for (const family of ['Saira', 'Saira-Bold'])
+      assert.ok(welcome.includes(`${family}:loaded`), welcome.join());
+    assert.deepEqual(fontRequests.sort(), ['/fonts/saira-400.woff2', '/fonts/saira-700.woff2']);
+    const preloads = await page.$$eval('link[rel="preload"][as="font"]', (links) =>
+      links.map((l) => new URL((l as HTMLLinkElement).href).pathname).sort(),
+    );
+    assert.deepEqual(preloads, ['/fonts/saira-400.woff2', '/fonts/saira-700.woff2']);
+
+    await signIn(page);
+    await page.getByRole('button', { name: TEXT.a11y_menu }).first().waitFor({ timeout: TIMEOUT });
+    assert.ok((await faces(page)).includes('feather:loaded'));
+    // Every request to another host fails the test in the harness already.
+    assert.ok(fontRequests.includes('/fonts/feather.woff2'), fontRequests.join());
   });
 });
 

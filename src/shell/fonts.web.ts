@@ -3,9 +3,10 @@ import * as Font from 'expo-font';
 import { fonts } from './theme';
 
 // WOFF2 files that scripts/prepare-web.ts writes beside the build from the same fonts the phone
-// ships; the page preloads the two text faces (public/index.html), so they come with the scripts.
-// The icon font is not waited for: the welcome screen draws no icon, and on the signed-in side it
-// has come long before the dashboard's answer.
+// ships. The page preloads the two text faces (public/index.html), so that they come with the
+// scripts; the first screens draw with them. The icon font is declared by the signed-in side, which
+// draws the first icons, and nothing waits for it.
+
 // The family name under which @expo/vector-icons draws its Feather set.
 const ICONS = 'feather';
 
@@ -18,11 +19,18 @@ export const FONT_FILES: Record<string, string> = {
 const load = (family: string) =>
   Font.loadAsync(family, { uri: FONT_FILES[family], display: Font.FontDisplay.BLOCK });
 
-/** Loads the app's fonts; settles when the two text faces are there or have failed. Never rejects. */
+/** Loads the two text faces; settles when they are loaded or have failed. Never rejects. */
 export function loadAppFonts(): Promise<void> {
-  void load(ICONS).catch(() => undefined);
   return Promise.all([load(fonts.regular), load(fonts.bold)]).then(
     () => undefined,
     () => undefined,
   );
+}
+
+/**
+ * Declares the icon font, before the first icon is drawn (an icon finding no font declared would
+ * load the TTF file itself).
+ */
+export function declareIconFont(): void {
+  load(ICONS).catch(() => undefined);
 }

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { inertWhile } from '../focus';
+import { declareIconFont } from '../fonts';
 import { Peers, Privacy_Browser, Tan, VoiceMail } from '../screens/withNavigation';
 import { colors } from '../theme';
 import { CustomDrawerContent } from './CustomDrawerContent';
@@ -26,6 +27,8 @@ function UnderDrawer({ children }: { children: ReactNode }) {
 
 /** The signed-in side: the tab group first, then the drawer's own screens under the drawer header. */
 export function AppDrawer() {
+  // Before the tab bar and the bars draw their icons.
+  useState(declareIconFont);
   return (
     <DrawerRoot>
       <Drawer.Navigator

@@ -115,3 +115,52 @@ test('the sign-out dialog takes the focus on its title and Escape keeps the sess
     await signedIn(page);
   });
 });
+
+test('the drawer slides in by CSS, closes by its overlay and by Escape, and is out of reach while closed', async (t) => {
+  await withApp(t, browser, stack, async ({ page }) => {
+    await signIn(page);
+    const menu = page.getByTestId('drawer-menu');
+    const inert = () => menu.evaluate((el) => el.closest('[inert]') !== null);
+    // Where the menu's left edge stands once the slide has ended.
+    const settledLeft = async () => {
+      let last = NaN;
+      for (let i = 0; i < 40; i++) {
+        const left = await menu.evaluate((el) => Math.round(el.getBoundingClientRect().left));
+        if (left === last) return left;
+        last = left;
+        await page.waitForTimeout(50);
+      }
+      return last;
+    };
+    const menuButton = page.getByRole('button', { name: TEXT.a11y_menu }).first();
+    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+
+    assert.ok(await inert());
+    assert.ok((await settledLeft()) < 0, 'closed, the drawer lies left of the screen');
+    // The panel that holds the menu slides by a CSS transition of its transform.
+    const slides = await menu.evaluate((el) => {
+      for (let n: HTMLElement | null = el as HTMLElement; n; n = n.parentElement)
+        if (getComputedStyle(n).transitionProperty.includes('transform')) return true;
+      return false;
+    });
+    assert.ok(slides);
+
+    await menuButton.click();
+    assert.equal(await settledLeft(), 0);
+    assert.ok(!(await inert()));
+    await page.getByRole('button', { name: TEXT.a11y_close, exact: true }).click();
+    assert.ok((await settledLeft()) < 0);
+    assert.ok(await inert());
+
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Home');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      (label) => document.activeElement?.getAttribute('aria-label') === label,
+      TEXT.a11y_menu,
+    );
+    assert.equal(await focusedLabel(), TEXT.a11y_menu);
+    assert.ok(await inert());
+  });
+});

@@ -105,8 +105,9 @@ function DrawerNavigator({
       if (event.key !== 'Escape' || !navigation.isFocused()) return;
       navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key });
     };
-    document.body.addEventListener('keyup', onKey);
-    return () => document.body.removeEventListener('keyup', onKey);
+    const body = globalThis.document?.body;
+    body?.addEventListener('keyup', onKey);
+    return () => body?.removeEventListener('keyup', onKey);
   }, [status, defaultStatus, navigation, state.key]);
 
   return render(

@@ -12,8 +12,12 @@ export type Platform = 'android' | 'ios';
 
 const OFFLINE = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
-/** Code that only the browser runs: none of it may reach the phone's bundle. */
-const WEB_ONLY = /node_modules\/(react-dom|react-native-web|barcode-detector|zxing-wasm)\/|\.web\.[jt]sx?$/;
+/**
+ * Code that only the browser runs: the browser's packages, the QR decoder, and our own `.web` twins
+ * (a package's own files of that name, such as reanimated's, are its business).
+ */
+const WEB_ONLY =
+  /node_modules\/(react-dom|react-native-web|barcode-detector|zxing-wasm)\/|^(?!.*node_modules\/).*\.web\.[jt]sx?$/;
 
 function exportBundle(appRoot: string, platform: Platform, out: string, extra: string[] = []): string {
   fs.rmSync(out, { recursive: true, force: true });

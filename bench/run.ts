@@ -62,8 +62,8 @@ const runs = Number(args.runs ?? (quick ? 2 : 9));
 const SIGN_IN_LATENCY = quick ? 100 : 200;
 const LIGHTHOUSE_RUNS = quick ? 1 : 3;
 const NATIVE: Platform[] = quick ? ['android'] : ['android', 'ios'];
-/** The Android bundle before the start was split (4.8 MB, 3.0 × the template's): it may not grow. */
-const ANDROID_RATIO_BEFORE = 3.0;
+/** Bytes of the Android bundle before the start was reworked (3.0 × the template's): it may not grow. */
+const ANDROID_BYTES_BEFORE = 4_799_571;
 const CALL_PAGES = quick
   ? { pages: [2, 10, 30], window: 2, heapRows: [150, 600] }
   : { pages: [2, 100, 600], window: 30, heapRows: [1000, 10_000] };
@@ -344,11 +344,17 @@ async function main() {
       native[platform] = { ours: o, template: t };
       rows.push({
         figure: `${platform} bundle (Hermes bytecode)`,
-        ours: mb(o),
-        yardstick: platform === 'android' ? `${mb(t)} × ${ANDROID_RATIO_BEFORE} (before)` : mb(t),
-        ratio: o / t,
-        ...(platform === 'android' ? { limit: ANDROID_RATIO_BEFORE } : null),
+        ours: `${mb(o)} (${(o / t).toFixed(2)} ×)`,
+        yardstick: `template ${mb(t)}`,
       });
+      if (platform === 'android')
+        rows.push({
+          figure: 'android bundle against the one before the start was reworked',
+          ours: mb(o),
+          yardstick: `${mb(ANDROID_BYTES_BEFORE)}`,
+          ratio: o / ANDROID_BYTES_BEFORE,
+          limit: 1,
+        });
     }
     if (!quick) {
       const contents = nativeContents(oursRoot, 'android');

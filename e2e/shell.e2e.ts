@@ -48,11 +48,11 @@ test('the first screen starts clean, with WOFF2 fonts and icons from our own bui
     const welcome = await faces(page);
     for (const family of ['Saira', 'Saira-Bold'])
       assert.ok(welcome.includes(`${family}:loaded`), welcome.join());
-    assert.deepEqual(fontRequests.sort(), ['/fonts/saira-400.woff2', '/fonts/saira-700.woff2']);
+    assert.deepEqual(fontRequests.sort(), ['/fonts/saira-400-small.woff2', '/fonts/saira-700-small.woff2']);
     const preloads = await page.$$eval('link[rel="preload"][as="font"]', (links) =>
       links.map((l) => new URL((l as HTMLLinkElement).href).pathname).sort(),
     );
-    assert.deepEqual(preloads, ['/fonts/saira-400.woff2', '/fonts/saira-700.woff2']);
+    assert.deepEqual(preloads, ['/fonts/saira-400-small.woff2', '/fonts/saira-700-small.woff2']);
 
     await signIn(page);
     await page.getByRole('button', { name: TEXT.a11y_menu }).first().waitFor({ timeout: TIMEOUT });

@@ -148,7 +148,10 @@ test('the drawer slides in by CSS, closes by its overlay and by Escape, and is o
     await menuButton.click();
     assert.equal(await settledLeft(), 0);
     assert.ok(!(await inert()));
-    await page.getByRole('button', { name: TEXT.a11y_close, exact: true }).click();
+    // A tap on the dimmed screen beside the drawer (the overlay lies under the drawer elsewhere).
+    const overlay = page.getByRole('button', { name: TEXT.a11y_close, exact: true });
+    const box = (await overlay.boundingBox())!;
+    await overlay.click({ position: { x: box.width - 20, y: box.height / 2 } });
     assert.ok((await settledLeft()) < 0);
     assert.ok(await inert());
 

@@ -16,9 +16,8 @@ import { colors } from './theme';
 
 const LOGIN_ROUTE = { key: 'Login', name: 'Login' } as const;
 
-// Until the navigation's code has come, the first screen is drawn without it: the welcome screen,
-// or the spinner on the way to the dashboard. A press on the welcome screen in that time opens its
-// route as soon as the navigation is there.
+// The first screen is drawn without the navigation: the welcome screen, or the spinner on the way
+// to the dashboard, until the navigation's code has come.
 function FirstScreen({ onOpening }: RouterProps) {
   const signedIn = hasSession(useAppSelector(selectData));
   useEffect(() => {
@@ -49,7 +48,12 @@ export function App() {
     setPageLanguage(currentLanguage());
     return true;
   });
+  const signedIn = hasSession(useAppSelector(selectData));
   const [opening, setOpening] = useState<Opening | null>(null);
+  // The navigation takes over from the welcome screen when it is left (or with a session), not
+  // as soon as its code is there: swapping the screen under a finger would lose the press.
+  const [routed, setRouted] = useState(false);
+  if (!routed && (signedIn || opening !== null)) setRouted(true);
 
   useEffect(() => {
     if (splashHidden) return;
@@ -59,7 +63,11 @@ export function App() {
 
   return (
     <View style={styles.root}>
-      <Router opening={opening} onOpening={setOpening} />
+      {routed ? (
+        <Router opening={opening} onOpening={setOpening} />
+      ) : (
+        <FirstScreen opening={opening} onOpening={setOpening} />
+      )}
       <MessageBar />
       <PlatformBarHost />
     </View>

@@ -88,31 +88,34 @@ function DrawerNavigator({ drawerContent, defaultStatus = 'closed', ...options }
   return render(
     <StatusContext.Provider value={status}>
       <View style={styles.container}>
-        {state.routes.map((route) => {
-          if (!visited.includes(route.key)) return null;
-          const descriptor = descriptors[route.key];
-          const { header, headerShown, sceneStyle } = descriptor.options;
-          const focused = route.key === focusedKey;
-          return (
-            <ResourceSavingView key={route.key} visible={focused} style={StyleSheet.absoluteFill}>
-              <Screen
-                focused={focused}
-                route={descriptor.route}
-                navigation={descriptor.navigation}
-                headerShown={headerShown}
-                header={header?.({
-                  layout: window,
-                  route: descriptor.route,
-                  navigation: descriptor.navigation,
-                  options: descriptor.options,
-                })}
-                style={sceneStyle}
-              >
-                {descriptor.render()}
-              </Screen>
-            </ResourceSavingView>
-          );
-        })}
+        {/* Under the open drawer the screens are hidden from screen readers (and inert, by their layout). */}
+        <View style={StyleSheet.absoluteFill} aria-hidden={open}>
+          {state.routes.map((route) => {
+            if (!visited.includes(route.key)) return null;
+            const descriptor = descriptors[route.key];
+            const { header, headerShown, sceneStyle } = descriptor.options;
+            const focused = route.key === focusedKey;
+            return (
+              <ResourceSavingView key={route.key} visible={focused} style={StyleSheet.absoluteFill}>
+                <Screen
+                  focused={focused}
+                  route={descriptor.route}
+                  navigation={descriptor.navigation}
+                  headerShown={headerShown}
+                  header={header?.({
+                    layout: window,
+                    route: descriptor.route,
+                    navigation: descriptor.navigation,
+                    options: descriptor.options,
+                  })}
+                  style={sceneStyle}
+                >
+                  {descriptor.render()}
+                </Screen>
+              </ResourceSavingView>
+            );
+          })}
+        </View>
         <Overlay open={open} onPress={close} color={overlayColor} label={overlayAccessibilityLabel} />
         <View
           style={[

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 // Imported first by the shell's tests: every screen becomes a stand-in reading "screen:Name", so the
 // tests see the navigation alone, whatever the screens themselves do.
-jest.mock('../../login/Login', () => require('./screens').screenModule('Login'));
+jest.mock('../../login/Login', () => require('./screens').screenModule('Login', 'QrCode'));
 jest.mock('../../login/QrCode', () => require('./screens').screenModule('QrCode'));
 jest.mock('../../login/Privacy_Browser', () => require('./screens').screenModule('Privacy_Browser'));
 jest.mock('../../features/home/Controller', () => require('./screens').screenModule('Controller'));

@@ -143,9 +143,10 @@ function Overlay({ open, onPress, color, label }: OverlayProps) {
         { backgroundColor: color, pointerEvents: open ? 'auto' : 'none' },
         css({ opacity: open ? 1 : 0, transition: `opacity ${SLIDE}` }),
       ]}
+      aria-hidden={!open}
       {...inertWhile(!open)}
     >
-      <button type="button" onClick={onPress} aria-label={label} style={overlayButton} />
+      <button type="button" onClick={onPress} disabled={!open} aria-label={label} style={overlayButton} />
     </View>
   );
 }

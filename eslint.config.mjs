@@ -81,6 +81,25 @@ export default defineConfig([
     },
   },
   {
+    // The shell shows the screens of the features and the sign-in only through its screen registry.
+    files: ['src/shell/**'],
+    ignores: [...TESTS, 'src/shell/screens/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/shell',
+              from: ['./src/features', './src/login'],
+              message: 'The shell takes screens from its registry, src/shell/screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['pbx/**', 'e2e/**', 'bench/**', 'scripts/**', '*.js'],
     languageOptions: {
       globals: { process: 'readonly', Buffer: 'readonly', __dirname: 'readonly', console: 'readonly' },

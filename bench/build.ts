@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { compressTree } from '../scripts/compress-web';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const CACHE = path.join(__dirname, '.cache');
 export const TEMPLATE = 'expo-template-blank-typescript';
@@ -43,10 +45,11 @@ export function buildOurs(opts: { sourceMaps?: boolean; root?: string } = {}): s
 
 /**
  * The bare template with the three web packages added, installed once per template version under
- * bench/.cache/ (from npm's cache where it can), and exported anew on every call. Expo itself is
+ * bench/.cache/ (from npm's cache where it can), and exported anew on every call (compressed, as
+ * `npm run web:build` leaves ours). Expo itself is
  * pinned to the version we use, the web packages to the versions that Expo names for it.
  */
-export function buildYardstick(): { dist: string; expo: string } {
+export function buildYardstick(): { dist: string; expo: string; app: string } {
   const expo = readJson(path.join(ROOT, 'node_modules/expo/package.json')).version as string;
   const dir = path.join(CACHE, `${TEMPLATE}-${TEMPLATE_VERSION}-expo-${expo}`);
   const app = path.join(dir, 'app');
@@ -88,7 +91,9 @@ export function buildYardstick(): { dist: string; expo: string } {
     app,
     OFFLINE,
   );
-  return { dist, expo };
+  // Served compressed like ours, as any production host would.
+  compressTree(dist);
+  return { dist, expo, app };
 }
 
 export type Sizes = {

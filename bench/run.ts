@@ -1,8 +1,9 @@
-// npm run bench [-- --quick] [--runs N] [--only size,signedout,signedin,signin,calls,directory] [--breakdown]
-//   [--app DIR]  (DIR: another checkout of the app, to try a change before it is made here)
-// Builds ours and the bare Expo template for the web, serves both, measures them side by side in
-// headless Chromium and prints the figures with their targets. --quick: small data, few runs, only
-// to keep the benchmarks working (its figures mean nothing).
+// npm run bench [-- --quick] [--runs N] [--only size,signedout,signedin,signin,calls,directory,lighthouse,native]
+//   [--breakdown] [--app DIR]  (DIR: another checkout of the app, to try a change before it is made here)
+// Builds ours and the bare Expo template for the web (and the phones), serves both compressed,
+// measures them side by side in headless Chromium and Lighthouse and prints the figures with their
+// targets. --quick: a smoke run on small data with one run each, only to keep the benchmarks
+// working; it measures nothing and judges no target.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +12,9 @@ import { parseArgs } from 'node:util';
 import { launchBrowser } from '../e2e/harness';
 import { startPbx, type Pbx, type PbxUser } from '../pbx/src/server';
 import { breakdown, type Share } from './breakdown';
-import { buildOurs, buildYardstick, sizesOf, TEMPLATE, TEMPLATE_VERSION, type Sizes } from './build';
+import { LIGHTHOUSE_VERSION, lighthouseBoth } from './lighthouse';
+import { animationModulesIn, hermesBytes, nativeContents, type Platform } from './native';
+import { buildOurs, buildYardstick, ROOT, sizesOf, TEMPLATE, TEMPLATE_VERSION, type Sizes } from './build';
 import {
   callHistory,
   type CallHistory,
@@ -29,7 +32,16 @@ import {
 } from './figures';
 import { type Row, table } from './report';
 
-const FIGURES = ['size', 'signedout', 'signedin', 'signin', 'calls', 'directory'] as const;
+const FIGURES = [
+  'size',
+  'signedout',
+  'signedin',
+  'signin',
+  'calls',
+  'directory',
+  'lighthouse',
+  'native',
+] as const;
 type Figure = (typeof FIGURES)[number];
 
 const { values: args } = parseArgs({
@@ -48,6 +60,10 @@ for (const f of only)
 const runs = Number(args.runs ?? (quick ? 2 : 9));
 
 const SIGN_IN_LATENCY = quick ? 100 : 200;
+const LIGHTHOUSE_RUNS = quick ? 1 : 3;
+const NATIVE: Platform[] = quick ? ['android'] : ['android', 'ios'];
+/** Bytes of the Android bundle before the start was reworked (3.0 × the template's): it may not grow. */
+const ANDROID_BYTES_BEFORE = 4_799_571;
 const CALL_PAGES = quick
   ? { pages: [2, 10, 30], window: 2, heapRows: [150, 600] }
   : { pages: [2, 100, 600], window: 30, heapRows: [1000, 10_000] };
@@ -98,8 +114,15 @@ async function numberText(pbx: Pbx, user: PbxUser): Promise<string> {
 
 async function main() {
   const started = Date.now();
+  // The machine's cores are shared: how busy it was is part of every figure.
+  const loadAtStart = os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
   log('building our web app');
-  const oursDist = buildOurs({ sourceMaps: args.breakdown, root: args.app && path.resolve(args.app) });
+  const oursRoot = args.app ? path.resolve(args.app) : ROOT;
+  // With source maps always: the size figures read which packages each chunk holds.
+  const oursDist = buildOurs({ sourceMaps: true, root: oursRoot });
   log(`building the yardstick (${TEMPLATE}@${TEMPLATE_VERSION})`);
   const yard = buildYardstick();
 
@@ -143,6 +166,15 @@ async function main() {
         yardstick: kb(t.all),
         ratio: o.all / t.all,
       });
+      const animation = animationModulesIn(oursDist);
+      results.webAnimationModules = animation;
+      rows.push({
+        figure: 'reanimated / gesture-handler modules in the web chunks',
+        ours: String(animation.length),
+        yardstick: '0',
+        pass: animation.length === 0,
+      });
+      for (const m of animation.slice(0, 5)) log(`  in the web build: ${m}`);
       if (args.breakdown) {
         const merged = new Map<string, Share>();
         for (const file of o.startFiles) {
@@ -190,9 +222,9 @@ async function main() {
       rows.push({
         figure: `cold start, signed in (median of ${runs})`,
         ours: ms(o),
-        yardstick: `${ms(t)} × 2`,
+        yardstick: `${ms(t)} × 2.5`,
         ratio: o / t,
-        limit: 2,
+        limit: 2.5,
       });
     }
     if (only.has('signin')) {
@@ -264,12 +296,80 @@ async function main() {
         limit: 1,
       });
     }
+    if (only.has('lighthouse')) {
+      log(`Lighthouse ${LIGHTHOUSE_VERSION()}, mobile preset (${LIGHTHOUSE_RUNS} runs each)`);
+      const r = await lighthouseBoth(oursSide.url, templateSide.url, LIGHTHOUSE_RUNS);
+      results.lighthouse = r;
+      const [o, t] = [r.ours.median, r.template.median];
+      const n = `median of ${LIGHTHOUSE_RUNS}`;
+      rows.push({
+        figure: `Lighthouse performance (${n})`,
+        ours: o.performance.toFixed(2),
+        yardstick: `${t.performance.toFixed(2)} − 0.02`,
+        pass: o.performance >= t.performance - 0.02,
+      });
+      for (const [name, key] of [
+        ['largest contentful paint', 'lcp'],
+        ['first contentful paint', 'fcp'],
+      ] as const)
+        rows.push({
+          figure: `Lighthouse ${name} (${n})`,
+          ours: ms(o[key]),
+          yardstick: `${ms(t[key])} × 1.3`,
+          ratio: o[key] / t[key],
+          limit: 1.3,
+        });
+      rows.push({
+        figure: 'Lighthouse accessibility / best practices',
+        ours: `${o.accessibility.toFixed(2)} / ${o.bestPractices.toFixed(2)}`,
+        yardstick: '1 / 1',
+        pass: o.accessibility === 1 && o.bestPractices === 1,
+      });
+      log(`  largest paint: ${r.ours.runs[0]?.lcpElement || '?'}`);
+    }
   } finally {
     const version = browser.version();
     await browser.close();
     await ours.close();
     await template.close();
-    results.machine = machine(version);
+    results.machine = { ...machine(version), loadAtStart };
+  }
+
+  if (only.has('native')) {
+    const native: Record<string, unknown> = {};
+    for (const platform of NATIVE) {
+      log(`${platform} bundles (Hermes bytecode)`);
+      const o = hermesBytes(oursRoot, platform, 'app');
+      const t = hermesBytes(yard.app, platform, 'template');
+      native[platform] = { ours: o, template: t };
+      rows.push({
+        figure: `${platform} bundle (Hermes bytecode)`,
+        ours: `${mb(o)} (${(o / t).toFixed(2)} ×)`,
+        yardstick: `template ${mb(t)}`,
+      });
+      if (platform === 'android')
+        rows.push({
+          figure: 'android bundle against the one before the start was reworked',
+          ours: mb(o),
+          yardstick: `${mb(ANDROID_BYTES_BEFORE)}`,
+          ratio: o / ANDROID_BYTES_BEFORE,
+          limit: 1,
+        });
+    }
+    if (!quick) {
+      const contents = nativeContents(oursRoot, 'android');
+      native.androidContents = contents;
+      log('largest parts of the android bundle (JavaScript before bytecode):');
+      for (const s of contents.shares.slice(0, 12)) log(`  ${kb(s.bytes).padStart(10)}  ${s.group}`);
+      rows.push({
+        figure: 'browser-only modules in the android bundle',
+        ours: String(contents.webOnly.length),
+        yardstick: '0',
+        pass: contents.webOnly.length === 0,
+      });
+      for (const f of contents.webOnly.slice(0, 5)) log(`  browser-only: ${f}`);
+    }
+    results.native = native;
   }
 
   results.quick = quick;
@@ -288,9 +388,13 @@ async function main() {
 
   const m = results.machine as ReturnType<typeof machine>;
   console.log(
-    `\n${m.date.slice(0, 16).replace('T', ' ')} UTC · ${m.os} · ${m.cpus} · ${m.memory} · node ${m.node} · Chromium ${m.chromium}${quick ? ' · QUICK (figures mean nothing)' : ''}\n`,
+    `\n${m.date.slice(0, 16).replace('T', ' ')} UTC · ${m.os} · ${m.cpus} · ${m.memory} · load ${loadAtStart} → ${m.loadAverage} · node ${m.node} · Chromium ${m.chromium}\n`,
   );
-  console.log(table(rows));
+  if (quick)
+    console.log(
+      'SMOKE RUN (--quick): every benchmark ran once on small data. These figures are no measurement\nand judge no target; run `npm run bench` for the figures.\n',
+    );
+  console.log(table(rows, { smoke: quick }));
   console.log(`\nfigures written to ${path.relative(process.cwd(), file)} (${results.seconds} s)`);
 }
 

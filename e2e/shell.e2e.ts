@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { en } from '../src/core/i18n/en';
 import {
@@ -28,23 +29,36 @@ after(async () => {
   await stack?.close();
 });
 
-test('the first screen starts clean, with fonts and icons from our own build', async (t) => {
+const faces = (page: Page) =>
+  page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].map((f) => `${f.family.replace(/"/g, '')}:${f.status}`);
+  });
+
+test('the first screen starts clean, with WOFF2 fonts and icons from our own build', async (t) => {
   await withApp(t, browser, stack, async ({ page }) => {
     const fontRequests: string[] = [];
     page.on('request', (r) => {
-      if (/\.(ttf|otf|woff2?)(\?|$)/.test(r.url())) fontRequests.push(r.url());
+      if (/\.(ttf|otf|woff2?)(\?|$)/.test(r.url())) fontRequests.push(new URL(r.url()).pathname);
     });
     await page.reload();
     await page.getByRole('button', { name: TEXT.login }).waitFor({ timeout: TIMEOUT });
-    const faces = await page.evaluate(async () => {
-      await document.fonts.ready;
-      return [...document.fonts].map((f) => `${f.family.replace(/"/g, '')}:${f.status}`);
-    });
-    for (const family of ['Saira', 'Saira-Bold', 'feather'])
-      assert.ok(faces.includes(`${family}:loaded`), faces.join());
-    const origin = new URL(stack.baseUrl).origin;
-    assert.ok(fontRequests.length >= 3, fontRequests.join());
-    for (const url of fontRequests) assert.equal(new URL(url).origin, origin);
+    // The welcome screen draws with the two text faces, preloaded by the page, each fetched once;
+    // the icon font is not fetched for it.
+    const welcome = await faces(page);
+    for (const family of ['Saira', 'Saira-Bold'])
+      assert.ok(welcome.includes(`${family}:loaded`), welcome.join());
+    assert.deepEqual(fontRequests.sort(), ['/fonts/saira-400-small.woff2', '/fonts/saira-700-small.woff2']);
+    const preloads = await page.$$eval('link[rel="preload"][as="font"]', (links) =>
+      links.map((l) => new URL((l as HTMLLinkElement).href).pathname).sort(),
+    );
+    assert.deepEqual(preloads, ['/fonts/saira-400-small.woff2', '/fonts/saira-700-small.woff2']);
+
+    await signIn(page);
+    await page.getByRole('button', { name: TEXT.a11y_menu }).first().waitFor({ timeout: TIMEOUT });
+    assert.ok((await faces(page)).includes('feather:loaded'));
+    // Every request to another host fails the test in the harness already.
+    assert.ok(fontRequests.includes('/fonts/feather.woff2'), fontRequests.join());
   });
 });
 
@@ -99,5 +113,57 @@ test('the sign-out dialog takes the focus on its title and Escape keeps the sess
     }
     assert.equal(await question.count(), 0);
     await signedIn(page);
+  });
+});
+
+test('the drawer slides in by CSS, closes by its overlay and by Escape, and is out of reach while closed', async (t) => {
+  await withApp(t, browser, stack, async ({ page }) => {
+    await signIn(page);
+    const menu = page.getByTestId('drawer-menu');
+    const inert = () => menu.evaluate((el) => el.closest('[inert]') !== null);
+    // Where the menu's left edge stands once the slide has ended.
+    const settledLeft = async () => {
+      let last = NaN;
+      for (let i = 0; i < 40; i++) {
+        const left = await menu.evaluate((el) => Math.round(el.getBoundingClientRect().left));
+        if (left === last) return left;
+        last = left;
+        await page.waitForTimeout(50);
+      }
+      return last;
+    };
+    const menuButton = page.getByRole('button', { name: TEXT.a11y_menu }).first();
+    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+
+    assert.ok(await inert());
+    assert.ok((await settledLeft()) < 0, 'closed, the drawer lies left of the screen');
+    // The panel that holds the menu slides by a CSS transition of its transform.
+    const slides = await menu.evaluate((el) => {
+      for (let n: HTMLElement | null = el as HTMLElement; n; n = n.parentElement)
+        if (getComputedStyle(n).transitionProperty.includes('transform')) return true;
+      return false;
+    });
+    assert.ok(slides);
+
+    await menuButton.click();
+    assert.equal(await settledLeft(), 0);
+    assert.ok(!(await inert()));
+    // A tap on the dimmed screen beside the drawer (the overlay lies under the drawer elsewhere).
+    const overlay = page.getByRole('button', { name: TEXT.a11y_close, exact: true });
+    const box = (await overlay.boundingBox())!;
+    await overlay.click({ position: { x: box.width - 20, y: box.height / 2 } });
+    assert.ok((await settledLeft()) < 0);
+    assert.ok(await inert());
+
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Home');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      (label) => document.activeElement?.getAttribute('aria-label') === label,
+      TEXT.a11y_menu,
+    );
+    assert.equal(await focusedLabel(), TEXT.a11y_menu);
+    assert.ok(await inert());
   });
 });

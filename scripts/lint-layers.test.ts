@@ -22,6 +22,14 @@ const CASES: [string, string, string, boolean][] = [
   ['the core importing the shell', 'src/core/x.ts', '../shell/refresh', true],
   ['the core importing a feature', 'src/core/api/x.ts', '../../features/home/rules', true],
   ['the sign-in importing a feature', 'src/login/x.ts', '../features/tan/digest', true],
+  [
+    'the shell importing a feature outside its registry',
+    'src/shell/navigation/x.ts',
+    '../../features/home/rules',
+    true,
+  ],
+  ['the shell importing the sign-in outside its registry', 'src/shell/x.ts', '../login/rules', true],
+  ['the screen registry importing a feature', 'src/shell/screens/x.ts', '../../features/home/rules', false],
   ['a test crossing the layers', 'src/core/x.test.ts', '../features/home/rules', false],
 ];
 

@@ -1,12 +1,15 @@
 // Puts into public/ what the web build serves beside the app, before every web export:
 // - the QR decoder's wasm file, so that the decoder does not load it from a CDN;
-// - the privacy statement pages, written from the same texts that the phone's web view shows.
+// - the privacy statement pages, written from the same texts that the phone's web view shows;
+// - the app's fonts as WOFF2, the smallest form browsers take (the phone keeps the TTF files), and
+//   for the two text faces a small file with the characters the app's own texts use.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { PRIVACY_PAGES } from '../src/login/privacyStatement';
+import { SMALL_FACE } from '../src/shell/fontRanges';
 
 const root = path.resolve(__dirname, '..');
 const publicDir = path.join(root, 'public');
@@ -35,17 +38,48 @@ function copyDecoderWasm(): void {
   put(path.join(publicDir, 'zxing', 'zxing_reader.wasm'), bytes);
 }
 
+/** The fonts of src/shell/fonts.ts, under the names that src/shell/fonts.web.ts and index.html use. */
+const WEB_FONTS: Record<string, string> = {
+  'saira-400': '@expo-google-fonts/saira/400Regular/Saira_400Regular.ttf',
+  'saira-700': '@expo-google-fonts/saira/700Bold/Saira_700Bold.ttf',
+  feather: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf',
+};
+/** The text faces also get a small file with the characters of SMALL_FACE (NAME-small.woff2). */
+const SMALL = new Set(['saira-400', 'saira-700']);
+
+async function writeWebFonts(): Promise<void> {
+  const require = createRequire(path.join(root, 'package.json'));
+  const { compress } = require('wawoff2') as { compress(ttf: Buffer): Promise<Uint8Array> };
+  const subsetFont = require('subset-font') as (
+    font: Buffer,
+    text: string,
+    options: { targetFormat: 'woff2' },
+  ) => Promise<Buffer>;
+  const smallText = SMALL_FACE.flatMap(([from, to]) =>
+    Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
+  ).join('');
+  for (const [name, ttf] of Object.entries(WEB_FONTS)) {
+    const bytes = fs.readFileSync(require.resolve(ttf));
+    put(path.join(publicDir, 'fonts', `${name}.woff2`), Buffer.from(await compress(bytes)));
+    if (SMALL.has(name)) {
+      const small = await subsetFont(bytes, smallText, { targetFormat: 'woff2' });
+      put(path.join(publicDir, 'fonts', `${name}-small.woff2`), small);
+    }
+  }
+}
+
 export function writePrivacyPages(dir: string): void {
   for (const [address, html] of Object.entries(PRIVACY_PAGES))
     put(path.join(dir, address), Buffer.from(html));
 }
 
 if (require.main === module) {
-  try {
+  (async () => {
     copyDecoderWasm();
     writePrivacyPages(publicDir);
-  } catch (err) {
+    await writeWebFonts();
+  })().catch((err) => {
     console.error(err instanceof Error ? err.message : err);
     process.exit(1);
-  }
+  });
 }

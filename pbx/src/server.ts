@@ -1,6 +1,4 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -29,7 +27,7 @@ import {
   mergeFaultConfig,
 } from './faults';
 import { DEFAULT_SEED, seedDemoData } from './seed';
-import { qrPng, tanDigest, tanPage, userPage, usersPage, type WebUser } from './web';
+import { qrPng, serveWebBuild, tanDigest, tanPage, userPage, usersPage, type WebUser } from './web';
 
 export { ACTIONS, type ActionName } from './actions';
 export { DEFAULT_FAULT_KINDS, FAULT_KINDS, type FaultConfig, type FaultKind, type Latency } from './faults';
@@ -386,20 +384,12 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
     });
   }
 
-  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
-  if (webRoot) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+  if (opts.webRoot) {
+    await serveWebBuild(app, path.resolve(opts.webRoot));
   } else {
     app.get('/', (_request, reply) => reply.redirect('/pbx/'));
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
   }
-  const hasIndex = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
-  app.setNotFoundHandler((request, reply) => {
-    const wantsHtml = (request.headers.accept ?? '').includes('text/html');
-    if (hasIndex && request.method === 'GET' && wantsHtml && !request.url.startsWith('/pbx')) {
-      return reply.sendFile('index.html');
-    }
-    return reply.code(404).send({ error: 'not found' });
-  });
 
   await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
   const address = app.server.address() as AddressInfo;

@@ -1,5 +1,32 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import QRCode from 'qrcode';
+
+/**
+ * Serves a web build at '/' as a production host would: compressed, with the brotli or gzip copy
+ * that the build made beside each file (FILE.br, FILE.gz) picked by the request's Accept-Encoding,
+ * the file itself otherwise; unknown HTML paths get the app's index.html.
+ */
+export async function serveWebBuild(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    preCompressed: true,
+  });
+  const hasIndex = fs.existsSync(path.join(root, 'index.html'));
+  app.setNotFoundHandler((request, reply) => {
+    const wantsHtml = (request.headers.accept ?? '').includes('text/html');
+    if (hasIndex && request.method === 'GET' && wantsHtml && !request.url.startsWith('/pbx')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'not found' });
+  });
+}
 
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -5,25 +5,31 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import zlib from 'node:zlib';
+
+import { compressTree } from '../../scripts/compress-web';
 import type { Pbx } from '../src/server';
 import { start, tokenOf } from './helpers';
 
 function get(url: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; type: string; body: Buffer }>((resolve, reject) => {
-    http
-      .get(url, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            type: String(res.headers['content-type']),
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
+  return new Promise<{ status: number; type: string; body: Buffer; headers: http.IncomingHttpHeaders }>(
+    (resolve, reject) => {
+      http
+        .get(url, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              type: String(res.headers['content-type']),
+              body: Buffer.concat(chunks),
+              headers: res.headers,
+            }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
 }
 
 const qrText = (html: string) => /data-testid="qr-text">([^<]*)</.exec(html)?.[1];
@@ -78,6 +84,9 @@ test('a public URL goes into every code', async () => {
   }
 });
 
+const BIG = Array.from({ length: 400 }, (_, i) => `console.log("line ${i}");`).join('\n');
+const PAGE = `<!doctype html><title>app</title><div id="root"></div><!-- ${'x'.repeat(2000)} -->`;
+
 describe('web root', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pbx-web-'));
   let pbx: Pbx;
@@ -85,6 +94,9 @@ describe('web root', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
     fs.mkdirSync(path.join(dir, '_expo'));
     fs.writeFileSync(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dir, '_expo', 'big.js'), BIG);
+    fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
+    compressTree(dir);
     pbx = await start({ webRoot: dir });
   });
   after(async () => {
@@ -107,4 +119,33 @@ describe('web root', () => {
       assert.match(r.body.toString(), body);
     });
   }
+
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+    identity: (b) => b,
+  };
+  const compressed: [string, string, string, string][] = [
+    ['/_expo/big.js', 'br, gzip, deflate', 'br', BIG],
+    ['/_expo/big.js', 'gzip', 'gzip', BIG],
+    ['/_expo/big.js', '', 'identity', BIG],
+    ['/', 'gzip, br', 'br', PAGE],
+    ['/Home/calls', 'br', 'br', PAGE],
+  ];
+  for (const [p, accepts, encoding, original] of compressed) {
+    test(`GET ${p} accepting "${accepts}" is sent as ${encoding}`, async () => {
+      const r = await get(pbx.url + p, { Accept: 'text/html,*/*', 'Accept-Encoding': accepts });
+      assert.equal(r.status, 200);
+      assert.equal(r.headers['content-encoding'] ?? 'identity', encoding);
+      assert.match(r.type, p.endsWith('.js') ? /javascript/ : /text\/html/);
+      assert.match(String(r.headers.vary), /accept-encoding/i);
+      assert.equal(decode[encoding](r.body).toString(), original);
+    });
+  }
+
+  test('leaves small files and compressed formats without copies', () => {
+    assert.ok(fs.existsSync(path.join(dir, '_expo', 'big.js.br')));
+    assert.ok(fs.existsSync(path.join(dir, '_expo', 'big.js.gz')));
+    assert.ok(!fs.existsSync(path.join(dir, '_expo', 'app.js.br')));
+  });
 });

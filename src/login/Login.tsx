@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { VelmarHell } from '../../app/assets/svg/VelmarHell';
 import { t } from '../core/i18n';
-import { MButton, Text } from '../shell/kit';
+import { MButton, Text } from '../shell/kit/controls';
 import type { SignedOutScreenProps } from '../shell/navigation/types';
 import { colors } from '../shell/theme';
 

@@ -1,9 +1,7 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../core/i18n';
 import { MButton, Text } from '../shell/kit';
-import { loadSignedIn } from '../shell/chunks';
 import type { SignedOutScreenProps } from '../shell/navigation/types';
 import { colors } from '../shell/theme';
 import { CameraArea } from './CameraArea';
@@ -12,10 +10,6 @@ import { useQrSignIn } from './useQrSignIn';
 
 export function QrCode({ navigation }: SignedOutScreenProps<'QrCode'>) {
   const { waiting, onReading } = useQrSignIn();
-  // A reading opens the signed-in screens: their code is fetched while the camera looks.
-  useEffect(() => {
-    loadSignedIn().catch(() => undefined);
-  }, []);
 
   if (waiting) {
     return (

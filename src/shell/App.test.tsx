@@ -27,7 +27,7 @@ describe('router', () => {
 
   it('replaces the signed-out stack on sign-in and the signed-in stack on sign-out', async () => {
     const { store } = await renderApp();
-    await act(() => navigationRef.navigate('QrCode'));
+    await fireEvent.press(screen.getByText('screen:Login'));
     expect(screen.getByText('screen:QrCode')).toBeTruthy();
 
     await act(() => store.dispatch(setData(SIGNED_IN)));
@@ -92,7 +92,8 @@ describe('message bar', () => {
 
   it.each(['QrCode', 'Tan'] as const)('shows over the %s screen', async (route) => {
     await renderApp({ signedIn: route === 'Tan' });
-    await act(() => navigationRef.navigate(route));
+    if (route === 'QrCode') await fireEvent.press(screen.getByText('screen:Login'));
+    else await act(() => navigationRef.navigate(route));
     await act(() => showMessage({ description: 'über allem' }));
     expect(screen.getByText(`screen:${route}`)).toBeTruthy();
     expect(screen.getByText('über allem')).toBeTruthy();

@@ -3,12 +3,39 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/hooks';
-import { setI18nConfig } from '../core/i18n';
-import { selectLanguage } from '../core/store';
+import { currentLanguage, setI18nConfig } from '../core/i18n';
+import { hasSession, selectData, selectLanguage } from '../core/store';
+import { Loading } from './kit/Loading';
+import { later } from './later';
 import { MessageBar } from './MessageBar';
+import type { Opening, RouterProps, SignedOutScreenProps } from './navigation/types';
+import { setPageLanguage } from './pageLanguage';
 import { PlatformBarHost } from './platformBar';
-import { Router } from './Router';
+import { Login } from './screens';
 import { colors } from './theme';
+
+const LOGIN_ROUTE = { key: 'Login', name: 'Login' } as const;
+
+// The first screen is drawn without the navigation: the welcome screen, or the spinner on the way
+// to the dashboard, until the navigation's code has come.
+function FirstScreen({ onOpening }: RouterProps) {
+  const signedIn = hasSession(useAppSelector(selectData));
+  useEffect(() => {
+    // Signed in, the dashboard needs the navigation at once; signed out, its code is fetched once
+    // the welcome screen is on the display, so that nothing of it delays that first paint.
+    if (signedIn) return void Router.preload().catch(() => undefined);
+    const frame = requestAnimationFrame(() => setTimeout(() => Router.preload().catch(() => undefined)));
+    return () => cancelAnimationFrame(frame);
+  }, [signedIn]);
+  if (signedIn) return <Loading />;
+  const navigation = { navigate: onOpening } as unknown as SignedOutScreenProps<'Login'>['navigation'];
+  return <Login navigation={navigation} route={LOGIN_ROUTE} />;
+}
+
+const Router = later<RouterProps>(() => import('./Router').then((m) => m.Router), {
+  fallback: FirstScreen,
+  fetchOnDraw: false,
+});
 
 let splashHidden = false;
 
@@ -18,8 +45,15 @@ export function App() {
   // Before the first draw, so that the first screen already speaks the stored language.
   useState(() => {
     setI18nConfig(language);
+    setPageLanguage(currentLanguage());
     return true;
   });
+  const signedIn = hasSession(useAppSelector(selectData));
+  const [opening, setOpening] = useState<Opening | null>(null);
+  // The navigation takes over from the welcome screen when it is left (or with a session), not
+  // as soon as its code is there: swapping the screen under a finger would lose the press.
+  const [routed, setRouted] = useState(false);
+  if (!routed && (signedIn || opening !== null)) setRouted(true);
 
   useEffect(() => {
     if (splashHidden) return;
@@ -29,7 +63,11 @@ export function App() {
 
   return (
     <View style={styles.root}>
-      <Router />
+      {routed ? (
+        <Router opening={opening} onOpening={setOpening} />
+      ) : (
+        <FirstScreen opening={opening} onOpening={setOpening} />
+      )}
       <MessageBar />
       <PlatformBarHost />
     </View>

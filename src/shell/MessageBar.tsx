@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { t } from '../core/i18n';
 import { hideSnackbar, selectSnackbar, SNACKBAR_TYPES } from '../core/store';
-import { Text } from './kit';
+import { Text } from './kit/controls';
 import { colors } from './theme';
 
 /** The app's message bar. It has no display time of its own: the message service's timer hides it. */

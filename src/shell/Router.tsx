@@ -3,16 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAppSelector } from '../core/hooks';
 import { hasSession, selectData } from '../core/store';
-import { Login } from '../login/Login';
-import { Privacy_Browser } from '../login/Privacy_Browser';
-import { later } from './later';
-import { loadQrCode, loadSignedIn, loadTan } from './chunks';
-import type { SignedInParamList, SignedOutParamList } from './navigation/types';
+import { AppDrawer } from './navigation/AppDrawer';
+import type { RouterProps, SignedInParamList, SignedOutParamList } from './navigation/types';
+import { ResultCache } from './resultCache';
+import { Login } from './screens';
+import { Privacy_Browser, QrCode, Tan } from './screens/withNavigation';
 import { colors } from './theme';
-
-const AppDrawer = later(() => loadSignedIn().then((m) => m.AppDrawer));
-const Tan = later(() => loadTan().then((m) => m.Tan));
-const QrCode = later(() => loadQrCode().then((m) => m.QrCode));
 
 type RouterParamList = SignedOutParamList & SignedInParamList;
 
@@ -26,27 +22,33 @@ const theme = {
   colors: { ...DarkTheme.colors, background: colors.black, card: colors.black },
 };
 
-export function Router() {
+/** The two sets of routes, with the drawer of the signed-in side, and the shared result cache. */
+export function Router({ opening }: RouterProps) {
   const signedIn = hasSession(useAppSelector(selectData));
+  const onReady = () => {
+    if (opening && !signedIn) navigationRef.navigate(opening);
+  };
   // Each side is its own group with its own key: a change of side drops every route of the other,
   // also "privacy_browser", which both sides name.
   return (
-    <NavigationContainer ref={navigationRef} theme={theme}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {signedIn ? (
-          <Stack.Group navigationKey="signed-in">
-            <Stack.Screen name="App" component={AppDrawer} />
-            <Stack.Screen name="Tan" component={Tan} />
-            <Stack.Screen name="privacy_browser" component={Privacy_Browser} />
-          </Stack.Group>
-        ) : (
-          <Stack.Group navigationKey="signed-out">
-            <Stack.Screen name="Login" component={Login} />
-            <Stack.Screen name="QrCode" component={QrCode} />
-            <Stack.Screen name="privacy_browser" component={Privacy_Browser} />
-          </Stack.Group>
-        )}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <ResultCache>
+      <NavigationContainer ref={navigationRef} theme={theme} onReady={onReady}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {signedIn ? (
+            <Stack.Group navigationKey="signed-in">
+              <Stack.Screen name="App" component={AppDrawer} />
+              <Stack.Screen name="Tan" component={Tan} />
+              <Stack.Screen name="privacy_browser" component={Privacy_Browser} />
+            </Stack.Group>
+          ) : (
+            <Stack.Group navigationKey="signed-out">
+              <Stack.Screen name="Login" component={Login} />
+              <Stack.Screen name="QrCode" component={QrCode} />
+              <Stack.Screen name="privacy_browser" component={Privacy_Browser} />
+            </Stack.Group>
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ResultCache>
   );
 }

@@ -1,4 +1,4 @@
-import type { ViewProps } from 'react-native';
+import type { HostInstance, ViewProps } from 'react-native';
 
 /** Props that take a view out of reach of the keyboard and of screen readers while `hidden`. */
 export const inertWhile = (hidden: boolean): ViewProps => ({ inert: hidden }) as ViewProps;
@@ -17,3 +17,11 @@ export function focusOn(target: unknown): void {
  * trap lands on anything with one when the focus wraps around; without any it is passed over.
  */
 export const notFocusable = { tabIndex: null } as unknown as { focusable: false };
+
+/** Props of an element that is not in the Tab order but takes the focus when it is moved to it. */
+export const focusableByScript = { tabIndex: -1 } as const;
+
+/** Moves the screen reader's focus (in the browser, the focus) to a view, e.g. a dialog's title. */
+export function moveFocusTo(node: HostInstance | null): void {
+  (node as unknown as HTMLElement | null)?.focus?.();
+}

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { Loading } from './kit';
+import { Loading } from './kit/Loading';
 
 const all = new Set<() => Promise<unknown>>();
 
@@ -14,19 +14,40 @@ export async function preloadAll(): Promise<void> {
   }
 }
 
+function Spinner() {
+  return <Loading />;
+}
+
+export type LaterOptions<P> = {
+  /** Drawn with the same props until the code has come: the spinner by default. */
+  fallback?: ComponentType<P>;
+  /** Whether drawing it fetches the code; if not, the fallback (or someone else) calls `preload`. */
+  fetchOnDraw?: boolean;
+};
+
+export type Later<P extends object> = ComponentType<P> & { preload(): Promise<ComponentType<P>> };
+
 /**
- * A screen whose code is its own chunk, fetched when it is first drawn or ahead by `preload`. Not
+ * A component whose code is a chunk of its own, fetched when it is first drawn or ahead by
+ * `preload`; until then it draws its fallback. Not
  * React.lazy: a Suspense boundary that has shown its fallback holds the content back for a while
  * (about 300 ms) after the code has come, and a chunk that is already there draws at once.
  */
 export function later<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> & { preload(): Promise<ComponentType<P>> } {
+  { fallback: Fallback = Spinner, fetchOnDraw = true }: LaterOptions<P> = {},
+): Later<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  let arrived!: (c: ComponentType<P>) => void;
+  const arrival = new Promise<ComponentType<P>>((resolve) => (arrived = resolve));
   const preload = () => {
     pending ??= load().then(
-      (c) => (loaded = c),
+      (c) => {
+        loaded = c;
+        arrived(c);
+        return c;
+      },
       (err) => {
         pending = null;
         throw err;
@@ -36,19 +57,17 @@ export function later<P extends object>(
   };
   all.add(preload);
   function Later(props: P) {
-    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
     useEffect(() => {
-      if (Screen) return;
+      if (Component) return;
       let live = true;
-      preload().then(
-        (c) => live && setScreen(() => c),
-        () => undefined,
-      );
+      if (fetchOnDraw) preload().catch(() => undefined);
+      void arrival.then((c) => live && setComponent(() => c));
       return () => {
         live = false;
       };
-    }, [Screen]);
-    return Screen ? <Screen {...props} /> : <Loading />;
+    }, [Component]);
+    return Component ? <Component {...props} /> : <Fallback {...props} />;
   }
   return Object.assign(Later, { preload });
 }

@@ -1,8 +1,6 @@
 import { clearData, makeStore, setData } from '../core/store';
 import { makeQueryClient } from '../core/query/client';
-import { forgetResultsOnSessionChange } from './Velmar';
-
-jest.mock('./App', () => ({ App: () => null }));
+import { forgetResultsOnSessionChange } from './resultCache';
 
 const KEY = ['getinfooncuserbytoken'];
 

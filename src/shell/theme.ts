@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 export const colors = {
   black: '#000000',
   white: '#ffffff',
@@ -36,8 +34,6 @@ export const fonts = {
 export const sizes = {
   /** Height of a screen's own top bar. */
   headerBar: 57,
-  /** Height of the drawer's header bar. */
-  drawerHeader: Platform.OS === 'ios' ? 100 : 57,
   barLine: 2,
   tabCell: 60,
 } as const;

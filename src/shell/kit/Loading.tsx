@@ -1,5 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '../theme';
+
 type LoadingProps = { color?: string; size?: 'small' | 'large' };
 
 export function Loading({ color = 'red', size = 'small' }: LoadingProps) {
@@ -11,5 +13,5 @@ export function Loading({ color = 'red', size = 'small' }: LoadingProps) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.black },
 });

@@ -1,13 +1,12 @@
-// The control kit: screens take their text, button and switch from here.
+// The common controls: the control kit, the bars and cards, and the colour of the dashboard.
 import { colors } from '../theme';
 
-export { StyledText as Text, StyledText } from './StyledText';
-export { MButton } from './MButton';
-export { MSwitch as Switch, MSwitch } from './MSwitch';
+export { MButton, MSwitch, StyledText, Switch, Text } from './controls';
 export { WithHeader } from './WithHeader';
 export { CardItem } from './CardItem';
 export { Loading } from './Loading';
 export { IconButton, type IconName } from './IconButton';
 
-export const BLACK = colors.black;
 export { dialogButtonLabel } from './platformLook';
+
+export const BLACK = colors.black;

@@ -1,22 +1,16 @@
-import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { t } from '../../core/i18n';
-import { Privacy_Browser } from '../../login/Privacy_Browser';
-import { loadPeers, loadTan, loadVoiceMail } from '../chunks';
 import { inertWhile } from '../focus';
-import { later } from '../later';
+import { declareIconFont } from '../fonts';
+import { Peers, Privacy_Browser, Tan, VoiceMail } from '../screens/withNavigation';
 import { colors } from '../theme';
 import { CustomDrawerContent } from './CustomDrawerContent';
+import { createDrawerNavigator, DrawerRoot, useDrawerStatus } from './drawer';
 import { DrawerHeader } from './DrawerHeader';
 import { HomeTabs } from './HomeTabs';
 import type { DrawerParamList } from './types';
-
-const Peers = later(() => loadPeers().then((m) => m.Peers));
-const Tan = later(() => loadTan().then((m) => m.Tan));
-const VoiceMail = later(() => loadVoiceMail().then((m) => m.VoiceMail));
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -33,8 +27,10 @@ function UnderDrawer({ children }: { children: ReactNode }) {
 
 /** The signed-in side: the tab group first, then the drawer's own screens under the drawer header. */
 export function AppDrawer() {
+  // Before the tab bar and the bars draw their icons.
+  useState(declareIconFont);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <DrawerRoot>
       <Drawer.Navigator
         initialRouteName="Home"
         drawerContent={(props) => <CustomDrawerContent {...props} />}
@@ -63,7 +59,7 @@ export function AppDrawer() {
           options={{ title: t('app.Anrufbeantworter') }}
         />
       </Drawer.Navigator>
-    </GestureHandlerRootView>
+    </DrawerRoot>
   );
 }
 

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { restartApp } from '../restart';
 import { footerLine } from '../appVersion';
 import { focusedNow, focusOn, inertWhile } from '../focus';
 import { colors } from '../theme';
+import { useDrawerStatus } from './drawer';
 import { SignOutDialog } from './SignOutDialog';
 
 export const RESTART_DELAY_MS = 1000;

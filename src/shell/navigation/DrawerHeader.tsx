@@ -1,24 +1,24 @@
-import { useDrawerStatus, type DrawerHeaderProps } from '@react-navigation/drawer';
-import { Platform, StyleSheet, View } from 'react-native';
+import type { DrawerHeaderProps } from '@react-navigation/drawer';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../core/i18n';
 import { inertWhile } from '../focus';
 import { IconButton, Text } from '../kit';
 import { colors, sizes } from '../theme';
+import { look } from './look';
+import { useDrawerStatus } from './drawer';
 
 /** The bar over the drawer's own screens: the way back to the dashboard and the menu. */
 export function DrawerHeader({ navigation, options }: DrawerHeaderProps) {
   const insets = useSafeAreaInsets();
-  // The iOS bar is tall enough to hold the status bar; Android draws edge to edge, so its bar
-  // starts below the status bar.
-  const top = Platform.OS === 'android' ? insets.top : 0;
+  const top = look.drawerHeader.belowStatusBar ? insets.top : 0;
   const title = typeof options.title === 'string' ? options.title : '';
   // Under the open drawer, out of reach of the keyboard (in the browser).
   const covered = useDrawerStatus() === 'open';
   return (
     <View
-      style={[styles.bar, { height: sizes.drawerHeader + top, paddingTop: top }]}
+      style={[styles.bar, { height: look.drawerHeader.height + top, paddingTop: top }]}
       {...inertWhile(covered)}
     >
       <View style={[styles.titleBox, { top }]} pointerEvents="none">
@@ -47,9 +47,9 @@ export function DrawerHeader({ navigation, options }: DrawerHeaderProps) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    alignItems: Platform.OS === 'ios' ? 'flex-end' : 'center',
+    alignItems: look.drawerHeader.alignItems,
     justifyContent: 'space-between',
-    paddingBottom: Platform.OS === 'ios' ? 10 : 0,
+    paddingBottom: look.drawerHeader.paddingBottom,
     backgroundColor: colors.black,
     borderBottomWidth: sizes.barLine,
     borderBottomColor: colors.darkRed,
@@ -58,9 +58,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 70,
     right: 70,
-    bottom: Platform.OS === 'ios' ? 10 : 0,
+    bottom: look.drawerHeader.paddingBottom,
     alignItems: 'center',
-    justifyContent: Platform.OS === 'ios' ? 'flex-end' : 'center',
+    justifyContent: look.drawerHeader.justifyContent,
   },
   title: { color: colors.grey, fontSize: 20, textAlign: 'center' },
   left: { marginLeft: 20 },

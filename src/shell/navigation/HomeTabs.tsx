@@ -2,15 +2,14 @@ import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
-import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../core/i18n';
-import { CallDate } from '../../features/calldata/CallDate';
-import { Controller } from '../../features/home/Controller';
-import { PhoneBook } from '../../features/phonebook/PhoneBook';
 import { inertWhile } from '../focus';
+import { CallDate, Controller, PhoneBook } from '../screens/withNavigation';
 import { colors } from '../theme';
+import { look } from './look';
 import { MyTabBar } from './MyTabBar';
 import type { TabParamList } from './types';
 
@@ -36,10 +35,8 @@ function TabScene({ children }: { children: ReactNode }) {
 export function HomeTabs() {
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
-  // Android draws edge to edge: the strip under the status bar carries its colour.
-  const android = Platform.OS === 'android';
   return (
-    <View style={[styles.root, { paddingTop: insets.top }, android && styles.androidStrip]}>
+    <View style={[styles.root, { paddingTop: insets.top }, look.statusStrip && styles.statusStrip]}>
       {focused && <StatusBar barStyle="light-content" backgroundColor={colors.statusBar} />}
       <Tab.Navigator
         tabBar={(props) => <MyTabBar {...props} />}
@@ -69,5 +66,5 @@ export function HomeTabs() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
   scene: { flex: 1 },
-  androidStrip: { backgroundColor: colors.statusBar },
+  statusStrip: { backgroundColor: colors.statusBar },
 });

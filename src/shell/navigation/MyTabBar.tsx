@@ -1,21 +1,15 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../kit';
 import { colors, sizes } from '../theme';
-
-// Screen readers on the phone hear a selected button; in the browser the cells form a tab list,
-// since a selected state is not allowed on an HTML button.
-const web = Platform.OS === 'web';
+import { tabA11y, tabListA11y } from './tabA11y';
 
 export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[styles.row, { paddingBottom: insets.bottom }]}
-      {...(web ? { role: 'tablist' as const } : null)}
-    >
+    <View style={[styles.row, { paddingBottom: insets.bottom }]} {...tabListA11y}>
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const focused = state.index === index;
@@ -27,17 +21,10 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
           if (!event.defaultPrevented) navigation.navigate(route.name, route.params);
         };
-        const a11y = web
-          ? { role: 'tab' as const, 'aria-selected': focused, 'aria-label': label }
-          : {
-              accessibilityRole: 'button' as const,
-              accessibilityState: { selected: focused },
-              accessibilityLabel: label,
-            };
         return (
           <Pressable
             key={route.key}
-            {...a11y}
+            {...tabA11y(label, focused)}
             testID={`tab-${route.name}`}
             onPress={onPress}
             style={[styles.cell, focused ? styles.active : styles.inactive]}

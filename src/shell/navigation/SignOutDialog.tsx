@@ -1,7 +1,8 @@
 import { useEffect, useId, useRef } from 'react';
-import { AccessibilityInfo, Modal, Platform, Text as RNText, StyleSheet, View } from 'react-native';
+import { Modal, Text as RNText, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
+import { focusableByScript, moveFocusTo } from '../focus';
 import { MButton, Text } from '../kit';
 import { colors, fonts } from '../theme';
 
@@ -15,12 +16,7 @@ export function SignOutDialog({ visible, onYes, onNo }: Props) {
   useEffect(() => {
     if (!visible) return;
     // Focus starts on the title, not on "Ja": a stray Enter or tap must not sign out.
-    const timer = setTimeout(() => {
-      const node = title.current;
-      if (!node) return;
-      if (Platform.OS === 'web') (node as unknown as HTMLElement).focus?.();
-      else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
-    }, 100);
+    const timer = setTimeout(() => moveFocusTo(title.current), 100);
     return () => clearTimeout(timer);
   }, [visible]);
 
@@ -40,7 +36,7 @@ export function SignOutDialog({ visible, onYes, onNo }: Props) {
             ref={title}
             id={titleId}
             accessibilityRole="header"
-            {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : null)}
+            {...focusableByScript}
             style={styles.title}
           >
             {t('app.Abmelden')}

@@ -83,7 +83,8 @@ describe('sign-out dialog', () => {
     await press('Nein');
     expect(screen.queryByText('Möchten Sie sich wirklich abmelden? ')).toBeNull();
     expect(store.getState().data.token).toBe('tok');
-    expect(screen.getByText('screen:Controller')).toBeTruthy();
+    // Still there under the drawer, which stays open (and hides it from screen readers meanwhile).
+    expect(screen.getByText('screen:Controller', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('"Ja" ends the session and shows the welcome screen, keeping the language', async () => {

@@ -10,6 +10,12 @@ export type SignedOutParamList = {
   privacy_browser: undefined;
 };
 
+/** A route of the welcome screen's, asked for before the navigation's code had come. */
+export type Opening = Exclude<keyof SignedOutParamList, 'Login'>;
+
+/** The router's props: where the welcome screen was asked to go while it was drawn on its own. */
+export type RouterProps = { opening: Opening | null; onOpening: (route: Opening) => void };
+
 export type TabParamList = {
   Controllers: undefined;
   CallData: undefined;

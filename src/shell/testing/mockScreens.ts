@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 // Imported first by the shell's tests: every screen becomes a stand-in reading "screen:Name", so the
 // tests see the navigation alone, whatever the screens themselves do.
-jest.mock('../../login/Login', () => require('./screens').screenModule('Login'));
+jest.mock('../../login/Login', () => require('./screens').screenModule('Login', 'QrCode'));
 jest.mock('../../login/QrCode', () => require('./screens').screenModule('QrCode'));
 jest.mock('../../login/Privacy_Browser', () => require('./screens').screenModule('Privacy_Browser'));
 jest.mock('../../features/home/Controller', () => require('./screens').screenModule('Controller'));
@@ -10,14 +10,6 @@ jest.mock('../../features/phonebook/PhoneBook', () => require('./screens').scree
 jest.mock('../../features/peers/Peers', () => require('./screens').screenModule('Peers'));
 jest.mock('../../features/voicemail/VoiceMail', () => require('./screens').screenModule('VoiceMail'));
 jest.mock('../../features/tan/Tan', () => require('./screens').screenModule('Tan'));
-// Jest here runs no import(): the chunks load by require.
-jest.mock('../chunks', () => ({
-  loadSignedIn: () => Promise.resolve(require('../navigation/AppDrawer')),
-  loadQrCode: () => Promise.resolve(require('../../login/QrCode')),
-  loadTan: () => Promise.resolve(require('../../features/tan/Tan')),
-  loadPeers: () => Promise.resolve(require('../../features/peers/Peers')),
-  loadVoiceMail: () => Promise.resolve(require('../../features/voicemail/VoiceMail')),
-}));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -1,0 +1,106 @@
+// Lighthouse on the first screen of both builds: its mobile preset (a mid-range phone on a slow
+// 4G line, simulated), with Debian's Chromium driven by chrome-launcher. Needs no network: the
+// simulator serves each build, compressed as a production host would.
+import path from 'node:path';
+
+import { median } from './figures';
+
+export type LighthouseRun = {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  /** Largest and first contentful paint, ms (simulated). */
+  lcp: number;
+  fcp: number;
+  /** What the largest paint was. */
+  lcpElement: string;
+};
+
+export type LighthouseSide = { runs: LighthouseRun[]; median: Omit<LighthouseRun, 'lcpElement'> };
+
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+type Lhr = {
+  categories: Record<string, { score: number | null }>;
+  audits: Record<string, { numericValue?: number; details?: { items?: { node?: { snippet?: string } }[] } }>;
+  runtimeError?: { message: string };
+};
+
+async function once(url: string): Promise<LighthouseRun> {
+  const { launch } = await import('chrome-launcher');
+  const { default: lighthouse } = await import('lighthouse');
+  const chrome = await launch({
+    chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    chromeFlags: CHROME_FLAGS,
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    const lhr = result?.lhr as unknown as Lhr | undefined;
+    if (!lhr) throw new Error('Lighthouse gave no result');
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const score = (name: string) => lhr.categories[name]?.score ?? NaN;
+    const value = (name: string) => lhr.audits[name]?.numericValue ?? NaN;
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      lcp: value('largest-contentful-paint'),
+      fcp: value('first-contentful-paint'),
+      lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.node?.snippet ?? '',
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+function summary(runs: LighthouseRun[]): LighthouseSide {
+  const m = (pick: (r: LighthouseRun) => number) => median(runs.map(pick));
+  return {
+    runs,
+    median: {
+      performance: m((r) => r.performance),
+      accessibility: m((r) => r.accessibility),
+      bestPractices: m((r) => r.bestPractices),
+      lcp: m((r) => r.lcp),
+      fcp: m((r) => r.fcp),
+    },
+  };
+}
+
+/** `runs` Lighthouse runs of each side, interleaved, the order swapped every round. */
+export async function lighthouseBoth(oursUrl: string, templateUrl: string, runs: number) {
+  const ours: LighthouseRun[] = [];
+  const template: LighthouseRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    const pairs: [LighthouseRun[], string][] =
+      i % 2 === 0
+        ? [
+            [ours, oursUrl],
+            [template, templateUrl],
+          ]
+        : [
+            [template, templateUrl],
+            [ours, oursUrl],
+          ];
+    for (const [into, url] of pairs) into.push(await once(url));
+  }
+  return { ours: summary(ours), template: summary(template) };
+}
+
+export const LIGHTHOUSE_VERSION = (): string =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a package's own version file
+  (require(path.join(__dirname, '..', 'node_modules', 'lighthouse', 'package.json')) as { version: string })
+    .version;

@@ -1,0 +1,4 @@
+/** Names the language the texts are in where the platform asks for it (the browser's page). */
+export function setPageLanguage(name: string): void {
+  document.documentElement.lang = name;
+}

@@ -11,6 +11,7 @@ import { MessageBar } from './MessageBar';
 import type { Opening, RouterProps, SignedOutScreenProps } from './navigation/types';
 import { setPageLanguage } from './pageLanguage';
 import { PlatformBarHost } from './platformBar';
+import { useRedraws } from './redraw';
 import { Login } from './screens';
 import { colors } from './theme';
 
@@ -49,6 +50,8 @@ export function App() {
     return true;
   });
   const signedIn = hasSession(useAppSelector(selectData));
+  // A restart that could not happen draws every screen anew instead.
+  const redraws = useRedraws();
   const [opening, setOpening] = useState<Opening | null>(null);
   // The navigation takes over from the welcome screen when it is left (or with a session), not
   // as soon as its code is there: swapping the screen under a finger would lose the press.
@@ -64,9 +67,9 @@ export function App() {
   return (
     <View style={styles.root}>
       {routed ? (
-        <Router opening={opening} onOpening={setOpening} />
+        <Router key={redraws} opening={opening} onOpening={setOpening} />
       ) : (
-        <FirstScreen opening={opening} onOpening={setOpening} />
+        <FirstScreen key={redraws} opening={opening} onOpening={setOpening} />
       )}
       <MessageBar />
       <PlatformBarHost />

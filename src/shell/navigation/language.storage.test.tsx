@@ -48,9 +48,12 @@ describe('language switch when storage fails', () => {
     expect(reloadAppAsync).not.toHaveBeenCalled();
     expect(await screen.findByText('The setting could not be saved on this device.')).toBeTruthy();
     expect(store.getState().snackbar.snackbarMessage.type).toBe('danger');
-    // The app goes on in the chosen language and the session stays.
+    // The app goes on in the chosen language and the session stays, every label in English.
     expect(store.getState().app.language.name).toBe('en');
     expect(store.getState().data.token).toBe('tok');
+    expect(await screen.findByRole('button', { name: 'Call Data' })).toBeTruthy();
+    expect(screen.queryByText('Gesprächsdaten')).toBeNull();
+    expect(screen.queryByText('Startseite')).toBeNull();
   });
 
   it('restarts once the language is stored', async () => {

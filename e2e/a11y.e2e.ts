@@ -374,6 +374,8 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
     await page.getByRole('button', { name: T.a11y_menu }).first().focus();
     await page.keyboard.press('Enter');
     await page.waitForFunction(`document.activeElement?.getAttribute('aria-label') === 'Home'`);
+    // The drawer slides in: its entries show once it has come to rest.
+    await page.waitForFunction(`document.activeElement.getBoundingClientRect().left >= 0`);
     faults.push(...(await tabThrough(page, 'drawer')));
     // The overlay beside it closes it, named in the app's language.
     assert.equal(await page.getByRole('button', { name: T.a11y_close, exact: true }).count(), 1);

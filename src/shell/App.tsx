@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../core/hooks';
 import { currentLanguage, setI18nConfig } from '../core/i18n';
 import { hasSession, selectData, selectLanguage } from '../core/store';
+import { keepDeferredWorkFlowing } from './deferredWork';
 import { Loading } from './kit/Loading';
 import { later } from './later';
 import { MessageBar } from './MessageBar';
@@ -47,6 +48,7 @@ export function App() {
   useState(() => {
     setI18nConfig(language);
     setPageLanguage(currentLanguage());
+    keepDeferredWorkFlowing();
     return true;
   });
   const signedIn = hasSession(useAppSelector(selectData));

@@ -1,0 +1,2 @@
+/** On the phone the platform runs work deferred behind interactions on its own. */
+export function keepDeferredWorkFlowing(): void {}

@@ -7,21 +7,21 @@ import { colors, fonts } from '../../shell/theme';
 import { forwardNumberError } from './rules';
 
 type Props = {
-  /** The held forwarding number; the field is refilled whenever it changes. */
-  held: string | number;
+  /** The held forwarding number (null: none held); the field is refilled whenever it changes. */
+  held: string | number | null;
   onSend: (destination: string) => void;
 };
 
 /** The number form below the forwarding switch. It is mounted only while forwarding is on. */
 export function ForwardNumber({ held, onSend }: Props) {
-  const [text, setText] = useState(String(held));
+  const [text, setText] = useState(held === null ? '' : String(held));
   const [shownHeld, setShownHeld] = useState(held);
   const [error, setError] = useState<ReturnType<typeof forwardNumberError>>(null);
 
   // A load that brings another number replaces what was typed.
   if (held !== shownHeld) {
     setShownHeld(held);
-    setText(String(held));
+    setText(held === null ? '' : String(held));
     setError(null);
   }
 

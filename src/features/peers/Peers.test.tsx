@@ -220,7 +220,7 @@ describe('loading', () => {
 });
 
 describe('switches', () => {
-  it('shows both off before the first answers, and a change then sends "1" and "0"', async () => {
+  it('shows both off before the first answers; do-not-disturb then sends "1", forwarding asks for a number', async () => {
     const loads = ['getpeersoncuserbytoken', 'getdndoncuserbytoken', 'getcallfordwardingoncuserbytoken'];
     const gates = loads.map(() => gate({ status: 500 }));
     loads.forEach((a, i) => (answers[a] = gates[i].answer));
@@ -231,16 +231,49 @@ describe('switches', () => {
 
     await toggle(dndSwitch());
     expect(dndSwitch().props.value).toBe(true);
+    // With no number ever received, "0" would switch forwarding off: the form asks for one instead.
     await toggle(fwdSwitch());
-    expect(fwdSwitch().props.value).toBe(true);
-    expect(field()?.props.value).toBe('0');
-    await waitFor(() => expect(sent('setcallfordwardingoncuserbytoken')).toHaveLength(1));
+    expect(fwdSwitch().props.value).toBe(false);
+    expect(field()?.props.value).toBe('');
+    await waitFor(() => expect(sent('setdndoncuserbytoken')).toHaveLength(1));
     expect(sent('setdndoncuserbytoken')).toEqual([
       { token: 'tok', action: 'setdndoncuserbytoken', dnd: '1' },
     ]);
-    expect(sent('setcallfordwardingoncuserbytoken')[0].destination).toBe('0');
     for (const g of gates) await g.open();
     await settle();
+    expect(sent('setcallfordwardingoncuserbytoken')).toEqual([]);
+  });
+
+  it('switches forwarding on only once a number from the form is taken; a second change of the switch closes the form', async () => {
+    answers.getcallfordwardingoncuserbytoken = { body: { status: 200, data: null } };
+    const { store } = await shown();
+    await toggle(fwdSwitch());
+    expect(field()?.props.value).toBe('');
+    await toggle(fwdSwitch());
+    expect(field()).toBeNull();
+    await toggle(fwdSwitch());
+    await fireEvent.changeText(field()!, '0301234');
+    const taken = gate();
+    answers.setcallfordwardingoncuserbytoken = taken.answer;
+    await fireEvent.press(screen.getByRole('button', { name: de('app.send') }));
+    expect(fwdSwitch().props.value).toBe(false);
+    await taken.open();
+    await waitFor(() => expect(fwdSwitch().props.value).toBe(true));
+    expect(bar(store).message).toBe(de('app.Msg'));
+    expect(sent('setcallfordwardingoncuserbytoken').map((b) => b.destination)).toEqual(['0301234']);
+    expect(field()?.props.value).toBe('0301234');
+  });
+
+  it('keeps switch and entry when a send from the form fails', async () => {
+    answers.getcallfordwardingoncuserbytoken = { body: { status: 200, data: null } };
+    const { store } = await shown();
+    await toggle(fwdSwitch());
+    await fireEvent.changeText(field()!, '0301234');
+    answers.setcallfordwardingoncuserbytoken = { status: 500 };
+    await fireEvent.press(screen.getByRole('button', { name: de('app.send') }));
+    await waitFor(() => expect(bar(store).message).toBe(de('app.Api_not_access')));
+    expect(fwdSwitch().props.value).toBe(false);
+    expect(field()?.props.value).toBe('0301234');
   });
 
   it('turns do-not-disturb off with "0"', async () => {
@@ -328,11 +361,12 @@ describe('number form', () => {
     answers.getcallfordwardingoncuserbytoken = { body: { status: 200, data: null } };
     await shown();
     await toggle(fwdSwitch());
-    expect(field()?.props.value).toBe('0');
-    expect(screen.queryByText(de('app.null'))).toBeNull();
+    expect(field()?.props.value).toBe('');
+    expect(screen.queryByText(de('app.digit_value'))).toBeNull();
     await fireEvent(field()!, 'blur');
-    expect(screen.getByText(de('app.null'))).toBeTruthy();
-    await waitFor(() => expect(sent('setcallfordwardingoncuserbytoken')).toHaveLength(1));
+    expect(screen.getByText(de('app.digit_value'))).toBeTruthy();
+    await settle();
+    expect(sent('setcallfordwardingoncuserbytoken')).toEqual([]);
   });
 });
 

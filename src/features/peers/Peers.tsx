@@ -63,7 +63,7 @@ export function Peers() {
           value={state.forwarding}
           onChange={() => void changeCallForward()}
         />
-        {state.forwarding && (
+        {state.numberForm && (
           <ForwardNumber held={state.held} onSend={(destination) => void setCallForward(destination)} />
         )}
       </Section>

@@ -1,4 +1,5 @@
 import {
+  isNumberHeld,
   forwardNumberError,
   pressEntry,
   readDndAnswer,
@@ -178,5 +179,19 @@ describe('forwarding number checks', () => {
     ['+49170', null],
   ])('%p → %p', (text, expected) => {
     expect(forwardNumberError(text)).toBe(expected);
+  });
+});
+
+describe('a held forwarding number', () => {
+  it.each([
+    [null, false],
+    ['0', false],
+    [0, false],
+    [' 0 ', false],
+    ['0170999', true],
+    [1709, true],
+    ['', false],
+  ])('%p can be sent by switching forwarding on: %p', (held, sendable) => {
+    expect(isNumberHeld(held)).toBe(sendable);
   });
 });

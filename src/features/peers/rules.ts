@@ -86,6 +86,15 @@ export function readForwardingAnswer(body: unknown): ForwardingAnswer | undefine
     : { on: true };
 }
 
+/**
+ * Whether a forwarding number is held that switching forwarding on can send: one the telephone
+ * system has sent, neither empty nor "0", which switches forwarding off.
+ */
+export function isNumberHeld(held: string | number | null): boolean {
+  if (held === null || String(held).trim() === '') return false;
+  return decimalValue(String(held)) !== 0;
+}
+
 /** The lists after a press on one entry: an active entry gets the number 0, any other the number 1. */
 export function pressEntry(
   lists: Lists,

@@ -9,18 +9,22 @@ import {
   pressEntry,
   readDndAnswer,
   readForwardingAnswer,
+  isNumberHeld,
   readPeersAnswer,
   setPeersParams,
   type ListKind,
   type Lists,
 } from './rules';
 
-/** Forwarding as the telephone system reports it, with the number it last sent. */
-export type Forwarding = { on: boolean; held: string | number };
+/**
+ * Forwarding as the telephone system reports it, with the number it last sent (null while it has
+ * sent none).
+ */
+type Forwarding = { on: boolean; held: string | number | null };
 
 const NO_LISTS: Lists = { peer: [], fwd: [] };
-// Until the first answers (and when they fail) both switches are off, the held number "0".
-const NO_FORWARDING: Forwarding = { on: false, held: '0' };
+// Until the first answers (and when they fail) both switches are off, and no number is held.
+const NO_FORWARDING: Forwarding = { on: false, held: null };
 
 // The screen's state lives as long as the screen; it loads on creation, on a pull and (the lists)
 // after a press, and never by itself otherwise.
@@ -117,12 +121,33 @@ export function usePeers() {
   const { mutateAsync: sendDestination } = setCallForward;
   const sendForwarding = useCallback(
     (on: boolean) => {
-      const held = queryClient.getQueryData<Forwarding>(queryKeys.forwarding())?.held ?? NO_FORWARDING.held;
-      return sendDestination({ destination: on ? held : '0', on });
+      const held = queryClient.getQueryData<Forwarding>(queryKeys.forwarding())?.held ?? null;
+      return sendDestination({ destination: on ? (held ?? '0') : '0', on });
     },
     [queryClient, sendDestination],
   );
   const forwardingSwitch = useBackedSwitch(reportedForwarding.on, sendForwarding, { flipsAtOnce: true });
+  // With no number held, switching forwarding on would send "0", which switches it off: the form
+  // asks for a number instead, and the switch goes on once the telephone system has taken one.
+  const [askingNumber, setAskingNumber] = useState(false);
+  const { change: changeForwarding } = forwardingSwitch;
+  const changeCallForward = useCallback(async () => {
+    if (askingNumber) return setAskingNumber(false);
+    const held = queryClient.getQueryData<Forwarding>(queryKeys.forwarding())?.held ?? null;
+    if (!forwardingSwitch.value && !isNumberHeld(held)) return setAskingNumber(true);
+    await changeForwarding();
+  }, [askingNumber, changeForwarding, forwardingSwitch.value, queryClient]);
+  const sendNumber = useCallback(
+    async (destination: string) => {
+      try {
+        await sendDestination({ destination, on: true });
+        setAskingNumber(false);
+      } catch {
+        // Told already; the switch and the entry stay as they are.
+      }
+    },
+    [sendDestination],
+  );
   const lists = useBackedState(peers.data ?? NO_LISTS, setPeers.mutateAsync);
 
   const [activating, setActivating] = useState(0);
@@ -155,15 +180,15 @@ export function usePeers() {
     state: {
       dnd: dndSwitch.value,
       forwarding: forwardingSwitch.value,
+      // The number form shows while forwarding is on, or while it asks for a number to switch it on.
+      numberForm: forwardingSwitch.value || askingNumber,
       held: reportedForwarding.held,
       lists: lists.value,
       refreshing: pulled || activating > 0,
     },
     switchToDnd: dndSwitch.change,
-    changeCallForward: forwardingSwitch.change,
-    // "0" switches forwarding off on the telephone system.
-    setCallForward: (destination: string) =>
-      sendDestination({ destination, on: destination !== '0' }).catch(() => undefined),
+    changeCallForward,
+    setCallForward: sendNumber,
     pressListEntry,
     refresh: onRefresh,
   };

@@ -78,12 +78,18 @@ test('changes are read back from the telephone system after a reload; a failed s
       await dnd(page).click();
       await waitForState((s) => s.dnd);
 
+      // No number is held: switching on asks for one and sends nothing, and the switch goes on
+      // once the telephone system has taken the number from the form.
       await forwarding(page).click();
       await numberField(page).waitFor({ timeout: TIMEOUT });
-      assert.equal(await numberField(page).inputValue(), '0');
+      assert.equal(await numberField(page).inputValue(), '');
+      assert.equal(await forwarding(page).isChecked(), false);
       await numberField(page).fill('0301234567');
       await page.getByRole('button', { name: TEXT.send }).click();
       await waitForState((s) => s.forwarding.active && s.forwarding.destination === '0301234567');
+      await page.waitForFunction(
+        `!!document.querySelector('[role=switch][aria-label=${JSON.stringify(TEXT.weiterleitung_aktivieren)}]')?.checked`,
+      );
 
       await peer(page, '220').click();
       await waitForState((s) => s.peers.every((p) => !p.active));

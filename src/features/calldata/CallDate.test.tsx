@@ -76,6 +76,19 @@ async function endReached() {
 }
 
 describe('paging', () => {
+  it('shows no empty box before an answer has said there are no calls, nor after a failed load', async () => {
+    calls = history(3);
+    slow = { '0': { status: 500, delayMs: 200 } };
+    const store = makeStore({ data: { url: server.url, token: 'tok', data: null } } as never);
+    await renderScreen(CallDate, { store, name: 'CallData' });
+    await settle();
+    expect(screen.getByTestId('calldata-footer')).toBeTruthy();
+    expect(screen.queryByText('Sie haben noch keine Gesprächsdaten')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('calldata-footer')).toBeNull());
+    expect(screen.queryByText('Sie haben noch keine Gesprächsdaten')).toBeNull();
+    expect(store.getState().snackbar.snackbarMessage.message).toBe(textIn('de', 'app.Api_not_access'));
+  });
+
   it('with no calls keeps the empty box and sends nothing at the end of the list', async () => {
     await open();
     expect(screen.getByText('Sie haben noch keine Gesprächsdaten')).toBeTruthy();
@@ -183,6 +196,22 @@ describe('refresh', () => {
     await endReached();
     expect(lineposSent()).toEqual(['0', '15', '0', '15']);
     expect(keysShown()).toHaveLength(30);
+  });
+
+  it('asks again for a page dropped by a refresh that then fails, so that none of its calls is lost', async () => {
+    calls = history(50);
+    await open();
+    slow = { '15': { delayMs: 300 }, '0': { status: 500 } };
+    await fireEvent(list(), 'onEndReached');
+    await settle();
+    await pull();
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    await waitFor(() => expect(screen.queryByTestId('calldata-footer')).toBeNull());
+    expect(lineposSent()).toEqual(['0', '15', '0']);
+    slow = {};
+    await endReached();
+    expect(lineposSent()).toEqual(['0', '15', '0', '15']);
+    expect(keysShown()).toEqual(calls.slice(0, 30).map(([k]) => k));
   });
 
   it('keeps rows, total and position when the refresh fails, and says so', async () => {

@@ -67,7 +67,7 @@ function noCalldataMessage() {
 const keyOf = (row: ListRow) => row.key;
 
 export function CallDate() {
-  const { rows, loading, refreshing, onEndReached, onRefresh, onCall } = useCallData();
+  const { rows, loading, answered, refreshing, onEndReached, onRefresh, onCall } = useCallData();
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ListRow>) => (
@@ -90,7 +90,7 @@ export function CallDate() {
           maxToRenderPerBatch={PAGE_SIZE}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.5}
-          ListEmptyComponent={noCalldataMessage}
+          ListEmptyComponent={answered ? noCalldataMessage : null}
           ListFooterComponent={
             loading ? (
               <ActivityIndicator testID="calldata-footer" color={colors.white} style={styles.footer} />

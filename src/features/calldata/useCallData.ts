@@ -68,5 +68,14 @@ export function useCallData() {
     [queryClient],
   );
 
-  return { rows, loading: paged.loading, refreshing, onEndReached: paged.onEndReached, onRefresh, onCall };
+  return {
+    rows,
+    loading: paged.loading,
+    // The empty box says there are no calls: only once an answer has said so.
+    answered: paged.pages !== undefined,
+    refreshing,
+    onEndReached: paged.onEndReached,
+    onRefresh,
+    onCall,
+  };
 }

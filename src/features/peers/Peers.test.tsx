@@ -415,6 +415,21 @@ describe('list entries', () => {
 });
 
 describe('a failed set puts its control back to what the telephone system reported', () => {
+  it('list entry, with the telephone system down: back at once, also when the reload fails too', async () => {
+    const { store } = await shown();
+    const refused = gate({ drop: true });
+    answers.setpeersoncuserbytoken = refused.answer;
+    answers.getpeersoncuserbytoken = { drop: true };
+    await fireEvent.press(screen.getByRole('button', { name: '201' }));
+    expect(colourOf('201')).toBe('#28a745');
+    await refused.open();
+    await waitFor(() => expect(bar(store).message).toBe(de('app.Api_not_access')));
+    await waitFor(() => expect(colourOf('201')).toBe('#2e2b2b'));
+    await waitFor(() => expect(sent('getpeersoncuserbytoken')).toHaveLength(2));
+    await settle();
+    expect(colourOf('201')).toBe('#2e2b2b');
+  });
+
   it.each<[string, Reply]>([
     ['HTTP 500', { status: 500 }],
     ['HTTP 200 whose answer reports 500', { body: { status: 500, data: null } }],

@@ -1,5 +1,14 @@
 import { useId, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { t } from '../../core/i18n';
 import { dialogButtonLabel, Text } from '../../shell/kit';
@@ -17,6 +26,8 @@ type Props = {
   dialogStyle?: StyleProp<ViewStyle>;
   submitInput: (text: string) => void;
   closeDialog: () => void;
+  /** While set, what was submitted is being checked: the submit button waits, and says so. */
+  busy?: boolean;
 };
 
 /**
@@ -34,6 +45,7 @@ export function DialogInput({
   dialogStyle,
   submitInput,
   closeDialog,
+  busy = false,
 }: Props) {
   const [value, setValue] = useState('');
   const titleId = useId();
@@ -51,6 +63,8 @@ export function DialogInput({
     closeDialog();
   };
   const submit = () => {
+    // One check at a time: a second OK would send a second one.
+    if (busy) return;
     const text = value;
     setValue('');
     submitInput(text);
@@ -127,11 +141,22 @@ export function DialogInput({
             </Pressable>
             <Pressable
               onPress={submit}
+              disabled={busy}
               accessibilityRole="button"
               accessibilityLabel={submitText}
+              accessibilityState={{ disabled: busy, busy }}
               hitSlop={8}
+              style={styles.submit}
             >
-              <Text style={styles.buttonText}>{dialogButtonLabel(submitText)}</Text>
+              {busy ? (
+                <ActivityIndicator
+                  size="small"
+                  color={colors.white}
+                  accessibilityLabel={t('app.wait')}
+                  testID="dialog-busy"
+                />
+              ) : null}
+              <Text style={[styles.buttonText, busy && styles.waiting]}>{dialogButtonLabel(submitText)}</Text>
             </Pressable>
           </View>
         </Pressable>
@@ -166,4 +191,6 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 28, marginTop: 20 },
   buttonText: { fontSize: 15, fontWeight: 'bold' },
+  submit: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  waiting: { opacity: 0.5 },
 });

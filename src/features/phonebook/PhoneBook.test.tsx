@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Contacts from 'expo-contacts/legacy';
 import { Platform } from 'react-native';
 
 import { api } from '../../core/api';
+import { de } from '../../core/i18n/de';
 import { makeStore } from '../../core/store';
 import { openDialler } from '../../shell/dialler';
 import { pullToRefresh, renderScreen } from '../../test/render';
@@ -15,6 +17,8 @@ jest.mock('expo-contacts/legacy', () => ({
   ContactTypes: { Person: 'person' },
   requestPermissionsAsync: jest.fn(),
   addContactAsync: jest.fn(),
+  getContactByIdAsync: jest.fn(async () => undefined),
+  updateContactAsync: jest.fn(),
 }));
 const contacts = jest.mocked(Contacts);
 
@@ -66,6 +70,8 @@ const ldapRequests = () =>
 const rowNames = () => screen.queryAllByTestId('row-name').map((el) => el.props.children);
 const bar = (store: ReturnType<typeof makeStore>) => store.getState().snackbar;
 const list = () => screen.getByTestId('phonebook-list');
+/** The entries the list holds, drawn or not (the test renderer draws the first five). */
+const listed = () => (list().props.data as DirectoryEntry[]).map((e) => e.sn);
 
 /** Lets every request sent so far come back and be applied. */
 async function settle() {
@@ -82,7 +88,8 @@ beforeAll(async () => {
   server = await startRecordingServer();
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   server.requests.length = 0;
   jest.spyOn(api, 'getldaponcuserbytoken');
   pin = { body: { status: 200, data: '1234' } };
@@ -143,6 +150,16 @@ describe('searching', () => {
     expect(screen.queryByRole('button', { name: 'Suche löschen' })).toBeNull();
   });
 
+  it('keeps the rows, says so and shows no empty box when a search fails', async () => {
+    const { store } = await open(people(3));
+    await settle();
+    server.setResponder(() => ({ status: 500 }));
+    await fireEvent.changeText(screen.getByLabelText('Suche'), 'Name');
+    await settle();
+    expect(bar(store).snackbarMessage.message).toBe(de.Api_not_access);
+    expect(screen.queryByText('Sie haben noch keine Kontakte')).toBeNull();
+  });
+
   it('shows the empty box when nothing matches', async () => {
     await open(people(3));
     await settle();
@@ -154,6 +171,40 @@ describe('searching', () => {
 });
 
 describe('further pages', () => {
+  it('asks a failed page again at the next end of the list, so that none of its entries is lost', async () => {
+    const { store } = await open(people(25));
+    await settle();
+    const answer = directory(people(25));
+    let failNext = true;
+    server.setResponder((req) => {
+      if (req.json.linepos === '10' && failNext) {
+        failNext = false;
+        return { status: 500 };
+      }
+      return answer(req.json);
+    });
+    await fireEvent(list(), 'endReached');
+    await settle();
+    expect(bar(store).snackbarMessage.message).toBe(de.Api_not_access);
+    for (let i = 0; i < 3; i++) {
+      await fireEvent(list(), 'endReached');
+      await settle();
+    }
+    expect(ldapRequests().map((r) => r.linepos)).toEqual(['0', '10', '10', '20']);
+    expect(listed()).toEqual(people(25).map((e) => e.sn));
+  });
+
+  it('pages on for the text shown while an answer for an earlier text is still on its way', async () => {
+    await open([...people(30, 'Ma'), ...people(3, 'Mo')], { M: 3000 });
+    await settle();
+    await fireEvent.changeText(screen.getByLabelText('Suche'), 'M');
+    await fireEvent.changeText(screen.getByLabelText('Suche'), 'Ma');
+    await waitFor(() => expect(listed()).toHaveLength(10));
+    await fireEvent(list(), 'endReached');
+    await waitFor(() => expect(ldapRequests().at(-1)).toEqual({ linepos: '10', range: 10, search: 'Ma' }));
+    await waitFor(() => expect(listed()).toHaveLength(20));
+  });
+
   it('with 25 matches asks for "0", "10" and "20", and no more however often the end is reached', async () => {
     await open(people(25));
     for (let i = 0; i < 5; i++) {
@@ -235,15 +286,37 @@ describe('contact import', () => {
     expect(contacts.requestPermissionsAsync).not.toHaveBeenCalled();
   });
 
-  it('keeps the dialog open, empty, when the PIN request fails', async () => {
+  it('keeps the dialog open, empty, and says so when the PIN request fails', async () => {
     const { store } = await open(people(3));
     pin = { status: 500, body: {} };
     await settle();
     await submitPin('1234');
-    await act(() => jest.advanceTimersByTimeAsync(50));
+    await waitFor(() => expect(bar(store).snackbarMessage.message).toBe(de.Api_not_access));
     expect(dialogShown()).toBe(true);
     expect(screen.getByLabelText('4 Ziffern').props.value).toBe('');
-    expect(bar(store).isSnackbarVisible).toBe(false);
+    expect(contacts.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('checks one PIN at a time: OK waits, and says so, while the PIN is being checked', async () => {
+    const { store } = await open(people(3));
+    await settle();
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    server.setResponder(async (req) => {
+      if (req.json.action !== PIN) return directory(people(3))(req.json);
+      await answered;
+      return pin;
+    });
+    await submitPin('1234');
+    expect(screen.getByTestId('dialog-busy')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('4 Ziffern'), '1234');
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(server.bodiesOf(PIN)).toHaveLength(1);
+    await act(async () => answer());
+    await waitFor(() => expect(bar(store).snackbarMessage.type).toBe('success'));
+    expect(server.bodiesOf(PIN)).toHaveLength(1);
+    expect(contacts.addContactAsync).toHaveBeenCalledTimes(3);
   });
 
   it('writes nothing when the permission is refused', async () => {

@@ -69,7 +69,7 @@ export function PhoneBook() {
           onEndReached={book.onEndReached}
           onEndReachedThreshold={0.5}
           ItemSeparatorComponent={Separator}
-          ListEmptyComponent={noContactMessage}
+          ListEmptyComponent={book.answered ? noContactMessage : null}
           refreshControl={
             <RefreshControl refreshing={book.refreshing} onRefresh={book.onRefresh} tintColor={colors.grey} />
           }
@@ -87,6 +87,7 @@ export function PhoneBook() {
         dialogStyle={styles.dialog}
         submitInput={book.submitPin}
         closeDialog={book.closeDialog}
+        busy={book.checkingPin}
       />
     </WithHeader>
   );

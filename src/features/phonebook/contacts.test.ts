@@ -1,13 +1,17 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Contacts from 'expo-contacts/legacy';
 import { PermissionsAndroid } from 'react-native';
 
 import { writeContacts } from './contacts';
+import type { ContactRecord } from './rules';
 import { requestContactsPermission } from './contactsPermission.android';
 
 jest.mock('expo-contacts/legacy', () => ({
   ContactTypes: { Person: 'person' },
   requestPermissionsAsync: jest.fn(),
   addContactAsync: jest.fn(),
+  getContactByIdAsync: jest.fn(),
+  updateContactAsync: jest.fn(),
 }));
 const contacts = jest.mocked(Contacts);
 
@@ -15,7 +19,8 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('permission on Android', () => {
   it.each([
-    ['granted', 'denied', true],
+    ['granted', 'granted', true],
+    ['granted', 'denied', false],
     ['denied', 'granted', false],
     ['never_ask_again', 'never_ask_again', false],
   ] as const)('write %s, read %s: %p', async (write, read, granted) => {
@@ -56,56 +61,99 @@ describe('permission on Android', () => {
 });
 
 describe('writeContacts', () => {
+  // The phone's contact store behind the module's boundary: contacts by id, some of them the user's.
+  let store: Map<string, Contacts.Contact>;
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    store = new Map([
+      ['user-1', { contactType: 'person', name: 'Müßig Jürgen', firstName: 'Jürgen' } as Contacts.Contact],
+    ]);
+    let next = 1;
+    contacts.addContactAsync.mockReset().mockImplementation(async (c) => {
+      const id = `c${next++}`;
+      store.set(id, c);
+      return id;
+    });
+    contacts.getContactByIdAsync.mockReset().mockImplementation(async (id) => store.get(id) as never);
+    contacts.updateContactAsync.mockReset().mockImplementation(async (c) => {
+      store.set(c.id, c as Contacts.Contact);
+      return c.id;
+    });
+  });
+
+  const anna = (mobile: string): ContactRecord => ({
+    givenName: 'Anna',
+    familyName: 'Admin',
+    company: 'velmar',
+    phoneNumbers: [
+      { label: 'work', number: '0301' },
+      { label: 'mobile', number: mobile },
+    ],
+  });
+  const bernd: ContactRecord = { familyName: 'Berger', phoneNumbers: [{ label: 'work', number: '0302' }] };
+
   it('hands every record over at once and waits for all of them', async () => {
     const pending: (() => void)[] = [];
     contacts.addContactAsync.mockImplementation(
-      () => new Promise<string>((resolve) => pending.push(() => resolve('id'))),
+      () => new Promise<string>((resolve) => pending.push(() => resolve(`id${pending.length}`))),
     );
     let outcome: unknown;
-    const done = writeContacts([
-      {
-        givenName: 'Jürgen',
-        familyName: 'Müßig',
-        company: 'ACME',
-        phoneNumbers: [{ label: 'work', number: '0301' }],
-      },
-      { familyName: 'Solo', phoneNumbers: [{ label: 'work fax', number: '0309' }] },
-    ]).then((o) => (outcome = o));
-    await Promise.resolve();
+    const done = writeContacts([anna('0170'), bernd]).then((o) => (outcome = o));
+    await new Promise((r) => setTimeout(r, 10));
     expect(contacts.addContactAsync).toHaveBeenCalledTimes(2);
     pending[0]();
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 10));
     expect(outcome).toBeUndefined();
     pending[1]();
     await done;
-    expect(outcome).toEqual({ written: 2, failed: 0 });
+    expect(outcome).toEqual({ added: 2, updated: 0, failed: 0 });
     expect(contacts.addContactAsync.mock.calls.map(([c]) => c)).toEqual([
       {
         contactType: 'person',
-        name: 'Jürgen Müßig',
-        firstName: 'Jürgen',
-        lastName: 'Müßig',
-        company: 'ACME',
-        phoneNumbers: [{ label: 'work', number: '0301' }],
+        name: 'Anna Admin',
+        firstName: 'Anna',
+        lastName: 'Admin',
+        company: 'velmar',
+        phoneNumbers: [
+          { label: 'work', number: '0301' },
+          { label: 'mobile', number: '0170' },
+        ],
       },
       {
         contactType: 'person',
-        name: 'Solo',
+        name: 'Berger',
         firstName: undefined,
-        lastName: 'Solo',
+        lastName: 'Berger',
         company: undefined,
-        phoneNumbers: [{ label: 'work fax', number: '0309' }],
+        phoneNumbers: [{ label: 'work', number: '0302' }],
       },
     ]);
   });
 
-  it('counts the records that the store refused', async () => {
-    contacts.addContactAsync.mockRejectedValueOnce(new Error('x')).mockResolvedValueOnce('b');
-    await expect(
-      writeContacts([
-        { familyName: 'A', phoneNumbers: [] },
-        { familyName: 'B', phoneNumbers: [] },
-      ]),
-    ).resolves.toEqual({ written: 1, failed: 1 });
+  it("a second import adds nothing new, updates what changed and leaves the user's contacts alone", async () => {
+    await writeContacts([anna('0170'), bernd]);
+    expect(store.size).toBe(3);
+    const second = await writeContacts([anna('0171'), bernd]);
+    expect(second).toEqual({ added: 0, updated: 2, failed: 0 });
+    expect(store.size).toBe(3);
+    expect([...store.values()].find((c) => c.lastName === 'Admin')?.phoneNumbers).toEqual([
+      { label: 'work', number: '0301' },
+      { label: 'mobile', number: '0171' },
+    ]);
+    expect(store.get('user-1')).toEqual({ contactType: 'person', name: 'Müßig Jürgen', firstName: 'Jürgen' });
+    expect(contacts.updateContactAsync.mock.calls.every(([c]) => c.id !== 'user-1')).toBe(true);
+  });
+
+  it('adds again a contact that the user deleted since the last import', async () => {
+    await writeContacts([bernd]);
+    store.clear();
+    expect(await writeContacts([bernd])).toEqual({ added: 1, updated: 0, failed: 0 });
+    expect(store.size).toBe(1);
+  });
+
+  it('counts the records that the store refused, and finds the others next time', async () => {
+    contacts.addContactAsync.mockRejectedValueOnce(new Error('full'));
+    expect(await writeContacts([anna('0170'), bernd])).toEqual({ added: 1, updated: 0, failed: 1 });
+    expect(await writeContacts([anna('0170'), bernd])).toEqual({ added: 1, updated: 1, failed: 0 });
   });
 });

@@ -54,20 +54,20 @@ describe('contacts in the browser', () => {
       { givenName: 'Jürgen', familyName: 'Müßig', phoneNumbers: [{ label: 'work', number: '0301' }] },
       { familyName: 'B', phoneNumbers: [{ label: 'mobile', number: '0170' }] },
     ]);
-    expect(outcome).toEqual({ written: 2, failed: 0 });
+    expect(outcome).toEqual({ added: 2, updated: 0, failed: 0 });
     expect(page.clicked).toEqual([{ href: 'blob:velmar/1', download: VCARD_FILE_NAME }]);
     expect(page.attached.size).toBe(0);
     expect(blobs[0].type).toBe('text/vcard;charset=utf-8');
     const text = new TextDecoder('utf-8', { fatal: true }).decode(await blobs[0].arrayBuffer());
     expect(text.match(/BEGIN:VCARD/g)).toHaveLength(2);
-    expect(text).toContain('N:Müßig;Jürgen;;;\r\nFN:Jürgen Müßig\r\n');
+    expect(text).toContain('N:Müßig;Jürgen;;;\r\nFN:Jürgen Müßig\r\nUID:velmar-ldap-');
     expect(URL.revokeObjectURL).not.toHaveBeenCalled();
     jest.runAllTimers();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:velmar/1');
   });
 
   it('downloads nothing for an empty list', async () => {
-    await expect(writeContacts([])).resolves.toEqual({ written: 0, failed: 0 });
+    await expect(writeContacts([])).resolves.toEqual({ added: 0, updated: 0, failed: 0 });
     expect(page.clicked).toEqual([]);
   });
 
@@ -76,7 +76,8 @@ describe('contacts in the browser', () => {
       throw new Error('blocked');
     });
     await expect(writeContacts([{ familyName: 'A', phoneNumbers: [] }])).resolves.toEqual({
-      written: 0,
+      added: 0,
+      updated: 0,
       failed: 1,
     });
   });

@@ -1,13 +1,13 @@
 import type { ContactRecord } from './rules';
 import { vCardFileOf } from './vcard';
 
-export type WriteOutcome = { written: number; failed: number };
+export type WriteOutcome = { added: number; updated: number; failed: number };
 
 export const VCARD_FILE_NAME = 'velmar-kontakte.vcf';
 
 /** Writes all records as one vCard file that the browser downloads. Never throws. */
 export async function writeContacts(records: readonly ContactRecord[]): Promise<WriteOutcome> {
-  if (records.length === 0) return { written: 0, failed: 0 };
+  if (records.length === 0) return { added: 0, updated: 0, failed: 0 };
   try {
     const blob = new Blob([vCardFileOf(records)], { type: 'text/vcard;charset=utf-8' });
     const url = URL.createObjectURL(blob);
@@ -21,8 +21,9 @@ export async function writeContacts(records: readonly ContactRecord[]): Promise<
     link.remove();
     // Some browsers read the blob only after the click has returned.
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
-    return { written: records.length, failed: 0 };
+    // The address book decides by each card's UID whether it is new or an update.
+    return { added: records.length, updated: 0, failed: 0 };
   } catch {
-    return { written: 0, failed: records.length };
+    return { added: 0, updated: 0, failed: records.length };
   }
 }

@@ -14,16 +14,23 @@ const READ_RATIONALE: Rationale = {
   buttonPositive: 'OK',
 };
 
-/** Asks for the permission to write contacts, then to read them; true when writing is granted. Never throws. */
+/**
+ * Asks for the permission to write contacts, then, whatever the first answer was, to read them;
+ * true when both are granted. Android's contact store writes nothing without the read permission,
+ * so a refusal of either is a refusal of the import. Never throws.
+ */
 export async function requestContactsPermission(): Promise<boolean> {
   try {
     const write = await PermissionsAndroid.request(
       PermissionsAndroid.PERMISSIONS.WRITE_CONTACTS,
       WRITE_RATIONALE,
     );
-    // Asked whatever the first answer was; its own answer decides nothing.
-    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.READ_CONTACTS, READ_RATIONALE);
-    return write === PermissionsAndroid.RESULTS.GRANTED;
+    const read = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.READ_CONTACTS,
+      READ_RATIONALE,
+    );
+    const granted = PermissionsAndroid.RESULTS.GRANTED;
+    return write === granted && read === granted;
   } catch {
     return false;
   }

@@ -1,6 +1,8 @@
 import {
   avatarColour,
   contactRecordsOf,
+  contactUid,
+  type ContactRecord,
   displayName,
   initialOf,
   listOf,
@@ -214,5 +216,37 @@ describe('paging', () => {
   ])('%s', (_name, pages, shown, total) => {
     expect(names(pages)).toEqual(shown);
     expect(listOf(pages).total).toBe(total);
+  });
+});
+
+describe('contactUid', () => {
+  const anna = (over: Partial<ContactRecord> = {}): ContactRecord => ({
+    givenName: 'Anna',
+    familyName: 'Admin',
+    company: 'velmar',
+    phoneNumbers: [
+      { label: 'work', number: '0301' },
+      { label: 'mobile', number: '0170' },
+    ],
+    ...over,
+  });
+
+  it('is the same for the same entry on every import, whatever its other numbers', () => {
+    expect(contactUid(anna())).toBe(contactUid(anna({ phoneNumbers: [{ label: 'work', number: '0301' }] })));
+    expect(contactUid(anna())).toMatch(/^velmar-ldap-[0-9a-f]{40}$/);
+  });
+
+  it.each<[string, Partial<ContactRecord>]>([
+    ['another surname', { familyName: 'Berger' }],
+    ['another given name', { givenName: 'Anne' }],
+    ['another company', { company: 'acme' }],
+    ['another work number', { phoneNumbers: [{ label: 'work', number: '0302' }] }],
+    ['the names swapped', { givenName: 'Admin', familyName: 'Anna' }],
+  ])('differs for %s', (_name, over) => {
+    expect(contactUid(anna(over))).not.toBe(contactUid(anna()));
+  });
+
+  it('names nobody', () => {
+    expect(contactUid(anna())).not.toMatch(/Anna|Admin|0301/);
   });
 });

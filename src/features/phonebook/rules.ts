@@ -1,3 +1,6 @@
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import { dataOf, isRecord, membersInOrder, readTotal } from '../../core/answers';
 
 /** A directory entry as the telephone system sends it; only texts are read, any member may be missing. */
@@ -109,6 +112,23 @@ export function toContactRecord(entry: DirectoryEntry): ContactRecord | null {
     if (v) record.phoneNumbers.push({ label, number: removeExtraZero(v) });
   }
   return record;
+}
+
+/**
+ * The identity of the directory entry a contact was made from, the same on every import: its names,
+ * company and work number. An import finds the contacts it wrote before by it, and the browser's
+ * vCards carry it as their UID, so that address books update them instead of adding them again.
+ * Digested, so that what is kept of it names nobody.
+ */
+export function contactUid(record: ContactRecord): string {
+  const work = record.phoneNumbers.find((n) => n.label === 'work')?.number ?? '';
+  const identity = JSON.stringify([
+    record.familyName ?? '',
+    record.givenName ?? '',
+    record.company ?? '',
+    work,
+  ]);
+  return `velmar-ldap-${bytesToHex(sha1(utf8ToBytes(identity)))}`;
 }
 
 export function contactRecordsOf(entries: readonly DirectoryEntry[]): ContactRecord[] {

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { runAction, tell, WRONG } from '../../core/api';
+import { NOT_AVAILABLE, runAction, tell, WRONG } from '../../core/api';
 import { queryKeys } from '../../core/query/keys';
 import { usePagedList } from '../../core/query/paged';
 import { SNACKBAR_TYPES } from '../../core/store';
@@ -37,11 +37,13 @@ export function usePhoneBook() {
   const [dialogShown, setDialogShown] = useState(false);
   const [importing, setImporting] = useState(false);
   const importingNow = useRef(false);
+  const [checkingPin, setCheckingPin] = useState(false);
+  const checkingNow = useRef(false);
 
-  // The phone book has no failure message of its own.
+  // A failed page keeps what the list shows, and says so.
   const fetchPage = useCallback(
     (linepos: string) =>
-      runAction('getldaponcuserbytoken', { linepos, range: PAGE_SIZE, search }, readLdapPage, null),
+      runAction('getldaponcuserbytoken', { linepos, range: PAGE_SIZE, search }, readLdapPage, NOT_AVAILABLE),
     [search],
   );
   const paged = usePagedList({
@@ -83,17 +85,24 @@ export function usePhoneBook() {
 
   const submitPin = useCallback(
     async (entered: string) => {
+      // One check at a time, so that the message shown is that of the import that ran.
+      if (checkingNow.current || importingNow.current) return;
+      checkingNow.current = true;
+      setCheckingPin(true);
       let expected: unknown;
       try {
         expected = await queryClient.fetchQuery({
           queryKey: queryKeys.pin(),
-          queryFn: () => runAction('getldappinoncuserbytoken', undefined, readPin, null),
+          queryFn: () => runAction('getldappinoncuserbytoken', undefined, readPin, NOT_AVAILABLE),
           staleTime: 0,
           gcTime: 0,
         });
       } catch {
-        // The dialog stays open for another try.
+        // Told already; the dialog stays open for another try.
         return;
+      } finally {
+        checkingNow.current = false;
+        setCheckingPin(false);
       }
       if (!pinMatches(entered, expected)) {
         setDialogShown(false);
@@ -109,8 +118,11 @@ export function usePhoneBook() {
     search,
     entries,
     loading: paged.loading || importing,
+    // The empty box says there is nothing: only once an answer has said so.
+    answered: paged.pages !== undefined,
     refreshing,
     dialogShown,
+    checkingPin,
     onSearch,
     onEndReached,
     onRefresh,

@@ -1,3 +1,4 @@
+import { contactUid, type ContactRecord } from './rules';
 import { escapeText, foldLine, vCardFileOf, vCardOf } from './vcard';
 
 const utf8 = (s: string) => Buffer.byteLength(s, 'utf8');
@@ -15,8 +16,8 @@ describe('escapeText', () => {
 });
 
 describe('vCardOf', () => {
-  it('writes names, company and the four kinds of number with CRLF line ends', () => {
-    const text = vCardOf({
+  it('writes names, its UID, company and the four kinds of number with CRLF line ends', () => {
+    const record: ContactRecord = {
       givenName: 'Jürgen',
       familyName: 'Müßig',
       company: 'Müßig & Söhne; Berlin',
@@ -26,13 +27,15 @@ describe('vCardOf', () => {
         { label: 'home', number: '040' },
         { label: 'work fax', number: '0309' },
       ],
-    });
+    };
+    const text = vCardOf(record);
     expect(text).toBe(
       [
         'BEGIN:VCARD',
         'VERSION:3.0',
         'N:Müßig;Jürgen;;;',
         'FN:Jürgen Müßig',
+        `UID:${contactUid(record)}`,
         'ORG:Müßig & Söhne\\; Berlin',
         'TEL;TYPE=WORK,VOICE:030123',
         'TEL;TYPE=CELL:0170',

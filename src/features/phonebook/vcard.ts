@@ -1,4 +1,4 @@
-import type { ContactRecord, PhoneLabel } from './rules';
+import { contactUid, type ContactRecord, type PhoneLabel } from './rules';
 
 const TEL_TYPES: Record<PhoneLabel, string> = {
   work: 'WORK,VOICE',
@@ -52,6 +52,8 @@ export function vCardOf(record: ContactRecord): string {
     'VERSION:3.0',
     `N:${escapeText(record.familyName ?? '')};${escapeText(record.givenName ?? '')};;;`,
     `FN:${escapeText(fullName(record))}`,
+    // The same on every import: address books update the card instead of adding it again.
+    `UID:${contactUid(record)}`,
   ];
   if (record.company) lines.push(`ORG:${escapeText(record.company)}`);
   for (const { label, number } of record.phoneNumbers) {

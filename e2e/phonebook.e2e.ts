@@ -203,5 +203,16 @@ test('search by surname and number, page on, and download the loaded entries as 
     assert.deepEqual(readCards(text), loaded.filter((e) => e.telephonenumber).map(cardOf));
     await page.getByText(TEXT.erfolgreichToTelefonbuch).waitFor({ timeout: TIMEOUT });
     await pinField.waitFor({ state: 'detached', timeout: TIMEOUT });
+
+    // A second import gives each entry the same UID, so that the address book updates its cards.
+    await importButton.click();
+    await pinField.pressSequentially(String(user.pin));
+    const again = page.waitForEvent('download', { timeout: TIMEOUT });
+    await pinField.press('Enter');
+    const second = fs.readFileSync((await (await again).path())!, 'utf8');
+    const uids = (t: string) => [...t.matchAll(/^UID:(.+)\r$/gm)].map((m) => m[1]);
+    assert.equal(uids(text).length, readCards(text).length);
+    assert.equal(new Set(uids(text)).size, uids(text).length, 'one UID per entry');
+    assert.deepEqual(uids(second), uids(text));
   });
 });

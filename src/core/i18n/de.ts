@@ -124,6 +124,9 @@ export const de = {
     'Die Kamera kann nicht geöffnet werden. Sie können den QR-Code auch aus einem Bild lesen.',
   qr_not_found: 'In diesem Bild wurde kein QR-Code gefunden.',
 
+  // lists
+  erneut_laden: 'Erneut laden',
+
   // storage
   nicht_gespeichert: 'Die Einstellung konnte auf diesem Gerät nicht gespeichert werden.',
 

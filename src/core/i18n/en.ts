@@ -123,6 +123,9 @@ export const en: Record<keyof typeof de, string> = {
   camera_unavailable: 'The camera cannot be opened. You can also read the QR code from a picture.',
   qr_not_found: 'No QR code was found in this picture.',
 
+  // lists
+  erneut_laden: 'Load again',
+
   // storage
   nicht_gespeichert: 'The setting could not be saved on this device.',
 

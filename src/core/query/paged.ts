@@ -24,6 +24,13 @@ type PagedList<P> = {
   /** The end of the list was reached: asks for the next page when one is due and none is under way. */
   onEndReached: () => void;
   /**
+   * The page asked for last failed (the first, or a further one): the list cannot go on by itself,
+   * since it reports its end only once per length.
+   */
+  failed: boolean;
+  /** Asks for the page that failed again. */
+  retry: () => void;
+  /**
    * Asks for the first page again. Until it comes the list stays as it is; when it comes, it alone
    * makes up the list; when it fails, nothing changes.
    */
@@ -70,11 +77,24 @@ export function usePagedList<P>({ queryKey, fetchPage, nextPosition }: PagedList
     fetchNextPage({ cancelRefetch: false }).catch(ignore);
   }, [fetchNextPage, nextPosition, options, queryClient]);
 
+  const { refetch } = query;
+  const retry = useCallback(() => {
+    if (queryClient.getQueryData(options.queryKey) === undefined) refetch().catch(ignore);
+    else fetchNextPage({ cancelRefetch: false }).catch(ignore);
+  }, [fetchNextPage, options.queryKey, queryClient, refetch]);
+
   const refresh = useCallback(async () => {
     // A page under way is left to land nowhere: it would bring back rows that the refresh drops.
     await queryClient.cancelQueries({ queryKey: options.queryKey, exact: true });
     await queryClient.fetchInfiniteQuery({ ...options, pages: 1, staleTime: 0 }).catch(ignore);
   }, [options, queryClient]);
 
-  return { pages: query.data?.pages, loading: query.isFetching, onEndReached, refresh };
+  return {
+    pages: query.data?.pages,
+    loading: query.isFetching,
+    onEndReached,
+    failed: !query.isFetching && (query.isFetchNextPageError || (query.isError && query.data === undefined)),
+    retry,
+    refresh,
+  };
 }

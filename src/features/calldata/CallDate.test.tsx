@@ -87,6 +87,13 @@ describe('paging', () => {
     await waitFor(() => expect(screen.queryByTestId('calldata-footer')).toBeNull());
     expect(screen.queryByText('Sie haben noch keine Gesprächsdaten')).toBeNull();
     expect(store.getState().snackbar.snackbarMessage.message).toBe(textIn('de', 'app.Api_not_access'));
+    // The list cannot go on by itself: it offers to load again.
+    slow = {};
+    await fireEvent.press(screen.getByRole('button', { name: 'Erneut laden' }));
+    await settle();
+    await waitFor(() => expect(keysShown()).toEqual(['k0', 'k1', 'k2']));
+    expect(lineposSent()).toEqual(['0', '0']);
+    expect(screen.queryByRole('button', { name: 'Erneut laden' })).toBeNull();
   });
 
   it('with no calls keeps the empty box and sends nothing at the end of the list', async () => {

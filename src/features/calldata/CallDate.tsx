@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { Text, WithHeader } from '../../shell/kit';
+import { RetryRow, Text, WithHeader } from '../../shell/kit';
 import { colors, sizes } from '../../shell/theme';
 import {
   convert,
@@ -67,7 +67,8 @@ function noCalldataMessage() {
 const keyOf = (row: ListRow) => row.key;
 
 export function CallDate() {
-  const { rows, loading, answered, refreshing, onEndReached, onRefresh, onCall } = useCallData();
+  const { rows, loading, answered, failed, retry, refreshing, onEndReached, onRefresh, onCall } =
+    useCallData();
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ListRow>) => (
@@ -94,6 +95,8 @@ export function CallDate() {
           ListFooterComponent={
             loading ? (
               <ActivityIndicator testID="calldata-footer" color={colors.white} style={styles.footer} />
+            ) : failed ? (
+              <RetryRow onRetry={retry} />
             ) : null
           }
           refreshControl={

@@ -75,6 +75,8 @@ export function useCallData() {
     answered: paged.pages !== undefined,
     refreshing,
     onEndReached: paged.onEndReached,
+    failed: paged.failed,
+    retry: paged.retry,
     onRefresh,
     onCall,
   };

@@ -186,6 +186,9 @@ describe('further pages', () => {
     await fireEvent(list(), 'endReached');
     await settle();
     expect(bar(store).snackbarMessage.message).toBe(de.Api_not_access);
+    // Asked again from the list's foot, as the list reports its end only once per length.
+    await fireEvent.press(screen.getByRole('button', { name: 'Erneut laden' }));
+    await settle();
     for (let i = 0; i < 3; i++) {
       await fireEvent(list(), 'endReached');
       await settle();

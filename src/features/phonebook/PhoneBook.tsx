@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { IconButton, Text, WithHeader } from '../../shell/kit';
+import { IconButton, RetryRow, Text, WithHeader } from '../../shell/kit';
 import { colors, sizes } from '../../shell/theme';
 import { DialogInput } from './DialogInput';
 import { Phonebook } from './PhonebookRow';
@@ -70,6 +70,7 @@ export function PhoneBook() {
           onEndReachedThreshold={0.5}
           ItemSeparatorComponent={Separator}
           ListEmptyComponent={book.answered ? noContactMessage : null}
+          ListFooterComponent={book.failed ? <RetryRow onRetry={book.retry} /> : null}
           refreshControl={
             <RefreshControl refreshing={book.refreshing} onRefresh={book.onRefresh} tintColor={colors.grey} />
           }

@@ -125,6 +125,8 @@ export function usePhoneBook() {
     checkingPin,
     onSearch,
     onEndReached,
+    failed: paged.failed,
+    retry: paged.retry,
     onRefresh,
     openDialog: useCallback(() => setDialogShown(true), []),
     closeDialog: useCallback(() => setDialogShown(false), []),

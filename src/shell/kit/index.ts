@@ -10,3 +10,4 @@ export { IconButton, type IconName } from './IconButton';
 export { dialogButtonLabel } from './platformLook';
 
 export const BLACK = colors.black;
+export { RetryRow } from './RetryRow';

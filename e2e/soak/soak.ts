@@ -331,7 +331,18 @@ class Soak {
     const RING_INPUTS = ['15', '25', '30', ' 20 ', '2.5', '', 'x', '0', '-1', '1e3'];
     const actions: Action[] = [
       ['drawer', 3, '*', () => this.goTo(this.pick(['Peers', 'VoiceMail', 'Tan'] as const))],
-      ['tab', 3, '*', () => this.goTo(this.pick(['Controllers', 'CallData', 'PhoneBook'] as const))],
+      [
+        'tab',
+        3,
+        '*',
+        async () => {
+          const tab = this.pick(['Controllers', 'CallData', 'PhoneBook'] as const);
+          await this.goTo(tab);
+          // Scrolling on at once, while the list's first page is still on its way.
+          if (tab !== 'Controllers' && this.chance(0.5)) await this.scroll();
+        },
+      ],
+      ['load-again', 2, 'CallData PhoneBook', () => this.loadAgain()],
       [
         'home-card',
         3,
@@ -530,6 +541,15 @@ class Soak {
     ]);
     if (this.chance(0.5)) await field.fill(term, { timeout: STEP_MS });
     else await field.pressSequentially(term, { delay: 40, timeout: STEP_MS });
+    // Scrolling on while the new text's first page loads.
+    if (this.chance(0.5)) await this.scroll();
+  }
+
+  /** The foot of a list whose page failed asks for it again. */
+  private async loadAgain(): Promise<void> {
+    const again = await top(this.page.getByRole('button', { name: this.T.erneut_laden, exact: true }));
+    if (!again) throw new Skip('no failed page');
+    await again.click({ timeout: STEP_MS });
   }
 
   private async importDialog(pin: unknown): Promise<void> {

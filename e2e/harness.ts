@@ -2,11 +2,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { TestContext } from 'node:test';
+import { after, afterEach, before, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { type Pbx, type PbxOptions, type PbxUser, startPbx } from '../pbx/src/server';
+import { type FaultKind, type Pbx, type PbxOptions, type PbxUser, startPbx } from '../pbx/src/server';
 import { de } from '../src/core/i18n/de';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -221,6 +221,42 @@ export async function withApp(
     await app.close();
   }
 }
+
+/** The simulator, a browser and a demo user for the tests of one file. */
+export interface Suite {
+  stack: Stack;
+  browser: TestBrowser;
+  user: PbxUser;
+}
+
+/**
+ * Starts the simulator and a browser whose camera shows the sign-in code of the first demo user
+ * with `role` before the tests of the file, and closes them after. The fields are there from the
+ * first test on.
+ */
+export function suiteOf(role = 'user', opts: PbxOptions = {}): Suite {
+  const suite = {} as Suite;
+  before(async () => {
+    suite.stack = await startStack(opts);
+    suite.user = demoUser(suite.stack, role);
+    suite.browser = await launchBrowser({ qrText: suite.user.qrText });
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.stack?.close();
+  });
+  afterEach(() => suite.stack.pbx.setFaults({ rate: 0, actions: null }));
+  return suite;
+}
+
+/** Faults on these actions alone, on every request, of one kind. */
+export const faultOn = (stack: Stack, actions: string[], kind: FaultKind) =>
+  stack.pbx.setFaults({ rate: 1, actions, kinds: [kind] });
+
+/** The lines the browser logs by itself for refused and dropped requests. */
+export const FAILED_REQUEST_LINES = {
+  allowErrors: [/status of 50\d|ERR_EMPTY_RESPONSE|Failed to load resource/],
+};
 
 // ── Steps every feature test needs ───────────────────────────────────────────────────────────
 

@@ -1,36 +1,13 @@
 // Lists and switches that lose nothing and never stick, in the web build against the simulator:
 // scrolling while a page loads, a failed page asked again, a peer entry with the system down.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  demoUser,
-  launchBrowser,
-  signIn,
-  startStack,
-  TEXT,
-  TIMEOUT,
-  withApp,
-  type Stack,
-  type TestBrowser,
-} from './harness';
+import { FAILED_REQUEST_LINES, faultOn, signIn, TEXT, TIMEOUT, suiteOf, withApp } from './harness';
 
-let stack: Stack;
-let browser: TestBrowser;
 // Anna Admin: 600 calls, four peers.
-let user: ReturnType<typeof demoUser>;
-
-before(async () => {
-  stack = await startStack();
-  user = demoUser(stack, 'admin');
-  browser = await launchBrowser({ qrText: user.qrText });
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-afterEach(() => stack.pbx.setFaults({ rate: 0, actions: null }));
+const suite = suiteOf('admin');
 
 /** The positions the app asked for, for one action. */
 function positionsAsked(page: Page, action: string): string[] {
@@ -53,18 +30,15 @@ async function keepScrolling(page: Page, list: string, ms: number) {
   }
 }
 
-// The browser logs the refused and dropped requests itself.
-const BROWSER_LINES = { allowErrors: [/status of 50\d|ERR_EMPTY_RESPONSE|Failed to load resource/] };
-
 for (const [tab, list, action, row] of [
   ['PhoneBook', 'phonebook-list', 'getldaponcuserbytoken', '[data-testid="row-name"]'],
   ['CallData', 'calldata-list', 'getcdroncuserbytoken', '[data-testid^="cdr-"]'],
 ] as const) {
   test(`${tab}: scrolling on while the first page loads draws every row and pages on`, async (t) => {
-    await withApp(t, browser, stack, async ({ page }) => {
+    await withApp(t, suite.browser, suite.stack, async ({ page }) => {
       await signIn(page);
       const asked = positionsAsked(page, action);
-      stack.pbx.setFaults({ rate: 1, actions: [action], kinds: ['latency'], faultLatencyMs: 2_000 });
+      suite.stack.pbx.setFaults({ rate: 1, actions: [action], kinds: ['latency'], faultLatencyMs: 2_000 });
       await page.getByTestId(`tab-${tab}`).click();
       await keepScrolling(page, list, 10_000);
       assert.ok(asked.length >= 2 && asked[1] !== '0', `further pages asked for: ${asked.join(', ')}`);
@@ -76,17 +50,17 @@ for (const [tab, list, action, row] of [
 test('a failed further page of the phone book is told and asked again; none of its entries is lost', async (t) => {
   await withApp(
     t,
-    browser,
-    stack,
+    suite.browser,
+    suite.stack,
     async ({ page }) => {
       await signIn(page);
       const asked = positionsAsked(page, 'getldaponcuserbytoken');
       await page.getByTestId('tab-PhoneBook').click();
       await page.getByTestId('row-name').first().waitFor({ timeout: TIMEOUT });
-      stack.pbx.setFaults({ rate: 1, actions: ['getldaponcuserbytoken'], kinds: ['http500'] });
+      faultOn(suite.stack, ['getldaponcuserbytoken'], 'http500');
       await keepScrolling(page, 'phonebook-list', 2_000);
       await page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
-      stack.pbx.setFaults({ rate: 0 });
+      suite.stack.pbx.setFaults({ rate: 0 });
       // The list has reported its end; its foot asks again.
       await page.getByRole('button', { name: TEXT.erneut_laden }).click();
       await keepScrolling(page, 'phonebook-list', 3_000);
@@ -94,15 +68,15 @@ test('a failed further page of the phone book is told and asked again; none of i
       assert.ok(tens >= 2, `"10" asked again after its failure: ${asked.join(', ')}`);
       assert.ok(asked.includes('20'), `paging goes on: ${asked.join(', ')}`);
     },
-    BROWSER_LINES,
+    FAILED_REQUEST_LINES,
   );
 });
 
 test('a peer pressed while the telephone system is down goes back at once, also when the reload fails', async (t) => {
   await withApp(
     t,
-    browser,
-    stack,
+    suite.browser,
+    suite.stack,
     async ({ page }) => {
       await signIn(page);
       await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
@@ -111,11 +85,7 @@ test('a peer pressed while the telephone system is down goes back at once, also 
       await entry.waitFor({ timeout: TIMEOUT });
       const before = await entry.getAttribute('aria-pressed');
       const name = await entry.getAttribute('aria-label');
-      stack.pbx.setFaults({
-        rate: 1,
-        actions: ['setpeersoncuserbytoken', 'getpeersoncuserbytoken'],
-        kinds: ['http500'],
-      });
+      faultOn(suite.stack, ['setpeersoncuserbytoken', 'getpeersoncuserbytoken'], 'http500');
       await entry.click();
       await page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
       const same = page.getByRole('button', { name: name!, exact: true });
@@ -124,9 +94,9 @@ test('a peer pressed while the telephone system is down goes back at once, also 
         if (Date.now() > deadline) assert.fail('the entry stayed as pressed');
         await page.waitForTimeout(50);
       }
-      const peers = stack.pbx.userState(user.id)!.peers;
+      const peers = suite.stack.pbx.userState(suite.user.id)!.peers;
       assert.equal(peers.find((p) => p.peerName === name)?.active, before === 'true');
     },
-    BROWSER_LINES,
+    FAILED_REQUEST_LINES,
   );
 });

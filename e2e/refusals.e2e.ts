@@ -1,43 +1,15 @@
 // What the telephone system refuses, or never answers, is told and never shown as done: the web
 // build against the simulator with faults on single actions.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { REQUEST_TIMEOUT_MS } from '../src/core/api/client';
-import type { FaultKind } from '../pbx/src/server';
-import {
-  demoUser,
-  launchBrowser,
-  signIn,
-  signedIn,
-  startStack,
-  TEXT,
-  TIMEOUT,
-  withApp,
-  type Stack,
-  type TestBrowser,
-} from './harness';
+import { FAILED_REQUEST_LINES, faultOn, signIn, signedIn, TEXT, TIMEOUT, suiteOf, withApp } from './harness';
 
-let stack: Stack;
-let browser: TestBrowser;
 // Bernd Berger: do-not-disturb on, voicemail off.
-let user: ReturnType<typeof demoUser>;
-
-before(async () => {
-  stack = await startStack();
-  user = demoUser(stack, 'user');
-  browser = await launchBrowser({ qrText: user.qrText });
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-afterEach(() => stack.pbx.setFaults({ rate: 0, actions: null }));
-
-const faultOn = (actions: string[], kind: FaultKind) =>
-  stack.pbx.setFaults({ rate: 1, actions, kinds: [kind] });
-const state = () => stack.pbx.userState(user.id)!;
+const suite = suiteOf('user');
+const state = () => suite.stack.pbx.userState(suite.user.id)!;
 const notAvailable = (page: Page) => page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
 
 async function openDrawerScreen(page: Page, label: string) {
@@ -45,17 +17,14 @@ async function openDrawerScreen(page: Page, label: string) {
   await page.getByRole('button', { name: label, exact: true }).click();
 }
 
-// The browser logs the refused and dropped requests itself.
-const BROWSER_LINES = { allowErrors: [/status of 50\d|ERR_EMPTY_RESPONSE|Failed to load resource/] };
-
 test('a sign-in answered with HTTP 200 but a failure status opens no session; the scanner reads again', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
-    faultOn(['getpeersoncuserbytoken'], 'refused');
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
+    faultOn(suite.stack, ['getpeersoncuserbytoken'], 'refused');
     await page.getByRole('button', { name: TEXT.login }).click();
     await notAvailable(page);
     assert.equal(await page.getByTestId('tab-Controllers').count(), 0);
     // The next reading, with the telephone system answering again, signs in.
-    stack.pbx.setFaults({ rate: 0 });
+    suite.stack.pbx.setFaults({ rate: 0 });
     await signedIn(page);
   });
 });
@@ -63,8 +32,8 @@ test('a sign-in answered with HTTP 200 but a failure status opens no session; th
 test('a do-not-disturb change refused inside HTTP 200 goes back, with the message and no "saved"', async (t) => {
   await withApp(
     t,
-    browser,
-    stack,
+    suite.browser,
+    suite.stack,
     async ({ page }) => {
       await signIn(page);
       await openDrawerScreen(page, TEXT.Nebenstellen);
@@ -73,7 +42,7 @@ test('a do-not-disturb change refused inside HTTP 200 goes back, with the messag
       await page.waitForFunction(
         `!!document.querySelector('[role=switch][aria-label=${JSON.stringify(TEXT.anrufschutz_aktivieren)}]')?.checked`,
       );
-      faultOn(['setdndoncuserbytoken'], 'refused');
+      faultOn(suite.stack, ['setdndoncuserbytoken'], 'refused');
       await dnd.click();
       await notAvailable(page);
       await page.waitForFunction(
@@ -82,58 +51,58 @@ test('a do-not-disturb change refused inside HTTP 200 goes back, with the messag
       assert.equal(state().dnd, true);
       assert.equal(await page.getByText(TEXT.Msg).count(), 0);
     },
-    BROWSER_LINES,
+    FAILED_REQUEST_LINES,
   );
 });
 
 test('a voicemail change refused inside HTTP 200 keeps the switch where the telephone system has it', async (t) => {
   await withApp(
     t,
-    browser,
-    stack,
+    suite.browser,
+    suite.stack,
     async ({ page }) => {
       await signIn(page);
       await openDrawerScreen(page, TEXT.Anrufbeantworter);
       const active = page.getByRole('switch', { name: TEXT.AbAktive });
       await active.waitFor({ timeout: TIMEOUT });
       const before = state().voicemail.active;
-      faultOn(['setvoicemailoncuserbytoken'], 'refused');
+      faultOn(suite.stack, ['setvoicemailoncuserbytoken'], 'refused');
       await active.click();
       await notAvailable(page);
       assert.equal(await active.isChecked(), before === '1' || before === 1);
       assert.deepEqual(state().voicemail.active, before);
       assert.equal(await page.getByText(TEXT.Msg).count(), 0);
     },
-    BROWSER_LINES,
+    FAILED_REQUEST_LINES,
   );
 });
 
 test('a TAN whose registration fails ends at once and says so', async (t) => {
   await withApp(
     t,
-    browser,
-    stack,
+    suite.browser,
+    suite.stack,
     async ({ page }) => {
       await signIn(page);
-      faultOn(['set2factortanbytoken'], 'http500');
+      faultOn(suite.stack, ['set2factortanbytoken'], 'http500');
       await openDrawerScreen(page, TEXT.Tan);
       await notAvailable(page);
       await page.getByText(TEXT.Die_TAN_ist_abgelaufen).waitFor({ timeout: TIMEOUT });
       assert.equal(await page.getByTestId('tan-digits').count(), 0);
       assert.equal(await page.getByRole('button', { name: TEXT.neue_TAN_erstellen }).isEnabled(), true);
     },
-    BROWSER_LINES,
+    FAILED_REQUEST_LINES,
   );
 });
 
 test('a page that is never answered ends in the message within the time-out, the spinner gone', async (t) => {
   await withApp(
     t,
-    browser,
-    stack,
+    suite.browser,
+    suite.stack,
     async ({ page }) => {
       await signIn(page);
-      faultOn(['getcdroncuserbytoken'], 'hang');
+      faultOn(suite.stack, ['getcdroncuserbytoken'], 'hang');
       const started = Date.now();
       await page.getByTestId('tab-CallData').click();
       await page.getByTestId('calldata-footer').waitFor({ timeout: TIMEOUT });
@@ -141,6 +110,6 @@ test('a page that is never answered ends in the message within the time-out, the
       await page.getByTestId('calldata-footer').waitFor({ state: 'detached', timeout: 2_000 });
       assert.ok(Date.now() - started < REQUEST_TIMEOUT_MS + 2_000, `${Date.now() - started} ms`);
     },
-    BROWSER_LINES,
+    FAILED_REQUEST_LINES,
   );
 });

@@ -78,15 +78,6 @@ function digitText(v: unknown, field: string, max = 32): string {
   return v;
 }
 
-function shortText(v: unknown, field: string, max = 64): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-
-  if (typeof v !== 'string' || v.length === 0 || v.length > max || /[\u0000-\u001f\u007f]/.test(v)) {
-    throw new BadRequest(`${field} must be a text of 1 to ${max} characters`);
-  }
-  return v;
-}
-
 function idOf(v: unknown, field: string): number {
   return wholeNumber(v, field, 0, 2 ** 31);
 }

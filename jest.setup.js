@@ -1,6 +1,14 @@
 /* global jest */
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// React Native's Jest mocks report version 1000.0.0. Libraries that choose an API by version then
+// take the path meant for old releases (react-native-drawer-layout reaches for the deprecated
+// InteractionManager before 0.82), so the mock reports the version that is installed.
+{
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  Object.assign(require('react-native').Platform.constants.reactNativeVersion, { major, minor, patch });
+}
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -8,7 +8,14 @@ export type Recorded = {
   text: string;
   json: any;
 };
-export type Reply = { status?: number; body?: unknown; raw?: string; delayMs?: number; drop?: boolean };
+export type Reply = {
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  delayMs?: number;
+  drop?: boolean;
+  headers?: Record<string, string>;
+};
 export type Responder = (req: Recorded) => Reply | Promise<Reply>;
 
 /**
@@ -46,7 +53,7 @@ export async function startRecordingServer(
         return;
       }
       const out = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
       res.end(out);
     });
   });

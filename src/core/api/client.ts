@@ -51,7 +51,15 @@ export async function request(method: Method, action: string, params?: unknown):
 
   let response: Response;
   try {
-    response = await fetch(target, { method, headers: HEADERS, body: envelopeJson(envelope) });
+    // A redirect is never followed: it would hand the body, token and all, to whatever address
+    // the answer names. The browser hides a redirect's target from script, so none is followed
+    // at all; such an answer fails like no answer.
+    response = await fetch(target, {
+      method,
+      headers: HEADERS,
+      body: envelopeJson(envelope),
+      redirect: 'error',
+    });
   } catch {
     return onFailure({});
   }

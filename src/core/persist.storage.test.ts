@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { flushPersist, persistStore, restoreState } from './persist';
+import { de } from './i18n/de';
+import { flushPersist, MAX_RECORD_BYTES, persistStore, restoreState, utf8Length } from './persist';
 import { changeLanguage, clearData, makeStore, setData } from './store';
 
 // The credential store's native side, as a map behind the module's own boundary.
@@ -114,5 +115,72 @@ describe('persistence when storage fails', () => {
     const { saved, restored } = await run((s) => s.dispatch(changeLanguage({ name: 'de' })));
     expect(saved).toBe(true);
     expect(restored.app.language.name).toBe('de');
+  });
+});
+
+describe('a session the storage cannot keep', () => {
+  // Every message put on the bar during one run.
+  let shown: string[] = [];
+  const recording =
+    (actions: (store: ReturnType<typeof makeStore>) => void) => (s: ReturnType<typeof makeStore>) => {
+      shown = [];
+      s.subscribe(() => {
+        const { isSnackbarVisible, snackbarMessage } = s.getState().snackbar;
+        if (isSnackbarVisible && shown.at(-1) !== snackbarMessage.message)
+          shown.push(snackbarMessage.message);
+      });
+      actions(s);
+    };
+  // A sign-in answer of about `bytes` bytes; a German peer list carries umlauts (two bytes each).
+  const answerOf = (bytes: number) => ({ status: 200, data: { peer: 'ü'.repeat(bytes / 2) } });
+  const signInWith = (data: unknown) => (s: ReturnType<typeof makeStore>) =>
+    s.dispatch(setData({ url: 'http://pbx/app', token: 'tok-a', data }));
+
+  it('too big to read back: not stored, no token left behind, and the user is told at once', async () => {
+    await run((s) => s.dispatch(changeLanguage({ name: 'en' })));
+    const { saved, restored } = await run(recording(signInWith(answerOf(MAX_RECORD_BYTES))));
+    expect(saved).toBe(false);
+    expect(shown).toEqual([de.sitzung_nicht_gespeichert]);
+    // The next start is signed out, in the language chosen, with no credential kept for nothing.
+    expect(restored).toEqual({ app: { language: { name: 'en' } }, data: NO_SESSION });
+    expect(mockVault.size).toBe(0);
+  });
+
+  it('just small enough: stored, and it comes back', async () => {
+    const data = answerOf(MAX_RECORD_BYTES - 1_000);
+    const { saved, restored } = await run(recording(signInWith(data)));
+    expect(saved).toBe(true);
+    expect(shown).toEqual([]);
+    expect(restored.data).toEqual({ url: 'http://pbx/app', token: 'tok-a', data });
+  });
+
+  it('refused by a full storage: told once; a failed write of a stored session is left to its sender', async () => {
+    setItem.mockImplementation(full);
+    await run(
+      recording((s) => {
+        signInWith(null)(s);
+        s.dispatch(changeLanguage({ name: 'en' }));
+      }),
+    );
+    expect(shown).toEqual([de.sitzung_nicht_gespeichert]);
+
+    setItem.mockImplementation(own.setItem);
+    await run(signInWith(null));
+    setItem.mockImplementation(full);
+    // Signed in from storage; the language switch reports its own failed write.
+    const { saved } = await run(recording((s) => s.dispatch(changeLanguage({ name: 'en' }))));
+    expect(saved).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ['a', 1],
+    ['ß', 2],
+    ['€', 3],
+    ['😀', 4],
+    ['\ud800', 3],
+    ['{"peer":"Müller"}', 18],
+  ])('counts %p as %i bytes', (text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
   });
 });

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import { de } from '../core/i18n/de';
 import { readEntry } from '../core/kv';
+import { flushPersist, persistStore } from '../core/persist';
 import { clearData, makeStore, type AppStore } from '../core/store';
 import { renderScreen } from '../test/render';
 import { closedPortUrl, startRecordingServer, type RecordingServer } from '../test/recordingServer';
@@ -227,16 +228,22 @@ describe('scanner sign-in', () => {
     expect(await readEntry('token')).toBeNull();
   });
 
-  it('keeps the entries after sign-out, the token sealed away from plain storage', async () => {
+  it('keeps the token sealed away from plain storage, and a sign-out removes both entries', async () => {
     const token = 'c0ffee-secret-token';
+    const stop = persistStore(store);
     await openScanner();
     await scan(`${token}|${server.url}`);
     await waitFor(() => expect(mockVault.get('velmar.token')).toBe(token));
+    expect(await readEntry('url')).toBe(server.url);
+    expect(JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).not.toContain(token);
 
     await act(async () => store.dispatch(clearData()));
+    expect(await flushPersist()).toBe(true);
+    stop();
     expect(session().token).toBeNull();
-    expect(await readEntry('url')).toBe(server.url);
-    expect(await readEntry('token')).toBe(token);
+    expect(await readEntry('url')).toBeNull();
+    expect(await readEntry('token')).toBeNull();
+    expect([...mockVault.keys()]).toEqual([]);
 
     const keys = await AsyncStorage.getAllKeys();
     expect(keys).not.toContain('token');

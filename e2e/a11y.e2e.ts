@@ -102,8 +102,9 @@ async function audit(page: Page, language: string, screen: string, found: string
   // Colours are measured once dialogs have faded in and bars have slid in.
   await page.waitForTimeout(350);
   await page.waitForFunction(`document.getAnimations().every((a) => a.playState !== 'running')`);
-  // The page may have been reloaded since the last audit; axe is injected as text, never fetched.
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.addScriptTag({ content: AXE });
+  // The page may have been reloaded since the last audit; axe is injected as text, never fetched,
+  // and evaluated by the test's own channel, which the page's policy (no inline script) leaves alone.
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(AXE);
   const results = (await page.evaluate(
     `axe.run(document, { resultTypes: ['violations', 'incomplete'] })`,
   )) as AxeResults;

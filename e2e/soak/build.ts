@@ -4,7 +4,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../..');
-const SOURCES = ['src', 'app', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'app',
+  'public',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'scripts/web-build.ts',
+  'scripts/webPolicy.ts',
+];
 
 function newest(p: string): number {
   if (!fs.existsSync(p)) return 0;

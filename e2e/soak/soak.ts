@@ -178,7 +178,9 @@ class Soak {
   }
 
   async open(): Promise<void> {
-    this.app = await openApp(this.browser, this.stack);
+    this.app = await openApp(this.browser, this.stack, {
+      onViolation: (violation) => this.fail(`CSP violation: ${violation}`),
+    });
     const page = this.page;
     // An unhandled rejection reaches the console as well as the page-error event.
     // tsx keeps function names with a helper that the page does not have.

@@ -28,6 +28,7 @@ import {
   mangle,
   mergeFaultConfig,
 } from './faults';
+import { addSecurityHeaders } from './headers';
 import { DEFAULT_SEED, seedDemoData } from './seed';
 import { qrPng, tanDigest, tanPage, userPage, usersPage, type WebUser } from './web';
 
@@ -220,6 +221,8 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
     keepAliveTimeout: requestTimeout,
     http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
   });
+  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
+  addSecurityHeaders(app, webRoot);
   let base = '';
 
   const actionUrlFor = (request?: FastifyRequest) => {
@@ -405,7 +408,6 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
     });
   }
 
-  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
   if (webRoot) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
   } else {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Contacts from 'expo-contacts/legacy';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { api } from '../../core/api';
 import { makeStore } from '../../core/store';
@@ -44,6 +44,12 @@ function directory(entries: DirectoryEntry[]) {
 let server: RecordingServer;
 let pin: Reply;
 
+/** The user's answer to the contacts permission, as the platform asks for it. */
+function allowContacts(granted: boolean) {
+  contacts.requestPermissionsAsync.mockResolvedValue({ granted } as never);
+  jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(granted ? 'granted' : 'denied');
+}
+
 async function open(entries: DirectoryEntry[], delays: Record<string, number> = {}) {
   const answer = directory(entries);
   server.setResponder((req) => {
@@ -72,6 +78,8 @@ async function settle() {
   const spy = jest.mocked(api.getldaponcuserbytoken);
   await act(async () => {
     await Promise.all(spy.mock.results.map((r) => r.value));
+    // An answer that came before this act was scheduled by React outside it, on the fake clock.
+    await jest.advanceTimersByTimeAsync(0);
   });
 }
 
@@ -84,7 +92,7 @@ beforeEach(() => {
   server.requests.length = 0;
   jest.spyOn(api, 'getldaponcuserbytoken');
   pin = { body: { status: 200, data: '1234' } };
-  contacts.requestPermissionsAsync.mockResolvedValue({ granted: true } as never);
+  allowContacts(true);
   contacts.addContactAsync.mockReset().mockResolvedValue('id');
   jest.mocked(openDialler).mockClear();
 });
@@ -245,7 +253,7 @@ describe('contact import', () => {
   });
 
   it('writes nothing when the permission is refused', async () => {
-    contacts.requestPermissionsAsync.mockResolvedValue({ granted: false } as never);
+    allowContacts(false);
     const { store } = await open(people(3));
     await settle();
     await submitPin('1234');

@@ -1,4 +1,5 @@
-// The web build is made when dist/ is missing or older than its sources, as for the browser tests.
+// The web build is made when dist/ is missing or older than its sources: for the soak and the
+// browser tests.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';

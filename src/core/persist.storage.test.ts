@@ -13,6 +13,9 @@ jest.mock('expo-secure-store', () => ({
   deleteItemAsync: jest.fn(async (k: string) => void mockVault.delete(k)),
 }));
 
+// The message bar's 5 s timers run on fake time, so that none outlives the file.
+jest.useFakeTimers({ advanceTimers: true });
+
 const vault = jest.mocked(SecureStore);
 const locked = () => Promise.reject(new Error('keystore locked'));
 const full = () => Promise.reject(new Error('database or disk is full'));

@@ -12,8 +12,8 @@ require('react-native-gesture-handler/jestSetup');
 // The Android time and date pickers are dialogs of a native module, which Jest does not have: the
 // module at its boundary. A test picks a time by what `open` resolves with; by default the dialog
 // is dismissed.
-for (const spec of ['DatePicker', 'TimePicker', 'MaterialDatePicker', 'MaterialTimePicker']) {
-  jest.mock(`@react-native-community/datetimepicker/src/specs/NativeModule${spec}`, () => ({
+for (const picker of ['DatePicker', 'TimePicker', 'MaterialDatePicker', 'MaterialTimePicker']) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/NativeModule${picker}`, () => ({
     __esModule: true,
     default: {
       open: jest.fn(async () => ({ action: 'dismissedAction' })),

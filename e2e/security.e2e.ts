@@ -197,7 +197,7 @@ test('after sign-out nothing the page keeps holds the token or opens to it, also
   browser.showQr(user.qrText);
   await withApp(t, browser, stack, async ({ page, context }) => {
     await signIn(page);
-    await page.waitForFunction(`localStorage.getItem('velmar.secret.token') !== null`);
+    await page.waitForFunction(`() => localStorage.getItem('velmar.secret.token') !== null`);
     // The probe finds what a sign-in seals: the session's token and the "token" entry.
     assert.deepEqual(await page.evaluate(UNSEAL_EVERYTHING), [
       `velmar.secret.elegant.token ${user.token}`,
@@ -216,7 +216,7 @@ test('after sign-out nothing the page keeps holds the token or opens to it, also
       }
       // The removal runs beside the sign-out; the page is given the moment it takes.
       await page.waitForFunction(
-        `!Object.keys(localStorage).some((k) => k.startsWith('velmar.secret.') || k === 'url')`,
+        `() => !Object.keys(localStorage).some((k) => k.startsWith('velmar.secret.') || k === 'url')`,
       );
       assert.deepEqual(await page.evaluate(UNSEAL_EVERYTHING), [], moment);
       const storage = await everyStorage(page, context);

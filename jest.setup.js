@@ -1,6 +1,26 @@
 /* global jest */
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// React Native's Jest mocks report version 1000.0.0. Libraries that choose an API by version then
+// take the path meant for old releases (react-native-drawer-layout reaches for the deprecated
+// InteractionManager before 0.82), so the mock reports the version that is installed.
+{
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  Object.assign(require('react-native').Platform.constants.reactNativeVersion, { major, minor, patch });
+}
+// The Android time and date pickers are dialogs of a native module, which Jest does not have: the
+// module at its boundary. A test picks a time by what `open` resolves with; by default the dialog
+// is dismissed.
+for (const picker of ['DatePicker', 'TimePicker', 'MaterialDatePicker', 'MaterialTimePicker']) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/NativeModule${picker}`, () => ({
+    __esModule: true,
+    default: {
+      open: jest.fn(async () => ({ action: 'dismissedAction' })),
+      dismiss: jest.fn(async () => true),
+    },
+  }));
+}
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

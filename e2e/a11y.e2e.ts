@@ -101,9 +101,10 @@ const MEASURE = `(selector) => {
 async function audit(page: Page, language: string, screen: string, found: string[]) {
   // Colours are measured once dialogs have faded in and bars have slid in.
   await page.waitForTimeout(350);
-  await page.waitForFunction(`document.getAnimations().every((a) => a.playState !== 'running')`);
-  // The page may have been reloaded since the last audit; axe is injected as text, never fetched.
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.addScriptTag({ content: AXE });
+  await page.waitForFunction(`() => document.getAnimations().every((a) => a.playState !== 'running')`);
+  // The page may have been reloaded since the last audit; axe is injected as text, never fetched,
+  // and evaluated by the test's own channel, which the page's policy (no inline script) leaves alone.
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(AXE);
   const results = (await page.evaluate(
     `axe.run(document, { resultTypes: ['violations', 'incomplete'] })`,
   )) as AxeResults;
@@ -266,7 +267,7 @@ test('English: no serious or critical violation but colour contrast', async (t) 
     // The stored language, as the drawer's switch leaves it before the restart; written once the
     // app has written its own first record, so that this one is not overwritten.
     await page.getByRole('button', { name: TEXT.login }).waitFor({ timeout: TIMEOUT });
-    await page.waitForFunction(`localStorage.getItem('elegant') !== null`);
+    await page.waitForFunction(`() => localStorage.getItem('elegant') !== null`);
     await page.evaluate(
       `localStorage.setItem('elegant', JSON.stringify({ app: { language: { name: 'en' } } }))`,
     );
@@ -373,9 +374,11 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
     // The drawer takes the focus on its first entry and gives it back to the menu button.
     await page.getByRole('button', { name: T.a11y_menu }).first().focus();
     await page.keyboard.press('Enter');
-    await page.waitForFunction(`document.activeElement?.getAttribute('aria-label') === 'Home'`);
-    // The drawer slides in: its entries show once it has come to rest.
-    await page.waitForFunction(`document.activeElement.getBoundingClientRect().left >= 0`);
+    await page.waitForFunction(`() => document.activeElement?.getAttribute('aria-label') === 'Home'`);
+    // The focus moves at once, while the drawer is still sliding in; tabbing starts once it is open.
+    await page.waitForFunction(
+      `() => Math.abs(document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect().left ?? -1) < 0.5`,
+    );
     faults.push(...(await tabThrough(page, 'drawer')));
     // The overlay beside it closes it, named in the app's language.
     assert.equal(await page.getByRole('button', { name: T.a11y_close, exact: true }).count(), 1);
@@ -387,11 +390,11 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
     await page.getByRole('button', { name: T.Nein }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached', timeout: TIMEOUT });
     await page.waitForFunction(
-      `document.activeElement?.getAttribute('aria-label') === ${JSON.stringify(T.Abmelden)}`,
+      `() => document.activeElement?.getAttribute('aria-label') === ${JSON.stringify(T.Abmelden)}`,
     );
     await page.keyboard.press('Escape');
     await page.waitForFunction(
-      `document.activeElement?.getAttribute('aria-label') === ${JSON.stringify(T.a11y_menu)}`,
+      `() => document.activeElement?.getAttribute('aria-label') === ${JSON.stringify(T.a11y_menu)}`,
     );
 
     await page.getByTestId('tab-CallData').click();
@@ -432,7 +435,7 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
     await page.keyboard.press('Enter');
     const range = page.getByRole('dialog', { name: T.Anrufbeantworter_nach_Zeitraum });
     await range.waitFor({ timeout: TIMEOUT });
-    await page.waitForFunction(`!!document.activeElement?.closest('[role=dialog]')`);
+    await page.waitForFunction(`() => !!document.activeElement?.closest('[role=dialog]')`);
     faults.push(...(await tabThrough(page, 'range dialog')));
     const from = page.getByRole('button', { name: new RegExp(`^${T.von} \\d\\d:\\d\\d$`) });
     await from.focus();

@@ -120,8 +120,13 @@ export async function launchBrowser(opts: { qrText?: string | null } = {}): Prom
 export interface App {
   page: Page;
   context: BrowserContext;
-  /** Console errors, page errors and every request to another origin, as they happened. */
+  /**
+   * Console errors, page errors, every request to another origin and every Content-Security-Policy
+   * violation, as they happened.
+   */
   errors: string[];
+  /** The Content-Security-Policy violations alone, in any frame of the page. */
+  violations: string[];
   /** The page's whole console, for the artifacts of a failed test. */
   log: string[];
   /** Writes a screenshot and the console log to e2e/artifacts/<name>.png and .log. */
@@ -136,7 +141,15 @@ export interface App {
 export async function openApp(
   browser: Browser,
   stack: Stack,
-  opts: { path?: string; viewport?: { width: number; height: number }; camera?: boolean } = {},
+  opts: {
+    path?: string;
+    viewport?: { width: number; height: number };
+    camera?: boolean;
+    /** Told of each Content-Security-Policy violation as it happens. */
+    onViolation?: (violation: string) => void;
+    /** Further origins (test servers on loopback) the page may reach. */
+    allowOrigins?: string[];
+  } = {},
 ): Promise<App> {
   const origin = new URL(stack.baseUrl).origin;
   const context = await browser.newContext({
@@ -148,9 +161,16 @@ export async function openApp(
   });
   const errors: string[] = [];
   const log: string[] = [];
+  const violations: string[] = [];
+  await recordPolicyViolations(context, (violation) => {
+    violations.push(violation);
+    errors.push(`CSP violation: ${violation}`);
+    opts.onViolation?.(violation);
+  });
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (new URL(url).origin === origin) return route.continue();
+    const to = new URL(url).origin;
+    if (to === origin || opts.allowOrigins?.includes(to)) return route.continue();
     errors.push(`request to another origin: ${url}`);
     return route.abort('blockedbyclient');
   });
@@ -169,6 +189,7 @@ export async function openApp(
     page,
     context,
     errors,
+    violations,
     log,
     async saveArtifacts(name) {
       const base = artifactBase(name);
@@ -178,6 +199,22 @@ export async function openApp(
     },
     close: () => context.close(),
   };
+}
+
+/**
+ * Reports every `securitypolicyviolation` event of every page and frame of the context, from the
+ * first script on: what was blocked, by which directive, and where.
+ */
+export async function recordPolicyViolations(
+  context: BrowserContext,
+  report: (violation: string) => void,
+): Promise<void> {
+  await context.exposeBinding('__velmarPolicyViolation', (_source, violation: string) => report(violation));
+  // A text, not a function: the test runner's transform would add helpers the page does not have.
+  await context.addInitScript(`document.addEventListener('securitypolicyviolation', (e) =>
+    window.__velmarPolicyViolation(
+      e.effectiveDirective + ' blocked ' + (e.blockedURI || 'inline') + ' in ' + location.pathname +
+        ' (' + (e.sourceFile || '') + ':' + e.lineNumber + ') ' + (e.sample || '')));`);
 }
 
 function artifactBase(name: string): string {
@@ -190,6 +227,8 @@ export interface WithAppOptions {
   camera?: boolean;
   /** Console errors that the test expects (a 500 answer is logged by the browser, for one). */
   allowErrors?: RegExp[];
+  /** Further origins (test servers on loopback) the page may reach. */
+  allowOrigins?: string[];
 }
 
 /**
@@ -204,7 +243,11 @@ export async function withApp(
   body: (app: App) => Promise<void>,
   opts: WithAppOptions = {},
 ): Promise<void> {
-  const app = await openApp(browser, stack, { path: opts.path, camera: opts.camera });
+  const app = await openApp(browser, stack, {
+    path: opts.path,
+    camera: opts.camera,
+    allowOrigins: opts.allowOrigins,
+  });
   const name = `${path.basename(process.argv[1] ?? 'e2e', '.ts')}--${t.name}`;
   try {
     await body(app);

@@ -88,7 +88,7 @@ test('changes are read back from the telephone system after a reload; a failed s
       await page.getByRole('button', { name: TEXT.send }).click();
       await waitForState((s) => s.forwarding.active && s.forwarding.destination === '0301234567');
       await page.waitForFunction(
-        `!!document.querySelector('[role=switch][aria-label=${JSON.stringify(TEXT.weiterleitung_aktivieren)}]')?.checked`,
+        `() => !!document.querySelector('[role=switch][aria-label=${JSON.stringify(TEXT.weiterleitung_aktivieren)}]')?.checked`,
       );
 
       await peer(page, '220').click();

@@ -40,13 +40,13 @@ test('a do-not-disturb change refused inside HTTP 200 goes back, with the messag
       const dnd = page.getByRole('switch', { name: TEXT.anrufschutz_aktivieren });
       await dnd.waitFor({ timeout: TIMEOUT });
       await page.waitForFunction(
-        `!!document.querySelector('[role=switch][aria-label=${JSON.stringify(TEXT.anrufschutz_aktivieren)}]')?.checked`,
+        `() => !!document.querySelector('[role=switch][aria-label=${JSON.stringify(TEXT.anrufschutz_aktivieren)}]')?.checked`,
       );
       faultOn(suite.stack, ['setdndoncuserbytoken'], 'refused');
       await dnd.click();
       await notAvailable(page);
       await page.waitForFunction(
-        `!!document.querySelector('[role=switch][aria-label=${JSON.stringify(TEXT.anrufschutz_aktivieren)}]')?.checked`,
+        `() => !!document.querySelector('[role=switch][aria-label=${JSON.stringify(TEXT.anrufschutz_aktivieren)}]')?.checked`,
       );
       assert.equal(state().dnd, true);
       assert.equal(await page.getByText(TEXT.Msg).count(), 0);

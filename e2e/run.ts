@@ -4,27 +4,9 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { needsBuild } from './soak/build';
+
 const ROOT = path.resolve(__dirname, '..');
-const SOURCES = ['src', 'app', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
-
-function newest(p: string): number {
-  if (!fs.existsSync(p)) return 0;
-  const stat = fs.statSync(p);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let latest = stat.mtimeMs;
-  for (const entry of fs.readdirSync(p)) latest = Math.max(latest, newest(path.join(p, entry)));
-  return latest;
-}
-
-function needsBuild(): boolean {
-  const mode = process.env.E2E_BUILD;
-  if (mode === 'always') return true;
-  const index = path.join(ROOT, 'dist', 'index.html');
-  if (!fs.existsSync(index)) return true;
-  if (mode === 'never') return false;
-  const built = fs.statSync(index).mtimeMs;
-  return SOURCES.some((s) => newest(path.join(ROOT, s)) > built);
-}
 
 function run(command: string, args: string[]): number {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });

@@ -1,15 +1,27 @@
 // The web build: the files that the export serves beside the app (scripts/prepare-web.ts), the
-// export itself, then the compressed copies of what it wrote (scripts/compress-web.ts), last.
+// export itself, the page's Content-Security-Policy into the exported index.html (webPolicy.ts),
+// then the compressed copies of what it wrote (scripts/compress-web.ts), last, so that none of
+// them is older than its file.
 // Usage: npm run web:build [-- expo export options, e.g. --output-dir DIR --source-maps]
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { compressTree } from './compress-web';
+import { withPolicy } from './webPolicy';
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
-const at = args.indexOf('--output-dir');
-const outDir = path.resolve(root, at >= 0 ? args[at + 1] : 'dist');
+
+/** The folder `expo export` writes to: its --output-dir, else dist. */
+function outputDir(): string {
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--output-dir') return args[i + 1];
+    if (args[i].startsWith('--output-dir=')) return args[i].slice('--output-dir='.length);
+  }
+  return 'dist';
+}
+const outDir = path.resolve(root, outputDir());
 
 function run(command: string, commandArgs: string[], env: NodeJS.ProcessEnv = process.env): void {
   const result = spawnSync(command, commandArgs, { cwd: root, stdio: 'inherit', env });
@@ -22,4 +34,6 @@ run(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'w
   ...process.env,
   EXPO_OFFLINE: '1',
 });
+const index = path.join(outDir, 'index.html');
+fs.writeFileSync(index, withPolicy(fs.readFileSync(index, 'utf8')));
 compressTree(outDir);

@@ -182,6 +182,71 @@ async function checkAndroid(): Promise<void> {
     );
     console.log(`\nandroid/app/src/main/res/xml/network_security_config.xml:\n${nscText}`);
   }
+
+  const filters = children(children(manifest, 'application')[0], 'activity').flatMap((a) =>
+    children(a, 'intent-filter'),
+  );
+  const schemes = filters.flatMap((f) => children(f, 'data')).map((d) => d.$?.['android:scheme']);
+  check('Android: no URL scheme, no link opens the app', schemes.length === 0, schemes);
+
+  await checkAndroidBackup(application);
+}
+
+/**
+ * Auto Backup takes what the rules include. expo-secure-store's rules include the shared
+ * preferences only, without its own; the session lives in AsyncStorage's SQLite database
+ * ("RKStorage", domain "database"), which they leave out.
+ */
+async function checkAndroidBackup(application: Record<string, string>): Promise<void> {
+  check(
+    "Android: backup follows expo-secure-store's rules",
+    application['android:fullBackupContent'] === '@xml/secure_store_backup_rules' &&
+      application['android:dataExtractionRules'] === '@xml/secure_store_data_extraction_rules',
+    application,
+  );
+  const rules = path.join(
+    requireHere.resolve('expo-secure-store/package.json'),
+    '..',
+    'android/src/main/res/xml',
+  );
+  const full = (await readXml(path.join(rules, 'secure_store_backup_rules.xml')))['full-backup-content'];
+  const extraction = (await readXml(path.join(rules, 'secure_store_data_extraction_rules.xml')))[
+    'data-extraction-rules'
+  ];
+  const sets = {
+    'Android 11 and older': full,
+    'cloud backup': children(extraction, 'cloud-backup')[0],
+    'device transfer': children(extraction, 'device-transfer')[0],
+  };
+  for (const [name, set] of Object.entries(sets)) {
+    const rule = (kind: string) => children(set, kind).map((r) => `${r.$?.domain}:${r.$?.path}`);
+    check(
+      `Android backup (${name}): shared preferences only, the credential store left out`,
+      JSON.stringify(rule('include')) === '["sharedpref:."]' &&
+        JSON.stringify(rule('exclude')) === '["sharedpref:SecureStore"]',
+      { include: rule('include'), exclude: rule('exclude') },
+    );
+  }
+  const storage = fs.readFileSync(
+    path.join(
+      requireHere.resolve('@react-native-async-storage/async-storage/package.json'),
+      '..',
+      'android/src/main/java/com/reactnativecommunity/asyncstorage/ReactDatabaseSupplier.java',
+    ),
+    'utf8',
+  );
+  check(
+    'Android: the session is kept in a database (AsyncStorage "RKStorage"), which the backup leaves out',
+    /class ReactDatabaseSupplier extends SQLiteOpenHelper/.test(storage) &&
+      /DATABASE_NAME = "RKStorage"/.test(storage),
+  );
+}
+
+/** A .strings file as Expo writes it: `KEY = "text";` per line. */
+function readStrings(file: string): Record<string, string> {
+  if (!fs.existsSync(file)) return {};
+  const lines = fs.readFileSync(file, 'utf8').split('\n').filter(Boolean);
+  return Object.fromEntries(lines.map((l) => /^(\w+) = "(.*)";$/.exec(l)!.slice(1, 3)));
 }
 
 async function checkIos(): Promise<void> {
@@ -197,28 +262,86 @@ async function checkIos(): Promise<void> {
     info.CFBundleDisplayName === 'velmar flex',
     info.CFBundleDisplayName,
   );
+  const texts = (language: string): Record<string, string> =>
+    JSON.parse(fs.readFileSync(path.join(root, config.locales[language]), 'utf8')).ios;
+  const [german, english] = [texts('de'), texts('en')];
   for (const key of USAGE_TEXTS) {
-    const expected = config.ios.infoPlist[key];
     check(
-      `iOS: ${key} is the app's text`,
-      typeof expected === 'string' && expected !== '' && info[key] === expected,
+      `iOS: ${key} in German in the Info.plist`,
+      typeof german[key] === 'string' && german[key] !== '' && info[key] === german[key],
       info[key],
     );
+    check(`iOS: ${key} in English`, typeof english[key] === 'string' && english[key] !== german[key]);
   }
   const usage = Object.keys(info).filter((k) => /UsageDescription$/.test(k));
   check('iOS: no usage text besides camera, contacts and local network', sameSet(usage, USAGE_TEXTS), usage);
+  const project = fs.readFileSync(path.join(iosDir, `${app}.xcodeproj`, 'project.pbxproj'), 'utf8');
+  for (const [language, expected] of [
+    ['de', german],
+    ['en', english],
+  ] as const) {
+    const strings = readStrings(
+      path.join(iosDir, app, 'Supporting', `${language}.lproj`, 'InfoPlist.strings'),
+    );
+    check(
+      `iOS: ${language}.lproj/InfoPlist.strings holds the ${language} usage texts`,
+      JSON.stringify(strings) === JSON.stringify(expected),
+      strings,
+    );
+    check(
+      `iOS: ${language}.lproj/InfoPlist.strings is a resource of the app`,
+      project.includes(`path = "${language}.lproj/InfoPlist.strings"`) &&
+        /InfoPlist\.strings in Resources/.test(project),
+    );
+  }
+  const regions = /knownRegions = \(([^)]*)\)/
+    .exec(project)?.[1]
+    .split(',')
+    .map((r) => r.trim())
+    .filter(Boolean);
+  check(
+    'iOS: German is the development language; German and English are known',
+    info.CFBundleDevelopmentRegion === 'de' &&
+      /developmentRegion = de;/.test(project) &&
+      ['de', 'en'].every((r) => regions?.includes(r)),
+    { CFBundleDevelopmentRegion: info.CFBundleDevelopmentRegion, knownRegions: regions },
+  );
+
   const ats = info.NSAppTransportSecurity;
   check(
-    'iOS: App Transport Security allows local networking and nothing else',
-    JSON.stringify(ats) === JSON.stringify({ NSAllowsLocalNetworking: true }),
+    'iOS: App Transport Security allows plain HTTP to any address, as on Android',
+    JSON.stringify(ats) === JSON.stringify({ NSAllowsArbitraryLoads: true }),
     ats,
   );
+  check(
+    'iOS: no URL scheme, no link opens the app',
+    info.CFBundleURLTypes === undefined,
+    info.CFBundleURLTypes,
+  );
   console.log(`\nios/${app}/Info.plist NSAppTransportSecurity: ${JSON.stringify(ats)}`);
+}
+
+/** What `expo export` left for each platform: one Hermes bundle. */
+function checkBundles(): void {
+  for (const platform of ['android', 'ios']) {
+    const dir = path.join(work, `bundle-${platform}`);
+    const meta = path.join(dir, 'metadata.json');
+    const bundle = fs.existsSync(meta)
+      ? (JSON.parse(fs.readFileSync(meta, 'utf8')).fileMetadata?.[platform]?.bundle as string | undefined)
+      : undefined;
+    const size =
+      bundle && fs.existsSync(path.join(dir, bundle)) ? fs.statSync(path.join(dir, bundle)).size : 0;
+    check(
+      `${platform}: the JavaScript bundle builds (${bundle ?? 'none'}, ${(size / 1e6).toFixed(1)} MB)`,
+      size > 0 && /\.hbc$/.test(bundle ?? ''),
+    );
+  }
 }
 
 async function main(): Promise<void> {
   await checkAndroid();
   await checkIos();
+  checkBundles();
   console.log(failures ? `\n${failures} native check(s) failed` : '\nnative checks passed');
   process.exitCode = failures ? 1 : 0;
 }

@@ -1,10 +1,21 @@
-// The web build is made when dist/ is missing or older than its sources, as for the browser tests.
+// The web build is made when dist/ is missing or older than its sources: for the soak and the
+// browser tests.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../..');
-const SOURCES = ['src', 'app', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'app',
+  'public',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'scripts/build-web.ts',
+  'scripts/webPolicy.ts',
+];
 
 function newest(p: string): number {
   if (!fs.existsSync(p)) return 0;

@@ -54,7 +54,7 @@ export const SCREEN_MARKS = {
   Tan: 'tan-ring',
   TanExpired: 'tan-expired',
 } as const;
-export type ScreenName = keyof typeof SCREEN_MARKS | 'Privacy' | 'Welcome' | 'Scanner' | 'Unknown';
+export type ScreenName = keyof typeof SCREEN_MARKS | 'Drawer' | 'Privacy' | 'Welcome' | 'Scanner' | 'Unknown';
 
 export const REFRESHABLE = [
   'home-scroll',
@@ -72,10 +72,12 @@ export async function visibleTestIds(page: Page, ids: readonly string[]): Promis
 }
 
 export async function currentScreen(page: Page, loginLabels: string[]): Promise<ScreenName> {
-  const ids = await visibleTestIds(page, Object.values(SCREEN_MARKS));
+  const ids = await visibleTestIds(page, [...Object.values(SCREEN_MARKS), 'drawer-menu']);
   for (const [name, id] of Object.entries(SCREEN_MARKS)) {
     if (ids.includes(id)) return name === 'TanExpired' ? 'Tan' : (name as ScreenName);
   }
+  // An open drawer makes the screen beneath it inert, so none of the marks shows then.
+  if (ids.includes('drawer-menu')) return 'Drawer';
   return page.evaluate((labels) => {
     const shown = (window as unknown as Shown).__shown;
     if ([...document.querySelectorAll('iframe')].some(shown)) return 'Privacy';

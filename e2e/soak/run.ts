@@ -73,7 +73,7 @@ async function main() {
     process.exit(1);
   }
   console.log(
-    '\n✔ soak passed: no page error, no unhandled rejection, no token logged, every checkpoint matched',
+    '\n✔ soak passed: no page error, no unhandled rejection, no policy violation, no token logged, every checkpoint matched',
   );
 }
 

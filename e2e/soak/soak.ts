@@ -185,7 +185,9 @@ class Soak {
   }
 
   async open(): Promise<void> {
-    this.app = await openApp(this.browser, this.stack);
+    this.app = await openApp(this.browser, this.stack, {
+      onViolation: (violation) => this.fail(`CSP violation: ${violation}`),
+    });
     const page = this.page;
     // An unhandled rejection reaches the console as well as the page-error event.
     // tsx keeps function names with a helper that the page does not have.
@@ -390,8 +392,8 @@ class Soak {
         () => this.click(this.page.getByRole('button', { name: this.T.a11y_back_home, exact: true })),
       ],
       ['message-ok', 2, '*', () => this.click(page.getByTestId('message-bar').getByRole('button'))],
-      ['escape', 0.5, '* Privacy Unknown', () => this.escape()],
-      ['reload', 0.5, '* Privacy Unknown', () => this.reload()],
+      ['escape', 0.5, '* Privacy Drawer Unknown', () => this.escape()],
+      ['reload', 0.5, '* Privacy Drawer Unknown', () => this.reload()],
       ['language', 0.4, '*', () => this.language()],
       [
         'sign-out-in',
@@ -404,7 +406,8 @@ class Soak {
     ];
     if (!this.signedIn) await this.signIn();
     const here = await this.screen().catch(() => 'Unknown');
-    const signedInScreen = !['Welcome', 'Scanner', 'Unknown'].includes(here);
+    // With the drawer open only Escape or a reload: its entries are what the other actions open.
+    const signedInScreen = !['Welcome', 'Scanner', 'Drawer', 'Unknown'].includes(here);
     const fits = actions.filter(([, , where]) =>
       where.split(' ').some((w) => w === here || (w === '*' && signedInScreen)),
     );

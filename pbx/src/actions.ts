@@ -45,7 +45,10 @@ export interface ActionContext {
 }
 
 const MAX_RANGE = 1000;
-const TAN_WINDOW_MS = 30_000;
+/** How long a registered TAN may be entered, on our clock. */
+export const TAN_WINDOW_MS = 30_000;
+/** Wrong TANs a user may enter within one window; then every entry is refused until it passes. */
+export const TAN_MAX_FAILURES = 5;
 const WEEKDAY_NAMES = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 
 const ok = (data: unknown = null): Answer => ({ status: 200, data });
@@ -68,12 +71,10 @@ function wholeNumber(v: unknown, field: string, min: number, max: number): numbe
   return n;
 }
 
-function shortText(v: unknown, field: string, max = 64): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-
-  if (typeof v !== 'string' || v.length === 0 || v.length > max || /[\u0000-\u001f\u007f]/.test(v)) {
-    throw new BadRequest(`${field} must be a text of 1 to ${max} characters`);
-  }
+/** A number as the telephone system dials it: digits only, as a text. */
+function digitText(v: unknown, field: string, max = 32): string {
+  if (typeof v !== 'string' || !new RegExp(`^[0-9]{1,${max}}$`).test(v))
+    throw new BadRequest(`${field} must be a text of 1 to ${max} digits`);
   return v;
 }
 
@@ -297,7 +298,7 @@ function setTan({ db, user, params, now }: ActionContext): Answer {
   }
   const at = now.getTime();
   db.transaction(() => {
-    db.prepare('DELETE FROM tans WHERE user_id = ? AND received_at < ?').run(user.id, at - 3_600_000);
+    pruneTans(db, at);
     db.prepare('INSERT INTO tans (user_id, digest, timestamp, received_at) VALUES (?, ?, ?, ?)').run(
       user.id,
       tan.toLowerCase(),
@@ -308,22 +309,51 @@ function setTan({ db, user, params, now }: ActionContext): Answer {
   return ok();
 }
 
+/** Registrations and wrong entries whose window has passed count for nothing any more. */
+function pruneTans(db: Db, at: number): void {
+  db.prepare('DELETE FROM tans WHERE received_at < ?').run(at - TAN_WINDOW_MS);
+  db.prepare('DELETE FROM tan_failures WHERE at <= ?').run(at - TAN_WINDOW_MS);
+}
+
+export type TanCheck = { outcome: 'accepted' | 'refused' } | { outcome: 'locked'; retryAfterMs: number };
+
 /**
- * Consumes the user's registration with this digest when it arrived within the last 30 s.
- * The window is measured on our own clock: the phone's timestamp is stored, not trusted.
+ * Checks an entry of the second-factor form: `digest` is that of the six digits entered with the
+ * user's token, or null when the entry was no six digits. Consumes the user's registration with
+ * this digest when it arrived within the last 30 s; the window is measured on our own clock (the
+ * phone's timestamp is stored, not trusted). After TAN_MAX_FAILURES wrong entries within a window
+ * every entry is refused, the right one too, until the oldest of them is a window old; entries
+ * refused meanwhile do not count, so the lock cannot be prolonged by hammering it.
  */
-export function consumeTan(db: Db, userId: number, digest: string, now: Date): boolean {
+export function checkTan(db: Db, userId: number, digest: string | null, now: Date): TanCheck {
   const at = now.getTime();
-  const row = db
-    .prepare(
-      `SELECT id FROM tans WHERE user_id = ? AND digest = ? AND used_at IS NULL AND received_at >= ? AND received_at <= ?
-       ORDER BY received_at DESC LIMIT 1`,
+  return db.transaction((): TanCheck => {
+    pruneTans(db, at);
+    const recent = db
+      .prepare(
+        'SELECT at FROM tan_failures WHERE user_id = ? AND at > ? AND at <= ? ORDER BY at DESC LIMIT ?',
+      )
+      .all(userId, at - TAN_WINDOW_MS, at, TAN_MAX_FAILURES) as { at: number }[];
+    if (recent.length >= TAN_MAX_FAILURES)
+      return { outcome: 'locked', retryAfterMs: recent[recent.length - 1].at + TAN_WINDOW_MS - at };
+
+    const row =
+      digest === null
+        ? undefined
+        : (db
+            .prepare(
+              `SELECT id FROM tans WHERE user_id = ? AND digest = ? AND used_at IS NULL AND received_at >= ? AND received_at <= ?
+               ORDER BY received_at DESC LIMIT 1`,
+            )
+            .get(userId, digest.toLowerCase(), at - TAN_WINDOW_MS, at) as { id: number } | undefined);
+    if (
+      row &&
+      db.prepare('UPDATE tans SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, row.id).changes === 1
     )
-    .get(userId, digest.toLowerCase(), at - TAN_WINDOW_MS, at) as { id: number } | undefined;
-  if (!row) return false;
-  return (
-    db.prepare('UPDATE tans SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, row.id).changes === 1
-  );
+      return { outcome: 'accepted' };
+    db.prepare('INSERT INTO tan_failures (user_id, at) VALUES (?, ?)').run(userId, at);
+    return { outcome: 'refused' };
+  })();
 }
 
 const HANDLERS: Record<ActionName, (ctx: ActionContext) => Answer> = {
@@ -341,7 +371,9 @@ const HANDLERS: Record<ActionName, (ctx: ActionContext) => Answer> = {
   getcallfordwardingoncuserbytoken: ({ user }) =>
     ok(user.fwd_active ? { destination: user.fwd_destination ?? '' } : null),
   setcallfordwardingoncuserbytoken: ({ db, user, params }) => {
-    const destination = shortText(params.destination, 'destination');
+    // Digits only: a JSON number is no dialling text (-0 would read as "0" and switch forwarding
+    // off), and neither is a text such as "1e308" or "+49 30".
+    const destination = digitText(params.destination, 'destination');
     if (destination === '0') db.prepare('UPDATE users SET fwd_active = 0 WHERE id = ?').run(user.id);
     else
       db.prepare('UPDATE users SET fwd_active = 1, fwd_destination = ? WHERE id = ?').run(

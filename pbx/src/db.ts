@@ -73,6 +73,13 @@ CREATE TABLE IF NOT EXISTS tans (
   received_at INTEGER NOT NULL,
   used_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS tans_by_user ON tans (user_id, digest);
+CREATE INDEX IF NOT EXISTS tans_by_time ON tans (received_at);
+CREATE TABLE IF NOT EXISTS tan_failures (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tan_failures_by_user ON tan_failures (user_id, at);
 `;
 
 export function openDb(file: string): Db {
@@ -97,7 +104,7 @@ export function setMeta(db: Db, key: string, value: string): void {
 
 export function clearAll(db: Db): void {
   db.exec(
-    'DELETE FROM tans; DELETE FROM cdr; DELETE FROM peers; DELETE FROM fwd_numbers; DELETE FROM users; DELETE FROM ldap; DELETE FROM meta;',
+    'DELETE FROM tan_failures; DELETE FROM tans; DELETE FROM cdr; DELETE FROM peers; DELETE FROM fwd_numbers; DELETE FROM users; DELETE FROM ldap; DELETE FROM meta;',
   );
 }
 

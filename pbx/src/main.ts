@@ -2,7 +2,7 @@ import os from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { FAULT_KINDS, type FaultKind } from './faults';
-import { DEFAULT_DB_FILE, DEFAULT_SEED, type Latency, startPbx } from './server';
+import { DEFAULT_DB_FILE, DEFAULT_REQUEST_TIMEOUT_MS, DEFAULT_SEED, type Latency, startPbx } from './server';
 
 const HELP = `velmar PBX simulator
 
@@ -21,6 +21,7 @@ Usage: npm run pbx -- [options]
   --web-root DIR       serve this folder at / (the web build of the app)
   --public-url URL     base address phones reach this server by, e.g. http://192.168.1.20:8080
   --test-api           turn on the test API under /pbx/test/
+  --request-timeout MS time a client has to send a whole request (default ${DEFAULT_REQUEST_TIMEOUT_MS})
   --help               show this text
 `;
 
@@ -80,6 +81,7 @@ async function main() {
         'web-root': { type: 'string' },
         'public-url': { type: 'string' },
         'test-api': { type: 'boolean' },
+        'request-timeout': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -109,6 +111,7 @@ async function main() {
       webRoot: values['web-root'],
       publicUrl: values['public-url'],
       testApi: values['test-api'],
+      requestTimeoutMs: numberArg(values['request-timeout'], '--request-timeout'),
     });
   } catch (err) {
     fail(`could not start: ${(err as Error).message}`);
@@ -135,6 +138,13 @@ async function main() {
     ...users.map((u) => `  ${u.name.padEnd(16)} ${u.role.padEnd(8)} ${pbx.url}/pbx/users/${u.id}`),
   ];
   process.stdout.write(lines.filter((l) => l !== undefined).join('\n') + '\n');
+  if (pbx.beyondLoopback) {
+    process.stderr.write(
+      `\n⚠ listening on ${values.host} reaches beyond this machine: the web interface at /pbx/ shows every\n` +
+        `  user's token and PIN without a login, so anyone on the network can act as any demo user.\n` +
+        `  Use it on a network you trust, and only with demo data.\n`,
+    );
+  }
 
   const stop = () => {
     pbx.close().then(

@@ -2,7 +2,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { type Answer, BadRequest, consumeTan, isAction, isSetAction, runAction } from './actions';
+import { type Answer, BadRequest, checkTan, isAction, isSetAction, runAction } from './actions';
 import {
   cdrCountOf,
   type Db,
@@ -26,6 +26,7 @@ import {
   mangle,
   mergeFaultConfig,
 } from './faults';
+import { addSecurityHeaders } from './headers';
 import { DEFAULT_SEED, seedDemoData } from './seed';
 import { qrPng, serveWebBuild, tanDigest, tanPage, userPage, usersPage, type WebUser } from './web';
 
@@ -36,6 +37,7 @@ export { tanDigest } from './web';
 
 export const ACTION_PATH = '/app-interface';
 export const DEFAULT_DB_FILE = path.resolve(__dirname, '../../.data/pbx.sqlite');
+export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
 
 export interface PbxOptions {
   /** 0 picks a free port. Default 8080. */
@@ -59,6 +61,11 @@ export interface PbxOptions {
   publicUrl?: string;
   /** Turns on /pbx/test/*. */
   testApi?: boolean;
+  /**
+   * Time a client has to send a whole request, headers and body, and to send its next request on
+   * a kept-alive connection; then the connection is closed. Default 10 s.
+   */
+  requestTimeoutMs?: number;
   now?: () => Date;
   /** At the first seeding: adds the benchmark user (10,000 call records) and a directory of 50,000. */
   big?: boolean;
@@ -93,6 +100,8 @@ export interface UserState {
 export interface Pbx {
   /** Base address, e.g. http://127.0.0.1:8080 */
   url: string;
+  /** Whether it listens on an address other machines can reach (its web interface has no login). */
+  beyondLoopback: boolean;
   actionUrl: string;
   db: Db;
   users(): PbxUser[];
@@ -163,6 +172,12 @@ function stateOf(db: Db, id: number): UserState | undefined {
   };
 }
 
+/** 127.0.0.0/8 and ::1 (also as an IPv4-mapped address). */
+export function isLoopbackAddress(address: string): boolean {
+  const v4 = address.replace(/^::ffff:/i, '');
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
+}
+
 function setCors(reply: FastifyReply) {
   reply.header('access-control-allow-origin', '*');
 }
@@ -194,8 +209,20 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
   const injector = new FaultInjector(initialFaults);
   const publicBase = opts.publicUrl?.replace(/\/+$/, '').replace(new RegExp(`${ACTION_PATH}$`), '');
 
-  // Closing ends every connection, also one that a `hang` fault holds.
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576, forceCloseConnections: true });
+  // Without time-outs a client that sends half a request, or opens connections and sends nothing,
+  // holds them for as long as it likes (Fastify turns Node's request time-out off). Closing ends
+  // every connection, also one that a `hang` fault holds.
+  const requestTimeout = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1_048_576,
+    requestTimeout,
+    keepAliveTimeout: requestTimeout,
+    forceCloseConnections: true,
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
+  });
+  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
+  addSecurityHeaders(app, webRoot);
   let base = '';
 
   const actionUrlFor = (request?: FastifyRequest) => {
@@ -344,14 +371,17 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
     const user = userFromParams(request);
     if (!user) return notFound(reply);
     const tan = isRecord(request.body) ? request.body.tan : undefined;
-    const accepted =
-      typeof tan === 'string' &&
-      /^\d{6}$/.test(tan.trim()) &&
-      consumeTan(db, user.id, tanDigest(tan.trim(), user.token), now());
+    const digits = typeof tan === 'string' ? tan.trim() : '';
+    const check = checkTan(db, user.id, /^\d{6}$/.test(digits) ? tanDigest(digits, user.token) : null, now());
+    if (check.outcome === 'locked') {
+      const seconds = Math.ceil(check.retryAfterMs / 1000);
+      reply.code(429).header('retry-after', String(seconds));
+      return reply.type('text/html; charset=utf-8').send(tanPage(toWebUser(user), { locked: seconds }));
+    }
     return reply
-      .code(accepted ? 200 : 403)
+      .code(check.outcome === 'accepted' ? 200 : 403)
       .type('text/html; charset=utf-8')
-      .send(tanPage(toWebUser(user), accepted ? 'accepted' : 'refused'));
+      .send(tanPage(toWebUser(user), check.outcome));
   });
 
   const reset = () => {
@@ -384,8 +414,8 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
     });
   }
 
-  if (opts.webRoot) {
-    await serveWebBuild(app, path.resolve(opts.webRoot));
+  if (webRoot) {
+    await serveWebBuild(app, webRoot);
   } else {
     app.get('/', (_request, reply) => reply.redirect('/pbx/'));
     app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
@@ -398,6 +428,7 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
 
   return {
     url: base,
+    beyondLoopback: !isLoopbackAddress(address.address),
     actionUrl: actionUrlFor(),
     db,
     users: () => pbxUsers(actionUrlFor()),

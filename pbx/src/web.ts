@@ -110,7 +110,7 @@ export function qrPng(qrText: string): Promise<Buffer> {
   return QRCode.toBuffer(qrText, { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' });
 }
 
-export type TanOutcome = 'accepted' | 'refused';
+export type TanOutcome = 'accepted' | 'refused' | { locked: number };
 
 export function tanPage(user: WebUser, outcome?: TanOutcome): string {
   const result =
@@ -118,7 +118,9 @@ export function tanPage(user: WebUser, outcome?: TanOutcome): string {
       ? '<p id="tan-result" data-testid="tan-result" class="ok">TAN accepted</p>'
       : outcome === 'refused'
         ? '<p id="tan-result" data-testid="tan-result" class="bad">TAN refused</p>'
-        : '';
+        : outcome
+          ? `<p id="tan-result" data-testid="tan-result" class="bad">Too many wrong TANs: try again in ${outcome.locked} s</p>`
+          : '';
   return page(
     'TAN',
     `<h1>Anmeldung: ${escapeHtml(user.name)}</h1>

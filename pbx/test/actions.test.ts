@@ -401,6 +401,30 @@ describe('refused input changes nothing', () => {
       assert.deepEqual(pbx.userState(user), before);
     });
   }
+
+  // Written as JSON text, since JSON.stringify would turn -0 into 0.
+  for (const destination of [
+    '-0',
+    '1e308',
+    '"-0"',
+    '"1e308"',
+    '0',
+    '1',
+    '"+4930123"',
+    '"030 123"',
+    '"0x1"',
+  ]) {
+    test(`destination ${destination} is no text of digits`, async () => {
+      const before = pbx.userState(ANNA);
+      assert.equal(before?.forwarding.active, true);
+      const r = await send(
+        pbx,
+        `{"token":"${tokenOf(pbx, ANNA)}","action":"setcallfordwardingoncuserbytoken","destination":${destination}}`,
+      );
+      assert.equal(r.http, 400);
+      assert.deepEqual(pbx.userState(ANNA), before);
+    });
+  }
 });
 
 describe('envelope errors', () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Pbx } from '../src/server';
 import { act, start, tokenOf } from './helpers';
@@ -40,14 +40,14 @@ async function enter(userId: number, tan: string) {
   });
   const html = await res.text();
   const m = /data-testid="tan-result"[^>]*>([^<]+)</.exec(html);
-  return { http: res.status, result: m?.[1] };
+  return { http: res.status, result: m?.[1], retryAfter: res.headers.get('retry-after') };
 }
 
 test('the TAN is accepted within 30 s, and only once', async () => {
   await register(1, '123456');
   clock += 29_000;
-  assert.deepEqual(await enter(1, '123456'), { http: 200, result: 'TAN accepted' });
-  assert.deepEqual(await enter(1, '123456'), { http: 403, result: 'TAN refused' });
+  assert.deepEqual(await enter(1, '123456'), { http: 200, result: 'TAN accepted', retryAfter: null });
+  assert.deepEqual(await enter(1, '123456'), { http: 403, result: 'TAN refused', retryAfter: null });
 });
 
 test('exactly 30 s is still in time, 30.001 s is not', async () => {
@@ -98,4 +98,60 @@ test('the form page of an unknown user is not found', async () => {
   assert.equal((await fetch(`${pbx.url}/pbx/users/77/tan`)).status, 404);
   const form = await (await fetch(`${pbx.url}/pbx/users/1/tan`)).text();
   assert.match(form, /data-testid="tan-input"/);
+});
+
+describe('wrong TANs', () => {
+  const lockedFor = (s: number) => ({
+    http: 429,
+    result: `Too many wrong TANs: try again in ${s} s`,
+    retryAfter: String(s),
+  });
+
+  test('after five wrong TANs in a window the right one is refused too, until the window has passed', async () => {
+    await register(2, '246810');
+    for (const wrong of ['000000', '111111', 'abc', '999999']) {
+      assert.equal((await enter(2, wrong)).result, 'TAN refused');
+      clock += 1_000;
+    }
+    assert.equal((await enter(2, '135791')).result, 'TAN refused');
+    // The five came within 4 s: the first of them is a window old 26 s from now.
+    assert.deepEqual(await enter(2, '246810'), lockedFor(26));
+    clock += 25_000;
+    // Refused entries during the lock do not prolong it.
+    assert.deepEqual(await enter(2, '246810'), lockedFor(1));
+    clock += 1_000;
+    await register(2, '864200');
+    assert.deepEqual(await enter(2, '864200'), { http: 200, result: 'TAN accepted', retryAfter: null });
+    // Four of the five are still within the window: one more wrong TAN locks again.
+    assert.equal((await enter(2, '000001')).result, 'TAN refused');
+    assert.equal((await enter(2, '000002')).http, 429);
+  });
+
+  test('the limit counts per user', async () => {
+    for (let i = 0; i < 5; i++) await enter(3, '000000');
+    assert.equal((await enter(3, '000000')).http, 429);
+    await register(1, '121212');
+    assert.equal((await enter(1, '121212')).result, 'TAN accepted');
+  });
+
+  test('registrations and wrong entries are pruned once their window has passed', async () => {
+    await register(1, '343434');
+    await enter(1, '000000');
+    const count = () =>
+      pbx.db
+        .prepare('SELECT (SELECT COUNT(*) FROM tans) + (SELECT COUNT(*) FROM tan_failures) AS n')
+        .get() as {
+        n: number;
+      };
+    assert.ok(count().n >= 2);
+    clock += 30_001;
+    await register(2, '565656');
+    assert.equal(count().n, 1);
+    const plan = pbx.db
+      .prepare(
+        "EXPLAIN QUERY PLAN SELECT id FROM tans WHERE user_id = 1 AND digest = 'x' AND used_at IS NULL",
+      )
+      .all() as { detail: string }[];
+    assert.match(plan.map((p) => p.detail).join(), /USING INDEX tans_by_user/);
+  });
 });

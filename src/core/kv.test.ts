@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { readEntry, writeEntry } from './kv';
-import { flushPersist, persistStore } from './persist';
-import { makeStore, setData } from './store';
+import { flushPersist, persistStore, STORAGE_KEY } from './persist';
+import { clearData, makeStore, setData } from './store';
 
 // The native side of expo-secure-store (Keychain / Keystore) as a map. The package's own JavaScript
 // runs, so its key rules and argument order are exercised too.
@@ -69,5 +69,92 @@ describe('key-value entries on the phone', () => {
       'velmar.token': TOKEN,
       'velmar.elegant.token': TOKEN,
     });
+  });
+});
+
+describe('signed out, nothing of the credential is left on the phone', () => {
+  const SESSION = { url: URL, token: TOKEN, data: { status: 200, data: { peer: {} } } };
+
+  async function signIn(store: ReturnType<typeof makeStore>, token = TOKEN) {
+    store.dispatch(setData({ ...SESSION, token }));
+    await writeEntry('url', URL);
+    await writeEntry('token', token);
+  }
+
+  async function nothingLeft() {
+    expect(Object.fromEntries(mockKeychain)).toEqual({});
+    expect(await readEntry('token')).toBeNull();
+    expect(await readEntry('url')).toBeNull();
+    const plain = await plainStorage();
+    expect(plain).not.toContain(TOKEN);
+    expect(plain).not.toContain(URL);
+  }
+
+  it('"Ja" in the sign-out dialog removes the token entry, the session token and the url entry', async () => {
+    const store = makeStore();
+    const stop = persistStore(store);
+    await signIn(store);
+    await flushPersist();
+    expect(mockKeychain.size).toBe(2);
+
+    store.dispatch(clearData());
+    await flushPersist();
+    stop();
+    await nothingLeft();
+  });
+
+  it('a sign-in right after a sign-out keeps its entries', async () => {
+    const store = makeStore();
+    const stop = persistStore(store);
+    await signIn(store);
+    await flushPersist();
+    store.dispatch(clearData());
+    await signIn(store, 'next-token');
+    await flushPersist();
+    stop();
+    expect(await readEntry('token')).toBe('next-token');
+    expect(await readEntry('url')).toBe(URL);
+  });
+
+  it('a start without a session removes what an earlier run left behind', async () => {
+    mockKeychain.set('velmar.token', TOKEN);
+    mockKeychain.set('velmar.elegant.token', TOKEN);
+    await AsyncStorage.setItem('url', URL);
+    await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify({ app: { language: { name: 'de' } } }));
+    const stop = persistStore(makeStore());
+    await flushPersist();
+    stop();
+    await nothingLeft();
+  });
+
+  it('a removal that fails at sign-out is made at the next start', async () => {
+    const native = jest.requireMock('expo-secure-store/build/ExpoSecureStore');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = makeStore();
+    let stop = persistStore(store);
+    await signIn(store);
+    await flushPersist();
+    native.deleteValueWithKeyAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    store.dispatch(clearData());
+    await flushPersist();
+    stop();
+    expect(warn).toHaveBeenCalledWith('velmar flex: the sign-in entries could not be removed');
+    expect(mockKeychain.has('velmar.token')).toBe(true);
+
+    stop = persistStore(makeStore());
+    await flushPersist();
+    stop();
+    warn.mockRestore();
+    await nothingLeft();
+  });
+
+  it('a start with a session keeps its entries', async () => {
+    await writeEntry('url', URL);
+    await writeEntry('token', TOKEN);
+    const stop = persistStore(makeStore({ data: SESSION }));
+    await flushPersist();
+    stop();
+    expect(await readEntry('token')).toBe(TOKEN);
+    expect(await readEntry('url')).toBe(URL);
   });
 });

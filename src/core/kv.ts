@@ -6,9 +6,21 @@ import { getSecret, setSecret } from './secrets';
 // through the secret store.
 type KvEntry = 'url' | 'token';
 
-export async function writeEntry(name: KvEntry, value: string): Promise<void> {
-  if (name === 'token') await setSecret('token', value);
-  else await AsyncStorage.setItem(name, value);
+// Writes and removals run one after another in the order asked, so that the removal at a sign-out
+// can never land after the entries of the next sign-in.
+let pending: Promise<unknown> = Promise.resolve();
+
+function inTurn(work: () => Promise<void>): Promise<void> {
+  const run = pending.then(work, work);
+  pending = run.catch(() => undefined);
+  return run;
+}
+
+export function writeEntry(name: KvEntry, value: string): Promise<void> {
+  return inTurn(async () => {
+    if (name === 'token') await setSecret('token', value);
+    else await AsyncStorage.setItem(name, value);
+  });
 }
 
 export async function readEntry(name: KvEntry): Promise<string | null> {
@@ -16,8 +28,14 @@ export async function readEntry(name: KvEntry): Promise<string | null> {
   return AsyncStorage.getItem(name);
 }
 
-/** Removes an entry; a "token" entry goes from the credential store. */
-export async function removeEntry(name: KvEntry): Promise<void> {
-  if (name === 'token') await setSecret('token', null);
-  else await AsyncStorage.removeItem(name);
+/**
+ * Removes both entries; a signed-out app keeps no copy of the credential. Both removals are tried;
+ * the first failure is passed on.
+ */
+export function removeEntries(): Promise<void> {
+  return inTurn(async () => {
+    const results = await Promise.allSettled([setSecret('token', null), AsyncStorage.removeItem('url')]);
+    const failed = results.find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  });
 }

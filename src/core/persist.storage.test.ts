@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { flushPersist, persistStore, restoreState } from './persist';
-import { changeLanguage, clearData, makeStore, setData } from './store';
+import { de } from './i18n/de';
+import { flushPersist, MAX_RECORD_BYTES, persistStore, restoreState, utf8Length } from './persist';
+import { changeLanguage, clearData, setData } from './store';
+import { boundStore } from '../test/store';
 
 // The credential store's native side, as a map behind the module's own boundary.
 const mockVault = new Map<string, string>();
@@ -11,6 +13,9 @@ jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async (k: string) => mockVault.get(k) ?? null),
   deleteItemAsync: jest.fn(async (k: string) => void mockVault.delete(k)),
 }));
+
+// The message bar's 5 s timers run on fake time, so that none outlives the file.
+jest.useFakeTimers({ advanceTimers: true });
 
 const vault = jest.mocked(SecureStore);
 const locked = () => Promise.reject(new Error('keystore locked'));
@@ -39,8 +44,8 @@ afterEach(() => {
 });
 
 /** One run of the app: persistence on, the actions, every write ended. Then the next start's restore. */
-async function run(actions: (store: ReturnType<typeof makeStore>) => void) {
-  const store = makeStore();
+async function run(actions: (store: ReturnType<typeof boundStore>) => void) {
+  const store = boundStore();
   store.dispatch({ type: 'restored', payload: await restoreState() });
   const stop = persistStore(store);
   actions(store);
@@ -49,7 +54,7 @@ async function run(actions: (store: ReturnType<typeof makeStore>) => void) {
   return { saved, restored: await restoreState() };
 }
 
-const signIn = (token: string) => (s: ReturnType<typeof makeStore>) =>
+const signIn = (token: string) => (s: ReturnType<typeof boundStore>) =>
   s.dispatch(setData({ url: `http://pbx/${token}`, token, data: null }));
 
 describe('persistence when storage fails', () => {
@@ -123,5 +128,72 @@ describe('persistence when storage fails', () => {
     const { saved, restored } = await run((s) => s.dispatch(changeLanguage({ name: 'de' })));
     expect(saved).toBe(true);
     expect(restored.app.language.name).toBe('de');
+  });
+});
+
+describe('a session the storage cannot keep', () => {
+  // Every message put on the bar during one run.
+  let shown: string[] = [];
+  const recording =
+    (actions: (store: ReturnType<typeof boundStore>) => void) => (s: ReturnType<typeof boundStore>) => {
+      shown = [];
+      s.subscribe(() => {
+        const { isSnackbarVisible, snackbarMessage } = s.getState().snackbar;
+        if (isSnackbarVisible && shown.at(-1) !== snackbarMessage.message)
+          shown.push(snackbarMessage.message);
+      });
+      actions(s);
+    };
+  // A sign-in answer of about `bytes` bytes; a German peer list carries umlauts (two bytes each).
+  const answerOf = (bytes: number) => ({ status: 200, data: { peer: 'ü'.repeat(bytes / 2) } });
+  const signInWith = (data: unknown) => (s: ReturnType<typeof boundStore>) =>
+    s.dispatch(setData({ url: 'http://pbx/app', token: 'tok-a', data }));
+
+  it('too big to read back: not stored, no token left behind, and the user is told at once', async () => {
+    await run((s) => s.dispatch(changeLanguage({ name: 'en' })));
+    const { saved, restored } = await run(recording(signInWith(answerOf(MAX_RECORD_BYTES))));
+    expect(saved).toBe(false);
+    expect(shown).toEqual([de.sitzung_nicht_gespeichert]);
+    // The next start is signed out, in the language chosen, with no credential kept for nothing.
+    expect(restored).toEqual({ app: { language: { name: 'en' } }, data: NO_SESSION });
+    expect(mockVault.size).toBe(0);
+  });
+
+  it('just small enough: stored, and it comes back', async () => {
+    const data = answerOf(MAX_RECORD_BYTES - 1_000);
+    const { saved, restored } = await run(recording(signInWith(data)));
+    expect(saved).toBe(true);
+    expect(shown).toEqual([]);
+    expect(restored.data).toEqual({ url: 'http://pbx/app', token: 'tok-a', data });
+  });
+
+  it('refused by a full storage: told once; a failed write of a stored session is left to its sender', async () => {
+    setItem.mockImplementation(full);
+    await run(
+      recording((s) => {
+        signInWith(null)(s);
+        s.dispatch(changeLanguage({ name: 'en' }));
+      }),
+    );
+    expect(shown).toEqual([de.sitzung_nicht_gespeichert]);
+
+    setItem.mockImplementation(own.setItem);
+    await run(signInWith(null));
+    setItem.mockImplementation(full);
+    // Signed in from storage; the language switch reports its own failed write.
+    const { saved } = await run(recording((s) => s.dispatch(changeLanguage({ name: 'en' }))));
+    expect(saved).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ['a', 1],
+    ['ß', 2],
+    ['€', 3],
+    ['😀', 4],
+    ['\ud800', 3],
+    ['{"peer":"Müller"}', 18],
+  ])('counts %p as %i bytes', (text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
   });
 });

@@ -1,11 +1,35 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { t } from './i18n';
+import { removeEntries } from './kv';
+import { showMessage } from './messages';
 import { getSecret, setSecret } from './secrets';
-import { initialState, type AppStore, type PersistedState, type RootState } from './store';
+import { initialState, SNACKBAR_TYPES, type AppStore, type PersistedState, type RootState } from './store';
 
 export const STORAGE_KEY = 'elegant';
 // The token never enters the plain record; it lives in the secret store under this name.
 const TOKEN_SECRET = 'elegant.token';
+
+/**
+ * The largest record written, in UTF-8 bytes as the storage keeps it. Android's key-value storage
+ * takes bigger values but cannot read a row beyond its 2 MB cursor window back, so a bigger session
+ * would be gone at the next start; a browser keeps about 5 MB for the whole site.
+ */
+export const MAX_RECORD_BYTES = 1_000_000;
+
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c < 0xdc00 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
 
 type StoredRecord = {
   app?: { language?: { name?: unknown } };
@@ -55,19 +79,57 @@ let lastSaved = true;
 const tokenOf = (state: PersistedState['data']) =>
   typeof state.token === 'string' && state.token !== '' ? state.token : null;
 
+/** Removes the sign-in's entries; `flushPersist` waits for it like for a write. */
+function forgetEntries(): void {
+  // Asked for at once, so that it comes before the entries of any later sign-in.
+  const removal = removeEntries().catch(() =>
+    console.warn('velmar flex: the sign-in entries could not be removed'),
+  );
+  queue = queue.then(() => removal);
+}
+
 /**
  * Writes the persisted slices after every change of them, one write after another in the order of
  * the changes. Returns the unsubscribe function.
+ *
+ * A signed-out app keeps no copy of the credential: a sign-out removes the session's token and the
+ * entries the sign-in wrote, and a start without a session removes whatever an earlier run left
+ * (a sign-out whose removal failed, a token stored for a session whose record could not be).
  */
 export function persistStore(store: AppStore): () => void {
   let last: Pick<RootState, 'app' | 'data'> = { app: store.getState().app, data: store.getState().data };
   // The token the credential store holds. A token write that failed is made again with the next
   // change, so that the record never claims a token that the credential store does not have.
   let storedToken = tokenOf(last.data);
+  // The session as storage holds it, and the one whose failed save the user was last told about.
+  let savedSession: PersistedState['data'] | null = last.data;
+  let toldAbout: PersistedState['data'] | null = null;
+
+  if (storedToken === null) {
+    forgetEntries();
+    queue = queue.then(() => setSecret(TOKEN_SECRET, null)).catch(() => undefined);
+  }
 
   async function write(state: PersistedState): Promise<void> {
     const { url, data } = state.data;
     const token = tokenOf(state.data);
+    const recordText = (session: PersistedState['data'] | null, hasToken: boolean) =>
+      JSON.stringify({
+        app: state.app,
+        data: session
+          ? { url: session.url, data: session.data, hasToken }
+          : { url: null, data: null, hasToken },
+      });
+    // A session that could not be read back is not stored at all: the record keeps the language
+    // only, and no token is left behind for it.
+    if (token !== null && utf8Length(recordText(state.data, false)) > MAX_RECORD_BYTES) {
+      await AsyncStorage.setItem(STORAGE_KEY, recordText(null, false));
+      if (storedToken !== null) {
+        await setSecret(TOKEN_SECRET, null);
+        storedToken = null;
+      }
+      throw new Error('session too large to store');
+    }
     let tokenFailure: unknown = null;
     if (token !== null && token !== storedToken) {
       try {
@@ -78,8 +140,10 @@ export function persistStore(store: AppStore): () => void {
       }
     }
     // The rest is stored all the same; the record claims a token only when it is stored.
-    const record = { app: state.app, data: { url, data, hasToken: token !== null && token === storedToken } };
-    await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify(record));
+    await AsyncStorage.setItem(
+      STORAGE_KEY,
+      recordText({ url, data, token }, token !== null && token === storedToken),
+    );
     if (tokenFailure) throw tokenFailure;
     // Deleted only once the record says there is no token: a sign-out sticks even when the
     // credential store then fails.
@@ -92,16 +156,29 @@ export function persistStore(store: AppStore): () => void {
   return store.subscribe(() => {
     const { app, data } = store.getState();
     if (app === last.app && data === last.data) return;
+    if (tokenOf(last.data) !== null && tokenOf(data) === null) forgetEntries();
     last = { app, data };
     const snapshot = { app, data };
     queue = queue.then(() =>
       write(snapshot).then(
         () => {
           lastSaved = true;
+          savedSession = snapshot.data;
         },
         () => {
           lastSaved = false;
           console.warn('velmar flex: the session could not be saved on this device');
+          // Said at once, since the next start would otherwise sign the user out without a word.
+          // A failed write of a session that is already stored (a language switch) is the
+          // caller's to report.
+          if (
+            tokenOf(snapshot.data) !== null &&
+            snapshot.data !== savedSession &&
+            snapshot.data !== toldAbout
+          ) {
+            toldAbout = snapshot.data;
+            showMessage({ description: t('app.sitzung_nicht_gespeichert'), type: SNACKBAR_TYPES.ERROR });
+          }
         },
       ),
     );

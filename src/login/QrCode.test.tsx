@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import { de } from '../core/i18n/de';
 import { readEntry } from '../core/kv';
+import { flushPersist, persistStore } from '../core/persist';
 import { clearData, makeStore, type AppStore } from '../core/store';
 import { renderScreen } from '../test/render';
 import {
@@ -249,27 +250,37 @@ describe('scanner sign-in', () => {
       if (key === 'velmar.token') throw new Error('keystore locked');
       return own(key, value);
     });
-    await openScanner();
-    await scan(`tok|${server.url}`);
-    await waitFor(() =>
-      expect(message().snackbarMessage).toMatchObject({ message: de.Api_not_access, type: 'danger' }),
-    );
-    expect(session()).toEqual({ url: server.url, token: 'tok', data: ANSWER });
-    expect(await readEntry('url')).toBe(server.url);
-    await waitFor(async () => expect(await readEntry('token')).toBeNull());
-    SecureStore.setItemAsync.mockImplementation(own);
+    try {
+      await openScanner();
+      await scan(`tok|${server.url}`);
+      await waitFor(() =>
+        expect(message().snackbarMessage).toMatchObject({ message: de.Api_not_access, type: 'danger' }),
+      );
+      expect(session()).toEqual({ url: server.url, token: 'tok', data: ANSWER });
+      // Neither entry of the attempt is left, nor the earlier token.
+      await waitFor(async () => expect(await readEntry('token')).toBeNull());
+      expect(await readEntry('url')).toBeNull();
+    } finally {
+      SecureStore.setItemAsync.mockImplementation(own);
+    }
   });
 
-  it('keeps the entries after sign-out, the token sealed away from plain storage', async () => {
+  it('keeps the token sealed away from plain storage, and a sign-out removes both entries', async () => {
     const token = 'c0ffee-secret-token';
+    const stop = persistStore(store);
     await openScanner();
     await scan(`${token}|${server.url}`);
     await waitFor(() => expect(mockVault.get('velmar.token')).toBe(token));
+    expect(await readEntry('url')).toBe(server.url);
+    expect(JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).not.toContain(token);
 
     await act(async () => store.dispatch(clearData()));
+    expect(await flushPersist()).toBe(true);
+    stop();
     expect(session().token).toBeNull();
-    expect(await readEntry('url')).toBe(server.url);
-    expect(await readEntry('token')).toBe(token);
+    expect(await readEntry('url')).toBeNull();
+    expect(await readEntry('token')).toBeNull();
+    expect([...mockVault.keys()]).toEqual([]);
 
     const keys = await AsyncStorage.getAllKeys();
     expect(keys).not.toContain('token');

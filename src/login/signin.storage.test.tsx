@@ -66,20 +66,21 @@ describe('sign-in when storage fails', () => {
     ['full key-value storage', () => setItem.mockRejectedValue(new Error('database or disk is full'))],
     ['a failing credential store', () => secureSet.mockRejectedValue(new Error('keystore locked'))],
   ])(
-    'with %s: the message on the scanner, the session open, the scanner back, nothing half stored',
+    'with %s: the messages on the scanner, the session open, the scanner back, nothing half stored',
     async (_name, damage) => {
       const stop = persistStore(store);
       await renderScreen(QrCode, { store, name: 'QrCode' });
       await screen.findByText('camera');
+      const shown = new Set<string>();
+      store.subscribe(() => {
+        const { snackbarMessage, isSnackbarVisible } = store.getState().snackbar;
+        if (isSnackbarVisible && snackbarMessage.type === 'danger') shown.add(snackbarMessage.message);
+      });
       damage();
       await act(async () => mockCamera.read!(`tok-1|${server.url}`));
 
-      await waitFor(() =>
-        expect(store.getState().snackbar).toMatchObject({
-          isSnackbarVisible: true,
-          snackbarMessage: { message: de.Api_not_access, type: 'danger' },
-        }),
-      );
+      // The sign-in's own failure, and that the session will not outlive a restart.
+      await waitFor(() => expect(shown).toEqual(new Set([de.Api_not_access, de.sitzung_nicht_gespeichert])));
       expect(store.getState().data.token).toBe('tok-1');
       // Half a second later the scanner reads again: nothing hangs.
       await waitFor(() => expect(screen.getByText('camera')).toBeOnTheScreen(), { timeout: 2000 });

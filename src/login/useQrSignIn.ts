@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { NOT_AVAILABLE, runAction, tell, UNUSABLE } from '../core/api';
 import { useAppDispatch } from '../core/hooks';
-import { removeEntry, writeEntry } from '../core/kv';
+import { removeEntries, writeEntry } from '../core/kv';
 import { setData } from '../core/store';
 import { readSignInCode, signInAccepted } from './rules';
 
@@ -82,7 +82,7 @@ export function useQrSignIn() {
       } catch {
         // An entry of an earlier sign-in must not stay behind: the TAN would be bound to that
         // user's token.
-        await removeEntry('token').catch(() => undefined);
+        await removeEntries().catch(() => undefined);
         fail();
       }
     },

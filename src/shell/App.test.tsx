@@ -44,7 +44,12 @@ describe('router', () => {
     // "privacy_browser" exists on both sides; the signed-in one must not survive the change.
     expect(routeNames()).toEqual(['Login']);
     expect(navigationRef.canGoBack()).toBe(false);
+    // No navigator takes the back action: React Navigation says so on the console, which is the
+    // point here, so it is caught rather than printed.
+    const refused = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(() => navigationRef.goBack());
+    expect(refused).toHaveBeenCalledWith(expect.stringContaining("The action 'GO_BACK' was not handled"));
+    refused.mockRestore();
     expect(screen.getByText('screen:Login')).toBeTruthy();
     expect(screen.queryByText('screen:Controller')).toBeNull();
   });

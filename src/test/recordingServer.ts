@@ -16,6 +16,7 @@ export type Reply = {
   drop?: boolean;
   /** Takes the request and never answers. */
   hang?: boolean;
+  headers?: Record<string, string>;
 };
 export type Responder = (req: Recorded) => Reply | Promise<Reply>;
 
@@ -58,7 +59,7 @@ export async function startRecordingServer(
       }
       if (reply.hang) return;
       const out = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
       res.end(out);
     });
   });

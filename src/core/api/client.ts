@@ -59,10 +59,14 @@ export async function request(method: Method, action: string, params?: unknown):
   let body: unknown;
   try {
     try {
+      // A redirect is never followed: it would hand the body, token and all, to whatever address
+      // the answer names. The browser hides a redirect's target from script, so none is followed
+      // at all; such an answer fails like no answer.
       response = await fetch(target, {
         method,
         headers: HEADERS,
         body: envelopeJson(envelope),
+        redirect: 'error',
         signal: giveUp.signal,
       });
     } catch {

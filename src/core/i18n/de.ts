@@ -129,6 +129,8 @@ export const de = {
 
   // storage
   nicht_gespeichert: 'Die Einstellung konnte auf diesem Gerät nicht gespeichert werden.',
+  sitzung_nicht_gespeichert:
+    'Die Anmeldung konnte auf diesem Gerät nicht gespeichert werden. Nach einem Neustart der App melden Sie sich bitte erneut an.',
 
   // voicemail calendar, for screen readers
   a11y_range_start: 'Beginn des Zeitraums',

@@ -128,6 +128,8 @@ export const en: Record<keyof typeof de, string> = {
 
   // storage
   nicht_gespeichert: 'The setting could not be saved on this device.',
+  sitzung_nicht_gespeichert:
+    'Your sign-in could not be saved on this device. Please sign in again after the app restarts.',
 
   // voicemail calendar, for screen readers
   a11y_range_start: 'start of the range',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Contacts from 'expo-contacts/legacy';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { api } from '../../core/api';
 import { de } from '../../core/i18n/de';
@@ -48,6 +48,12 @@ function directory(entries: DirectoryEntry[]) {
 let server: RecordingServer;
 let pin: Reply;
 
+/** The user's answer to the contacts permission, as the platform asks for it. */
+function allowContacts(granted: boolean) {
+  contacts.requestPermissionsAsync.mockResolvedValue({ granted } as never);
+  jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(granted ? 'granted' : 'denied');
+}
+
 async function open(entries: DirectoryEntry[], delays: Record<string, number> = {}) {
   const answer = directory(entries);
   server.setResponder((req) => {
@@ -93,7 +99,7 @@ beforeEach(async () => {
   server.requests.length = 0;
   jest.spyOn(api, 'getldaponcuserbytoken');
   pin = { body: { status: 200, data: '1234' } };
-  contacts.requestPermissionsAsync.mockResolvedValue({ granted: true } as never);
+  allowContacts(true);
   contacts.addContactAsync.mockReset().mockResolvedValue('id');
   jest.mocked(openDialler).mockClear();
 });
@@ -323,7 +329,7 @@ describe('contact import', () => {
   });
 
   it('writes nothing when the permission is refused', async () => {
-    contacts.requestPermissionsAsync.mockResolvedValue({ granted: false } as never);
+    allowContacts(false);
     const { store } = await open(people(3));
     await settle();
     await submitPin('1234');

@@ -1,6 +1,6 @@
 import { makeStore, type RootState } from '../../core/store';
 import { renderWithProviders } from '../../test/render';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { App } from '../App';
 import { preloadAll } from '../later';
 
@@ -10,7 +10,8 @@ export const SIGNED_IN = { url: 'http://127.0.0.1:9/app-interface', token: 'tok'
 export async function renderApp({
   signedIn = false,
   language = 'de',
-}: { signedIn?: boolean; language?: string } = {}) {
+  metrics,
+}: { signedIn?: boolean; language?: string; metrics?: Metrics } = {}) {
   const preloaded: Partial<RootState> = {
     app: { language: { name: language } },
     ...(signedIn ? { data: SIGNED_IN } : null),
@@ -19,7 +20,7 @@ export async function renderApp({
   await preloadAll();
   const store = makeStore(preloaded);
   return renderWithProviders(
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <App />
     </SafeAreaProvider>,
     { store },

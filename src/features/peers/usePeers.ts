@@ -6,10 +6,10 @@ import { queryKeys } from '../../core/query/keys';
 import { useBackedState, useBackedSwitch } from '../../core/query/switch';
 import { usePullToRefresh } from '../../shell/refresh';
 import {
+  isNumberHeld,
   pressEntry,
   readDndAnswer,
   readForwardingAnswer,
-  isNumberHeld,
   readPeersAnswer,
   setPeersParams,
   type ListKind,

@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { IconButton, Text, WithHeader } from '../../shell/kit';
+import { RefreshControl } from '../../shell/refreshControl';
 import { colors, sizes } from '../../shell/theme';
 import { DialogInput } from './DialogInput';
 import { Phonebook } from './PhonebookRow';

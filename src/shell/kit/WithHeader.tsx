@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
+import { RefreshButton } from '../refreshControl';
 import { colors, sizes } from '../theme';
 import { IconButton, type IconName } from './IconButton';
 
@@ -51,6 +52,7 @@ export function WithHeader({
         )}
         {showDrawerButton && (
           <View style={[styles.half, styles.rightHalf]}>
+            <RefreshButton />
             <IconButton
               icon={drawerButtonIcon}
               size={40}

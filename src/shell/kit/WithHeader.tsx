@@ -36,9 +36,10 @@ export function WithHeader({
       </View>
     );
   }
+  // The bar comes first, so that the keyboard and screen readers reach it before the content; it is
+  // drawn over the content's top all the same.
   return (
     <View style={styles.screen}>
-      {children}
       <View style={styles.bar}>
         {showLeftButton && (
           <View style={[styles.half, styles.leftHalf, showDrawerButton && { paddingLeft: 20 }]}>
@@ -62,6 +63,7 @@ export function WithHeader({
           </View>
         )}
       </View>
+      {children}
     </View>
   );
 }
@@ -81,6 +83,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
     borderBottomWidth: sizes.barLine,
     borderBottomColor: colors.darkRed,
+    zIndex: 1,
   },
   half: { width: '50%', height: '100%', flexDirection: 'row', alignItems: 'center' },
   leftHalf: { justifyContent: 'flex-start' },

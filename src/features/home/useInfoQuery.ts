@@ -1,4 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
+import { useFocusEffect } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { CallFailed, runAction } from '../../core/api';
 import { queryKeys } from '../../core/query/keys';
@@ -21,7 +23,9 @@ const fetchInfo = () => runAction('getinfooncuserbytoken', undefined, readInfo, 
 /**
  * The user's info through the shared result cache. Always fetched anew when a dashboard is
  * created; until then a dashboard created anew shows what the cache still holds. The shell
- * empties the cache when the session changes, so no other user's answer can show.
+ * empties the cache when the session changes, so no other user's answer can show. A change that
+ * the telephone system took on another screen marks the answer stale; the dashboard reads it again
+ * when it comes back into view, keeping the cards it has until the new answer comes.
  */
 export function useInfoQuery(): { info: Info | undefined; isLoading: boolean; refetch: () => unknown } {
   const query = useQuery({
@@ -31,6 +35,13 @@ export function useInfoQuery(): { info: Info | undefined; isLoading: boolean; re
     retry: retryInfo,
     retryDelay: INFO_RETRY_DELAY_MS,
   });
+  const queryClient = useQueryClient();
+  const { refetch } = query;
+  useFocusEffect(
+    useCallback(() => {
+      if (queryClient.getQueryState(queryKeys.info())?.isInvalidated) void refetch();
+    }, [queryClient, refetch]),
+  );
   return {
     info: query.data,
     isLoading: query.data === undefined && query.isFetching,

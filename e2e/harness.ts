@@ -136,7 +136,13 @@ export interface App {
 export async function openApp(
   browser: Browser,
   stack: Stack,
-  opts: { path?: string; viewport?: { width: number; height: number }; camera?: boolean } = {},
+  opts: {
+    path?: string;
+    viewport?: { width: number; height: number };
+    camera?: boolean;
+    /** A touch screen, as on a phone. */
+    touch?: boolean;
+  } = {},
 ): Promise<App> {
   const origin = new URL(stack.baseUrl).origin;
   const context = await browser.newContext({
@@ -145,6 +151,7 @@ export async function openApp(
     // Without the grant the page's permission query answers "prompt", as in a browser that asks.
     permissions: opts.camera === false ? [] : ['camera'],
     serviceWorkers: 'block',
+    hasTouch: opts.touch ?? false,
   });
   const errors: string[] = [];
   const log: string[] = [];
@@ -188,6 +195,8 @@ export interface WithAppOptions {
   path?: string;
   /** false: the camera permission is not granted beforehand. */
   camera?: boolean;
+  /** A touch screen, as on a phone. */
+  touch?: boolean;
   /** Console errors that the test expects (a 500 answer is logged by the browser, for one). */
   allowErrors?: RegExp[];
 }
@@ -204,7 +213,7 @@ export async function withApp(
   body: (app: App) => Promise<void>,
   opts: WithAppOptions = {},
 ): Promise<void> {
-  const app = await openApp(browser, stack, { path: opts.path, camera: opts.camera });
+  const app = await openApp(browser, stack, { path: opts.path, camera: opts.camera, touch: opts.touch });
   const name = `${path.basename(process.argv[1] ?? 'e2e', '.ts')}--${t.name}`;
   try {
     await body(app);

@@ -1,4 +1,7 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { makeQueryClient } from '../../core/query/client';
@@ -62,7 +65,7 @@ async function showDashboard(
   options: {
     queryClient?: ReturnType<typeof makeQueryClient>;
     sessionToken?: string;
-    navigationRef?: ReturnType<typeof createNavigationContainerRef>;
+    navigationRef?: NavigationContainerRefWithCurrent<any>;
   } = {},
 ) {
   const store = signedInStore(options.sessionToken);
@@ -240,7 +243,7 @@ describe('Controller', () => {
     'back into view after %s, reads again only when it outdated the answer',
     async (_n, outcome, count) => {
       const queryClient = makeQueryClient();
-      const navigationRef = createNavigationContainerRef();
+      const navigationRef = createNavigationContainerRef<any>();
       await showDashboard({ queryClient, navigationRef });
       await screen.findByText('Office,Desk');
       await fireEvent.press(screen.getByText('Nebenstellen'));

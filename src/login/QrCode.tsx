@@ -9,7 +9,7 @@ import { PickImageButton } from './PickImageButton';
 import { useQrSignIn } from './useQrSignIn';
 
 export function QrCode({ navigation }: SignedOutScreenProps<'QrCode'>) {
-  const { waiting, onReading } = useQrSignIn();
+  const { waiting, onReading, onCameraReading } = useQrSignIn();
 
   if (waiting) {
     return (
@@ -27,7 +27,7 @@ export function QrCode({ navigation }: SignedOutScreenProps<'QrCode'>) {
         <Text style={styles.title} textColor={colors.white}>
           {t('app.scanTitle')}
         </Text>
-        <CameraArea onRead={onReading} />
+        <CameraArea onRead={onCameraReading} />
         <MButton title={t('app.Back')} onPress={() => navigation.goBack()} />
         <PickImageButton onRead={onReading} />
       </ScrollView>

@@ -120,8 +120,8 @@ export const de = {
   a11y_ringtime_seconds: 'Rufzeit in Sekunden',
   a11y_hour: 'Stunde',
   a11y_minute: 'Minute',
-  stunde_ungueltig: 'Die Stunde muss eine Zahl von 0 bis 23 sein.',
-  minute_ungueltig: 'Die Minute muss eine Zahl von 0 bis 59 sein.',
+  stunde_ungueltig: 'Stunde: bitte 0 bis 23 eingeben.',
+  minute_ungueltig: 'Minute: bitte 0 bis 59 eingeben.',
   // sign-in
   camera_unavailable:
     'Die Kamera kann nicht geöffnet werden. Sie können den QR-Code auch aus einem Bild lesen.',

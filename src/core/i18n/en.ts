@@ -120,8 +120,8 @@ export const en: Record<keyof typeof de, string> = {
   a11y_ringtime_seconds: 'Ring time in seconds',
   a11y_hour: 'Hour',
   a11y_minute: 'Minute',
-  stunde_ungueltig: 'The hour must be a number from 0 to 23.',
-  minute_ungueltig: 'The minute must be a number from 0 to 59.',
+  stunde_ungueltig: 'Hour: please enter 0 to 23.',
+  minute_ungueltig: 'Minute: please enter 0 to 59.',
   // sign-in
   camera_unavailable: 'The camera cannot be opened. You can also read the QR code from a picture.',
   qr_not_found: 'No QR code was found in this picture.',

@@ -456,3 +456,62 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
     assert.deepEqual(faults, []);
   });
 });
+
+/** The names of the first `count` controls that Tab reaches from the start of the page. */
+async function firstStops(page: Page, count: number): Promise<string[]> {
+  await page.evaluate(FROM_START);
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    names.push((await focusedName(page)) ?? '');
+  }
+  return names;
+}
+
+test('keyboard: the top bar comes first on every screen; the phone book reaches its import before the list', async (t) => {
+  await withApp(t, browser, stack, async ({ page }) => {
+    const T = TEXT;
+    browser.showQr(demoUser(stack, 'user').qrText);
+    await page.getByRole('button', { name: T.login }).click();
+    await signedIn(page);
+    await page.getByText(demoUser(stack, 'user').name).waitFor({ timeout: TIMEOUT });
+    const bar = [T.a11y_refresh, T.a11y_menu];
+    assert.deepEqual(await firstStops(page, 2), bar, 'dashboard');
+
+    await page.getByTestId('tab-CallData').click();
+    await page
+      .getByText(/\d\d:\d\d/)
+      .first()
+      .waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(await firstStops(page, 2), bar, 'call data');
+
+    await page.getByTestId('tab-PhoneBook').click();
+    await page.getByTestId('row-name').first().waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(
+      await firstStops(page, 4),
+      [T.a11y_import_contacts, ...bar, T.such],
+      'phone book: the import, the bar, the search field, then the list',
+    );
+    // The search field shows its focus in the shape of its pill, and its text in Saira.
+    const field = (await page.evaluate(`(() => {
+      const style = getComputedStyle(document.activeElement);
+      return { tag: document.activeElement.tagName, radius: style.borderRadius, outline: style.outlineStyle, font: style.fontFamily };
+    })()`)) as { tag: string; radius: string; outline: string; font: string };
+    assert.equal(field.tag, 'INPUT');
+    assert.equal(field.radius, '22px');
+    assert.notEqual(field.outline, 'none');
+    assert.match(field.font, /^"?Saira"?/);
+    await page.keyboard.type('Mül');
+    await page.screenshot({ path: path.join(ARTIFACTS, 'phonebook-search-focused.png') });
+
+    for (const [entry, first] of [
+      [T.Nebenstellen, T.a11y_back_home],
+      [T.Anrufbeantworter, T.a11y_back_home],
+      [T.Tan, T.a11y_back_home],
+    ]) {
+      await openDrawerEntry(page, T, entry);
+      await page.waitForFunction(`document.getAnimations().every((a) => a.playState !== 'running')`);
+      assert.equal((await firstStops(page, 1))[0], first, entry);
+    }
+  });
+});

@@ -181,7 +181,7 @@ async function touchPull(
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(box.height / 3, 200);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
   await touch('touchStart', y);
   const steps = 12;

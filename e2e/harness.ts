@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { TestContext } from 'node:test';
+import { after, afterEach, before, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
@@ -45,6 +45,32 @@ export function demoUser(stack: Stack, role = 'user'): PbxUser {
   const user = stack.users.find((u) => u.role === role);
   if (!user) throw new Error(`no demo user with role ${role}`);
   return user;
+}
+
+/** The simulator and the browser that the tests of one file share. */
+export interface Suite {
+  readonly stack: Stack;
+  readonly browser: TestBrowser;
+}
+
+/**
+ * Starts the simulator and the browser before the tests of the file and closes them after.
+ * `qrText`: what the fake camera shows first; `resetFaults`: no faults again after each test.
+ */
+export function browserSuite(
+  opts: { qrText?: (stack: Stack) => string | null; resetFaults?: boolean } = {},
+): Suite {
+  const suite = {} as { stack: Stack; browser: TestBrowser };
+  before(async () => {
+    suite.stack = await startStack();
+    suite.browser = await launchBrowser({ qrText: opts.qrText?.(suite.stack) ?? null });
+  });
+  if (opts.resetFaults) afterEach(() => void suite.stack.pbx.setFaults({ rate: 0, actions: null }));
+  after(async () => {
+    await suite.browser?.close();
+    await suite.stack?.close();
+  });
+  return suite;
 }
 
 // ── Chromium with a fake camera ──────────────────────────────────────────────────────────────

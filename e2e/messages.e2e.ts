@@ -1,33 +1,12 @@
 // The message bars cover no control that the user needs while they show: they stand above the tab
 // bar, and the scanner's buttons move above the bar.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  demoUser,
-  launchBrowser,
-  signIn,
-  startStack,
-  TEXT,
-  TIMEOUT,
-  withApp,
-  type Stack,
-  type TestBrowser,
-} from './harness';
+import { browserSuite, demoUser, signIn, TEXT, TIMEOUT, withApp } from './harness';
 
-let stack: Stack;
-let browser: TestBrowser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterEach(() => stack.pbx.setFaults({ rate: 0, actions: null }));
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = browserSuite({ resetFaults: true });
 
 async function boxOf(l: Locator) {
   const box = await l.boundingBox();
@@ -46,16 +25,16 @@ async function clearOf(page: Page, control: Locator, what: string) {
 }
 
 test('a message over a tab screen stands above the tab bar, whose tabs stay in reach', async (t) => {
-  browser.showQr(demoUser(stack, 'user').qrText);
+  suite.browser.showQr(demoUser(suite.stack, 'user').qrText);
   await withApp(
     t,
-    browser,
-    stack,
+    suite.browser,
+    suite.stack,
     async ({ page }) => {
       await signIn(page);
       await page.getByTestId('tab-CallData').click();
       await page.locator('[data-testid^="cdr-"]').first().waitFor({ timeout: TIMEOUT });
-      stack.pbx.setFaults({ rate: 1, actions: ['getcdroncuserbytoken'], kinds: ['http500'] });
+      suite.stack.pbx.setFaults({ rate: 1, actions: ['getcdroncuserbytoken'], kinds: ['http500'] });
       await page.getByRole('button', { name: TEXT.a11y_refresh }).filter({ visible: true }).click();
       await page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
       for (const tab of ['tab-Controllers', 'tab-CallData', 'tab-PhoneBook'])
@@ -71,8 +50,8 @@ test('a message over a tab screen stands above the tab bar, whose tabs stay in r
 });
 
 test("after a wrong code the scanner's buttons stand above the message", async (t) => {
-  browser.showQr('kein-trennzeichen-nur-ein-token');
-  await withApp(t, browser, stack, async ({ page }) => {
+  suite.browser.showQr('kein-trennzeichen-nur-ein-token');
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
     await page.getByRole('button', { name: TEXT.login }).click();
     await page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
     await page.getByText(TEXT.wait).waitFor({ state: 'hidden', timeout: TIMEOUT });

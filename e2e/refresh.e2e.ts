@@ -3,38 +3,15 @@
 // requests of the screen's pull; and the dashboard shows a change made on the peers screen.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { en } from '../src/core/i18n/en';
-import {
-  ARTIFACTS,
-  demoUser,
-  launchBrowser,
-  signIn,
-  startStack,
-  TEXT,
-  TIMEOUT,
-  withApp,
-  type Stack,
-  type TestBrowser,
-} from './harness';
+import { ARTIFACTS, browserSuite, demoUser, signIn, TEXT, TIMEOUT, withApp } from './harness';
 
-let stack: Stack;
-let browser: TestBrowser;
+const suite = browserSuite({ qrText: (stack) => demoUser(stack, 'admin').qrText, resetFaults: true });
 // Anna Admin: calls, peers, voicemail on.
-let user: ReturnType<typeof demoUser>;
-
-before(async () => {
-  stack = await startStack();
-  user = demoUser(stack, 'admin');
-  browser = await launchBrowser({ qrText: user.qrText });
-});
-afterEach(() => stack.pbx.setFaults({ rate: 0, actions: null }));
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const admin = () => demoUser(suite.stack, 'admin');
 
 type Sent = { action: string } & Record<string, unknown>;
 type Recorder = { sent: Sent[]; underWay: () => number };
@@ -43,7 +20,8 @@ type Recorder = { sent: Sent[]; underWay: () => number };
 function recordActions(page: Page): Recorder {
   const sent: Sent[] = [];
   let underWay = 0;
-  const ours = (request: Request) => request.method() === 'POST' && request.url().startsWith(user.actionUrl);
+  const ours = (request: Request) =>
+    request.method() === 'POST' && request.url().startsWith(admin().actionUrl);
   page.on('request', (request) => {
     if (!ours(request)) return;
     underWay++;
@@ -195,7 +173,7 @@ async function touchPull(
 }
 
 test('each screen is refreshed by the bar button (mouse and keyboard), sending its pull', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
     const recorder = recordActions(page);
     const { sent } = recorder;
     await signIn(page);
@@ -213,8 +191,8 @@ test('each screen is refreshed by the bar button (mouse and keyboard), sending i
 test('each screen is refreshed by a finger pulling its list down from the top', async (t) => {
   await withApp(
     t,
-    browser,
-    stack,
+    suite.browser,
+    suite.stack,
     async ({ page }) => {
       const recorder = recordActions(page);
       const { sent } = recorder;
@@ -236,18 +214,18 @@ test('each screen is refreshed by a finger pulling its list down from the top', 
 });
 
 test('the indicator goes 100 ms after the pull, without waiting for a slow answer', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
     const recorder = recordActions(page);
     const { sent } = recorder;
     await signIn(page);
     await openScreen(page, SCREENS[0], recorder);
-    stack.pbx.setFaults({
+    suite.stack.pbx.setFaults({
       rate: 1,
       actions: ['getinfooncuserbytoken'],
       kinds: ['latency'],
       faultLatencyMs: [2500, 2500],
     });
-    const answered = page.waitForResponse((r) => r.url().startsWith(user.actionUrl), { timeout: TIMEOUT });
+    const answered = page.waitForResponse((r) => r.url().startsWith(admin().actionUrl), { timeout: TIMEOUT });
     const pressed = Date.now();
     await refreshButton(page).click();
     await shown(page, 'pull-indicator').waitFor({ state: 'detached', timeout: TIMEOUT });
@@ -255,24 +233,26 @@ test('the indicator goes 100 ms after the pull, without waiting for a slow answe
     assert.ok(released < 1500, `the indicator went after ${released} ms`);
     assert.equal(sent.length, 1, 'the request is still under way');
     // The cards stay meanwhile.
-    await page.getByText(user.name, { exact: true }).waitFor({ timeout: 100 });
+    await page.getByText(admin().name, { exact: true }).waitFor({ timeout: 100 });
     await answered;
   });
 });
 
 test('the dashboard shows a peer switched off on the peers screen when the user comes back', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
     const { sent } = recordActions(page);
     await signIn(page);
     // The dashboard lists every active peer; the peers screen offers those of the user's own.
     const line = () =>
-      stack.pbx
-        .userState(user.id)!
+      suite.stack.pbx
+        .userState(admin().id)!
         .peers.filter((p) => p.active)
         .map((p) => p.peerName)
         .join(',');
     const before = line();
-    const own = stack.pbx.userState(user.id)!.peers.find((p) => p.active && p.used_by_other_user === null);
+    const own = suite.stack.pbx
+      .userState(admin().id)!
+      .peers.find((p) => p.active && p.used_by_other_user === null);
     assert.ok(own, 'the demo user has an active peer of their own');
     const home = shown(page, 'home-scroll');
     await home.getByText(before, { exact: true }).waitFor({ timeout: TIMEOUT });
@@ -304,7 +284,7 @@ test('screenshots of the refresh button in German and in English', async (t) => 
     ['de', TEXT],
     ['en', en as typeof TEXT],
   ] as const) {
-    await withApp(t, browser, stack, async ({ page }) => {
+    await withApp(t, suite.browser, suite.stack, async ({ page }) => {
       if (language === 'en') {
         await page.getByRole('button', { name: TEXT.login }).waitFor({ timeout: TIMEOUT });
         await page.waitForFunction(`localStorage.getItem('elegant') !== null`);
@@ -315,7 +295,7 @@ test('screenshots of the refresh button in German and in English', async (t) => 
       }
       await page.getByRole('button', { name: T.login }).click();
       await page.getByTestId('tab-Controllers').waitFor({ timeout: TIMEOUT });
-      await page.getByText(user.name, { exact: true }).waitFor({ timeout: TIMEOUT });
+      await page.getByText(admin().name, { exact: true }).waitFor({ timeout: TIMEOUT });
       const button = refreshButton(page, T.a11y_refresh);
       await button.waitFor({ timeout: TIMEOUT });
       await page.screenshot({ path: path.join(ARTIFACTS, `refresh-dashboard-${language}.png`) });

@@ -199,6 +199,12 @@ test('each screen is refreshed by a finger pulling its list down from the top', 
       await signIn(page);
       for (const screen of SCREENS) {
         await openScreen(page, screen, recorder);
+        await page.evaluate(() => {
+          const w = window as unknown as { clicks: number; counting?: boolean };
+          w.clicks = 0;
+          if (!w.counting) document.addEventListener('click', () => w.clicks++, true);
+          w.counting = true;
+        });
         // A short pull is no pull.
         assert.equal(await touchPull(page, screen.list, 60), 1, `${screen.name}: the pull shows`);
         await new Promise((r) => setTimeout(r, 400));
@@ -207,6 +213,8 @@ test('each screen is refreshed by a finger pulling its list down from the top', 
           page.screenshot({ path: path.join(ARTIFACTS, `refresh-pulled-${screen.list}.png`) }),
         );
         await expectPull(screen, sent, 'touch');
+        // Neither pull pressed what lay under the finger (a card, a row, a switch).
+        assert.equal(await page.evaluate(() => (window as unknown as { clicks: number }).clicks), 0);
       }
     },
     { touch: true },

@@ -97,17 +97,23 @@ const MEASURE = `(selector) => {
   return { fg: hex(fg), bg: hex(bg), ratio: Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100 };
 }`;
 
-/** Runs axe on the whole page and records its findings under the name of the screen. */
-async function audit(page: Page, language: string, screen: string, found: string[]) {
-  // Colours are measured once dialogs have faded in and bars have slid in.
-  await page.waitForTimeout(350);
-  await page.waitForFunction(`() => document.getAnimations().every((a) => a.playState !== 'running')`);
+/**
+ * Runs axe on the whole page and records its findings under the name of the screen. `moving`: at
+ * once, while a dialog is still coming in, without the colours (which are measured at rest).
+ */
+async function audit(page: Page, language: string, screen: string, found: string[], moving = false) {
+  if (!moving) {
+    // Colours are measured once dialogs have faded in and bars have slid in.
+    await page.waitForTimeout(350);
+    await page.waitForFunction(`() => document.getAnimations().every((a) => a.playState !== 'running')`);
+  }
   // The page may have been reloaded since the last audit; axe is injected as text, never fetched,
   // and evaluated by the test's own channel, which the page's policy (no inline script) leaves alone.
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(AXE);
-  const results = (await page.evaluate(
-    `axe.run(document, { resultTypes: ['violations', 'incomplete'] })`,
-  )) as AxeResults;
+  const options = moving
+    ? `{ resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } }`
+    : `{ resultTypes: ['violations', 'incomplete'] }`;
+  const results = (await page.evaluate(`axe.run(document, ${options})`)) as AxeResults;
   for (const rule of results.violations) {
     if (rule.id === 'color-contrast') continue;
     if (!BLOCKING.has(rule.impact ?? '')) continue;
@@ -165,6 +171,7 @@ async function openDrawerEntry(page: Page, T: Texts, label: string) {
 async function walk(page: Page, language: string, T: Texts): Promise<string[]> {
   const found: string[] = [];
   const check = (screen: string) => audit(page, language, screen, found);
+  const checkMoving = (screen: string) => audit(page, language, screen, found, true);
   const user = demoUser(stack, 'user');
 
   // Signed out.
@@ -198,6 +205,7 @@ async function walk(page: Page, language: string, T: Texts): Promise<string[]> {
   await check('drawer with the language choice');
   await page.getByRole('button', { name: T.Abmelden, exact: true }).click();
   await page.getByRole('button', { name: T.Ja }).waitFor();
+  await checkMoving('sign-out dialog, fading in');
   await check('sign-out dialog');
   await page.getByRole('button', { name: T.Nein }).click();
   await page.getByRole('button', { name: T.Ja }).waitFor({ state: 'detached', timeout: TIMEOUT });
@@ -233,12 +241,35 @@ async function walk(page: Page, language: string, T: Texts): Promise<string[]> {
   await check('voicemail');
   await page.getByRole('button', { name: T.Kalender_öffnen }).click();
   await page.getByRole('heading', { name: T.Anrufbeantworter_nach_Zeitraum }).waitFor({ timeout: TIMEOUT });
+  // Still sliding in: the dialog is one from its first frame.
+  await checkMoving('voicemail range dialog, coming in');
   await check('voicemail range dialog');
-  await page.getByRole('button', { name: new RegExp(`^${T.von} \\d\\d:\\d\\d$`) }).click();
-  await page.getByRole('dialog', { name: T.Zeit_auswählen }).waitFor({ timeout: TIMEOUT });
+  const days = page.locator('[data-testid^="range-calendar.day_"]');
+  await days.nth(9).click();
+  await checkMoving('voicemail range dialog, start picked');
+  await days.nth(16).click();
+  await check('voicemail range dialog after picks');
+  const from = page.getByRole('button', { name: new RegExp(`^${T.von} \\d\\d:\\d\\d$`) });
+  await from.click();
+  const picker = page.getByRole('dialog', { name: T.Zeit_auswählen });
+  await picker.waitFor({ timeout: TIMEOUT });
   await check('time picker');
-  await page.getByRole('button', { name: T.cancle, exact: true }).click();
-  await page.getByRole('dialog', { name: T.Zeit_auswählen }).waitFor({ state: 'detached', timeout: TIMEOUT });
+  await picker.getByRole('textbox', { name: T.a11y_hour }).fill('25');
+  await picker.getByRole('button', { name: T.send, exact: true }).click();
+  await picker.getByText(T.stunde_ungueltig).waitFor({ timeout: TIMEOUT });
+  await check('time picker with a wrong hour');
+  await picker.getByRole('textbox', { name: T.a11y_hour }).fill('07');
+  await picker.getByRole('textbox', { name: T.a11y_minute }).fill('45');
+  await picker.getByRole('button', { name: T.send, exact: true }).click();
+  await picker.waitFor({ state: 'detached', timeout: TIMEOUT });
+  await checkMoving('voicemail range dialog, time changed');
+  await check('voicemail range dialog after a time change');
+  await page.getByRole('button', { name: T.nextTitle }).click();
+  await days.nth(3).click();
+  await check('voicemail range dialog, next month picked');
+  await page.getByRole('button', { name: new RegExp(`^${T.selectMonthTitle}`) }).click();
+  await check('voicemail range dialog, month chooser');
+  await page.getByRole('button', { name: new RegExp(`^${T.selectMonthTitle}`) }).click();
   await page.getByRole('button', { name: T.a11y_close }).last().click();
 
   await openDrawerEntry(page, T, T.Tan);
@@ -386,6 +417,10 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
     await page.getByRole('button', { name: T.Abmelden, exact: true }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: T.Abmelden }).waitFor({ timeout: TIMEOUT });
+    // The browser's modal keeps the focus in once it has faded in; its focus moves to the title.
+    await page.waitForFunction(
+      `document.activeElement?.textContent === ${JSON.stringify(T.Abmelden)} && document.getAnimations().every((a) => a.playState !== 'running')`,
+    );
     faults.push(...(await tabThrough(page, 'sign-out dialog')));
     await page.getByRole('button', { name: T.Nein }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached', timeout: TIMEOUT });
@@ -457,5 +492,64 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
     await page.getByRole('button', { name: T.neue_TAN_erstellen }).waitFor({ timeout: TIMEOUT });
     faults.push(...(await tabThrough(page, 'TAN')));
     assert.deepEqual(faults, []);
+  });
+});
+
+/** The names of the first `count` controls that Tab reaches from the start of the page. */
+async function firstStops(page: Page, count: number): Promise<string[]> {
+  await page.evaluate(FROM_START);
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    names.push((await focusedName(page)) ?? '');
+  }
+  return names;
+}
+
+test('keyboard: the top bar comes first on every screen; the phone book reaches its import before the list', async (t) => {
+  await withApp(t, browser, stack, async ({ page }) => {
+    const T = TEXT;
+    browser.showQr(demoUser(stack, 'user').qrText);
+    await page.getByRole('button', { name: T.login }).click();
+    await signedIn(page);
+    await page.getByText(demoUser(stack, 'user').name).waitFor({ timeout: TIMEOUT });
+    const bar = [T.a11y_refresh, T.a11y_menu];
+    assert.deepEqual(await firstStops(page, 2), bar, 'dashboard');
+
+    await page.getByTestId('tab-CallData').click();
+    await page
+      .getByText(/\d\d:\d\d/)
+      .first()
+      .waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(await firstStops(page, 2), bar, 'call data');
+
+    await page.getByTestId('tab-PhoneBook').click();
+    await page.getByTestId('row-name').first().waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(
+      await firstStops(page, 4),
+      [T.a11y_import_contacts, ...bar, T.such],
+      'phone book: the import, the bar, the search field, then the list',
+    );
+    // The search field shows its focus in the shape of its pill, and its text in Saira.
+    const field = (await page.evaluate(`(() => {
+      const style = getComputedStyle(document.activeElement);
+      return { tag: document.activeElement.tagName, radius: style.borderRadius, outline: style.outlineStyle, font: style.fontFamily };
+    })()`)) as { tag: string; radius: string; outline: string; font: string };
+    assert.equal(field.tag, 'INPUT');
+    assert.equal(field.radius, '22px');
+    assert.notEqual(field.outline, 'none');
+    assert.match(field.font, /^"?Saira"?/);
+    await page.keyboard.type('Mül');
+    await page.screenshot({ path: path.join(ARTIFACTS, 'phonebook-search-focused.png') });
+
+    for (const [entry, first] of [
+      [T.Nebenstellen, T.a11y_back_home],
+      [T.Anrufbeantworter, T.a11y_back_home],
+      [T.Tan, T.a11y_back_home],
+    ]) {
+      await openDrawerEntry(page, T, entry);
+      await page.waitForFunction(`() => document.getAnimations().every((a) => a.playState !== 'running')`);
+      assert.equal((await firstStops(page, 1))[0], first, entry);
+    }
   });
 });

@@ -47,6 +47,42 @@ export function demoUser(stack: Stack, role = 'user'): PbxUser {
   return user;
 }
 
+/** The simulator, the browser and a demo user that the tests of one file share. */
+export interface Suite {
+  readonly stack: Stack;
+  readonly browser: TestBrowser;
+  /** The first demo user with the suite's role ('user' unless named). */
+  readonly user: PbxUser;
+}
+
+/**
+ * Starts the simulator and the browser before the tests of the file and closes them after.
+ * `role`: the demo user whose sign-in code the fake camera shows first; `qrText`: what it shows
+ * instead (none unless one of the two is given); `resetFaults`: no faults again after each test.
+ */
+export function browserSuite(
+  opts: {
+    role?: string;
+    qrText?: (stack: Stack) => string | null;
+    resetFaults?: boolean;
+    stack?: PbxOptions;
+  } = {},
+): Suite {
+  const suite = {} as { stack: Stack; browser: TestBrowser; user: PbxUser };
+  before(async () => {
+    suite.stack = await startStack(opts.stack);
+    suite.user = demoUser(suite.stack, opts.role ?? 'user');
+    const qrText = opts.qrText ? opts.qrText(suite.stack) : opts.role ? suite.user.qrText : null;
+    suite.browser = await launchBrowser({ qrText });
+  });
+  if (opts.resetFaults) afterEach(() => void suite.stack.pbx.setFaults({ rate: 0, actions: null }));
+  after(async () => {
+    await suite.browser?.close();
+    await suite.stack?.close();
+  });
+  return suite;
+}
+
 // ── Chromium with a fake camera ──────────────────────────────────────────────────────────────
 
 const CAMERA = { width: 640, height: 480, frames: 3 };
@@ -149,6 +185,8 @@ export async function openApp(
     onViolation?: (violation: string) => void;
     /** Further origins (test servers on loopback) the page may reach. */
     allowOrigins?: string[];
+    /** A touch screen, as on a phone. */
+    touch?: boolean;
   } = {},
 ): Promise<App> {
   const origin = new URL(stack.baseUrl).origin;
@@ -158,6 +196,7 @@ export async function openApp(
     // Without the grant the page's permission query answers "prompt", as in a browser that asks.
     permissions: opts.camera === false ? [] : ['camera'],
     serviceWorkers: 'block',
+    hasTouch: opts.touch ?? false,
   });
   const errors: string[] = [];
   const log: string[] = [];
@@ -225,6 +264,8 @@ export interface WithAppOptions {
   path?: string;
   /** false: the camera permission is not granted beforehand. */
   camera?: boolean;
+  /** A touch screen, as on a phone. */
+  touch?: boolean;
   /** Console errors that the test expects (a 500 answer is logged by the browser, for one). */
   allowErrors?: RegExp[];
   /** Further origins (test servers on loopback) the page may reach. */
@@ -247,6 +288,7 @@ export async function withApp(
     path: opts.path,
     camera: opts.camera,
     allowOrigins: opts.allowOrigins,
+    touch: opts.touch,
   });
   const name = `${path.basename(process.argv[1] ?? 'e2e', '.ts')}--${t.name}`;
   try {
@@ -263,33 +305,6 @@ export async function withApp(
   } finally {
     await app.close();
   }
-}
-
-/** The simulator, a browser and a demo user for the tests of one file. */
-export interface Suite {
-  stack: Stack;
-  browser: TestBrowser;
-  user: PbxUser;
-}
-
-/**
- * Starts the simulator and a browser whose camera shows the sign-in code of the first demo user
- * with `role` before the tests of the file, and closes them after. The fields are there from the
- * first test on.
- */
-export function suiteOf(role = 'user', opts: PbxOptions = {}): Suite {
-  const suite = {} as Suite;
-  before(async () => {
-    suite.stack = await startStack(opts);
-    suite.user = demoUser(suite.stack, role);
-    suite.browser = await launchBrowser({ qrText: suite.user.qrText });
-  });
-  after(async () => {
-    await suite.browser?.close();
-    await suite.stack?.close();
-  });
-  afterEach(() => suite.stack.pbx.setFaults({ rate: 0, actions: null }));
-  return suite;
 }
 
 /** Faults on these actions alone, on every request, of one kind. */

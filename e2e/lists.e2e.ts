@@ -4,10 +4,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { FAILED_REQUEST_LINES, faultOn, signIn, TEXT, TIMEOUT, suiteOf, withApp } from './harness';
+import { FAILED_REQUEST_LINES, faultOn, signIn, TEXT, TIMEOUT, browserSuite, withApp } from './harness';
 
 // Anna Admin: 600 calls, four peers.
-const suite = suiteOf('admin');
+const suite = browserSuite({ role: 'admin', resetFaults: true });
 
 /** The positions the app asked for, for one action. */
 function positionsAsked(page: Page, action: string): string[] {

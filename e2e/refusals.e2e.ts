@@ -5,10 +5,19 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { REQUEST_TIMEOUT_MS } from '../src/core/api/client';
-import { FAILED_REQUEST_LINES, faultOn, signIn, signedIn, TEXT, TIMEOUT, suiteOf, withApp } from './harness';
+import {
+  FAILED_REQUEST_LINES,
+  faultOn,
+  signIn,
+  signedIn,
+  TEXT,
+  TIMEOUT,
+  browserSuite,
+  withApp,
+} from './harness';
 
 // Bernd Berger: do-not-disturb on, voicemail off.
-const suite = suiteOf('user');
+const suite = browserSuite({ role: 'user', resetFaults: true });
 const state = () => suite.stack.pbx.userState(suite.user.id)!;
 const notAvailable = (page: Page) => page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
 

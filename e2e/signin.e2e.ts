@@ -124,20 +124,79 @@ test('a picture without a QR code says so and signs nobody in', async (t) => {
   });
 });
 
-test('a QR code without "|" shows the interface message and scans again', async (t) => {
+/** Sign-in attempts so far: each leaves a mark in the page (for the sign-in benchmark). */
+const attempts = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByName('qr-read').length) as Promise<number>;
+
+/**
+ * For `ms`, ten times a second: whether the camera shows (and not the waiting text) and whether
+ * the message shows.
+ */
+async function watch(page: Page, ms: number) {
+  const seen: { camera: boolean; message: boolean }[] = [];
+  for (const start = Date.now(); Date.now() - start < ms; await page.waitForTimeout(100)) {
+    seen.push({
+      camera: (await page.locator('video').isVisible()) && !(await page.getByText(TEXT.wait).isVisible()),
+      message: await page.getByText(TEXT.Api_not_access).isVisible(),
+    });
+  }
+  return seen;
+}
+
+test('a QR code without "|" in view for 5 s: one attempt, the message steady, the camera steady', async (t) => {
   browser.showQr('kein-trennzeichen-nur-ein-token');
   await withApp(t, browser, stack, async ({ page }) => {
     const actions = countActions(page);
     await page.getByRole('button', { name: TEXT.login }).click();
     await page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
-    // The scanner comes back and reads the same code again: the message is raised anew.
-    await page.getByText(TEXT.scanTitle).waitFor();
-    await page.getByText(TEXT.ok, { exact: true }).click();
-    await page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
+    // The waiting text for 500 ms, then a new scanner, which reads the same code again and again.
+    await page.getByText(TEXT.wait).waitFor({ state: 'hidden', timeout: TIMEOUT });
+    await page.locator('video').waitFor({ timeout: TIMEOUT });
+    const seen = await watch(page, 4000);
+    assert.ok(
+      seen.every((s) => s.camera && s.message),
+      `the view or the message changed: ${JSON.stringify(seen)}`,
+    );
+    await page.waitForTimeout(1000);
+    assert.equal(await attempts(page), 1);
     assert.equal(actions(), 0);
     await page.getByRole('button', { name: TEXT.Back }).click();
     await welcomeShown(page);
   });
+});
+
+test('each distinct code in view is tried once: a code without "|", then one the system refuses', async (t) => {
+  const refused = `kein-benutzer|${demoUser(stack, 'user').actionUrl}`;
+  browser.showQr('kein-trennzeichen-nur-ein-token');
+  await withApp(
+    t,
+    browser,
+    stack,
+    async ({ page }) => {
+      const actions = countActions(page);
+      await page.getByRole('button', { name: TEXT.login }).click();
+      // During the reset after the first attempt, another code comes before the camera.
+      await page.getByText(TEXT.wait).waitFor({ timeout: TIMEOUT });
+      browser.showQr(refused);
+      await page.waitForFunction(() => performance.getEntriesByName('qr-read').length === 2, undefined, {
+        timeout: TIMEOUT,
+      });
+      // Refused: the waiting text again, then the scanner.
+      await page.getByText(TEXT.wait).waitFor({ timeout: TIMEOUT });
+      await page.getByText(TEXT.wait).waitFor({ state: 'hidden', timeout: TIMEOUT });
+      await page.locator('video').waitFor({ timeout: TIMEOUT });
+      const seen = await watch(page, 5000);
+      assert.ok(
+        seen.every((s) => s.camera),
+        `the view changed: ${JSON.stringify(seen)}`,
+      );
+      assert.ok(seen[0].message, 'the message shows');
+      assert.equal(await attempts(page), 2);
+      assert.equal(actions(), 1);
+    },
+    // The telephone system answers the unknown token with 401, which the browser logs.
+    { allowErrors: [/status of 401/] },
+  );
 });
 
 test('the privacy link shows our statement and back returns to the welcome screen', async (t) => {

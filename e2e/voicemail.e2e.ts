@@ -179,3 +179,46 @@ test('settings made in the app are read back after a reload', async (t) => {
     assert.equal(rangeSends.length, 2);
   });
 });
+
+test('the time picker says what is wrong with a typed time, and takes it once mended', async (t) => {
+  // Bernd: a stored range, so the calendar button shows.
+  browser.showQr(demoUser(stack, 'user').qrText);
+  await withApp(t, browser, stack, async ({ page }) => {
+    await signIn(page);
+    await openVoiceMail(page);
+    await page.getByRole('button', { name: TEXT.Kalender_öffnen }).click();
+    await dialogTitle(page).waitFor({ timeout: TIMEOUT });
+    await timeRow(page, TEXT.von).click();
+    const picker = page.getByRole('dialog', { name: TEXT.Zeit_auswählen });
+    await picker.waitFor({ timeout: TIMEOUT });
+    const hour = picker.getByRole('textbox', { name: TEXT.a11y_hour });
+    const minute = picker.getByRole('textbox', { name: TEXT.a11y_minute });
+    const problem = (field: typeof hour) =>
+      field.evaluate((el) => {
+        const id = el.getAttribute('aria-describedby');
+        return {
+          invalid: el.getAttribute('aria-invalid'),
+          says: id && document.getElementById(id)?.textContent,
+        };
+      });
+
+    await hour.fill('25');
+    await minute.fill('7x');
+    await picker.getByRole('button', { name: TEXT.send, exact: true }).click();
+    await picker.getByText(TEXT.stunde_ungueltig).waitFor({ timeout: TIMEOUT });
+    await picker.getByText(TEXT.minute_ungueltig).waitFor();
+    assert.deepEqual(await problem(hour), { invalid: 'true', says: TEXT.stunde_ungueltig });
+    assert.deepEqual(await problem(minute), { invalid: 'true', says: TEXT.minute_ungueltig });
+
+    await hour.fill('09');
+    await picker.getByText(TEXT.stunde_ungueltig).waitFor({ state: 'detached' });
+    assert.deepEqual(await problem(hour), { invalid: 'false', says: null });
+    await minute.press('Enter');
+    assert.equal(await picker.getByText(TEXT.minute_ungueltig).isVisible(), true);
+
+    await minute.fill('05');
+    await minute.press('Enter');
+    await picker.waitFor({ state: 'detached', timeout: TIMEOUT });
+    await timeRow(page, TEXT.von).filter({ hasText: '09:05' }).waitFor({ timeout: TIMEOUT });
+  });
+});

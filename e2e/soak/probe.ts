@@ -1,6 +1,6 @@
 // What the page shows, read in the page: visible test ids, spinners, and the pull-to-refresh
-// controls. react-native-web draws RefreshControl as a plain wrapper that never calls onRefresh, so
-// a pull is completed through the control's own props, found on the React fibre of its list.
+// controls. The soak's browser has no touch screen, so a pull is completed through the control's
+// own props (what the finger's release calls), found on the React fibre of its list.
 import type { Locator, Page } from 'playwright-core';
 
 type Shown = { __shown(el: Element): boolean };

@@ -251,8 +251,10 @@ class Soak {
     const labels = await this.page
       .locator('[aria-label]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-    if (labels.includes(en.a11y_menu) || labels.includes(en.login)) this.lang = 'en';
-    else if (labels.includes(de.a11y_menu) || labels.includes(de.login)) this.lang = 'de';
+    // The tab bar names its tabs while the dashboard may still show only its spinner.
+    const named = (T: Texts) => [T.a11y_menu, T.login, T.Gesprächsdaten].some((l) => labels.includes(l));
+    if (named(en as Texts)) this.lang = 'en';
+    else if (named(de)) this.lang = 'de';
   }
 
   async signIn(): Promise<void> {

@@ -14,6 +14,7 @@ import {
   type Reply,
 } from '../test/recordingServer';
 import { QrCode } from './QrCode';
+import { OUT_OF_VIEW_MS } from './rules';
 
 // The credential store's native side, as a map behind the module's own boundary.
 const mockVault = new Map<string, string>();
@@ -221,8 +222,13 @@ describe('scanner sign-in', () => {
     expect(session().token).toBeNull();
     expect(await readEntry('token')).toBeNull();
 
-    // The new scanner reads again: a second attempt is sent.
+    // The new scanner reads again: held back while in view, the code is sent again once it has
+    // been out of view for a moment.
     server.setResponder(() => ({ body: ANSWER }));
+    const sent = server.requests.length;
+    await scan(`tok|${url}`);
+    expect(server.requests).toHaveLength(sent);
+    await act(async () => jest.advanceTimersByTime(OUT_OF_VIEW_MS));
     await scan(`tok|${server.url}`);
     await waitFor(() => expect(session().token).toBe('tok'));
   });
@@ -239,6 +245,32 @@ describe('scanner sign-in', () => {
     });
     await expectRescan();
     expect(server.requests).toHaveLength(1);
+  });
+
+  it('holds a failed code back while it stays in view; another code, or the same brought back, is tried', async () => {
+    await openScanner();
+    await scan('not-a-sign-in-code');
+    await expectRescan();
+    const shown = message().snackbarMessage;
+    // The camera reads the same code over and over: the view stays, and so does the one message
+    // until its 5 s are up.
+    for (let i = 0; i < 20; i++) {
+      await scan('not-a-sign-in-code');
+      await act(async () => jest.advanceTimersByTime(200));
+    }
+    expect(screen.getByText('camera')).toBeOnTheScreen();
+    expect(mockCamera.mounts).toBe(2);
+    expect(message().snackbarMessage).toBe(shown);
+    expect(message().isSnackbarVisible).toBe(true);
+
+    // Out of view for a second, then back: tried again.
+    await act(async () => jest.advanceTimersByTime(1000));
+    await scan('not-a-sign-in-code');
+    expect(screen.getByText(de.wait)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByText('camera')).toBeOnTheScreen(), { timeout: 2000 });
+    // Another code at once.
+    await scan(`tok|${server.url}`);
+    await waitFor(() => expect(session().token).toBe('tok'));
   });
 
   it('keeps the session when writing the token entry fails, shows the message and leaves no older token', async () => {

@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../core/i18n';
+import { useMessageBarRoom } from '../shell/foot';
 import { MButton, Text } from '../shell/kit';
 import type { SignedOutScreenProps } from '../shell/navigation/types';
 import { colors } from '../shell/theme';
@@ -9,7 +11,11 @@ import { PickImageButton } from './PickImageButton';
 import { useQrSignIn } from './useQrSignIn';
 
 export function QrCode({ navigation }: SignedOutScreenProps<'QrCode'>) {
-  const { waiting, onReading } = useQrSignIn();
+  const { waiting, onReading, onCameraReading } = useQrSignIn();
+  // The buttons at the foot stay above the message bar while it shows: the column makes room for
+  // it, and where it then runs longer than the screen it shows its end.
+  const room = useMessageBarRoom();
+  const column = useRef<ScrollView>(null);
 
   if (waiting) {
     return (
@@ -23,11 +29,15 @@ export function QrCode({ navigation }: SignedOutScreenProps<'QrCode'>) {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView
+        ref={column}
+        contentContainerStyle={[styles.column, { paddingBottom: COLUMN_PADDING + room }]}
+        onContentSizeChange={() => room > 0 && column.current?.scrollToEnd({ animated: false })}
+      >
         <Text style={styles.title} textColor={colors.white}>
           {t('app.scanTitle')}
         </Text>
-        <CameraArea onRead={onReading} />
+        <CameraArea onRead={onCameraReading} />
         <MButton title={t('app.Back')} onPress={() => navigation.goBack()} />
         <PickImageButton onRead={onReading} />
       </ScrollView>
@@ -35,10 +45,12 @@ export function QrCode({ navigation }: SignedOutScreenProps<'QrCode'>) {
   );
 }
 
+const COLUMN_PADDING = 40;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  column: { flexGrow: 1, justifyContent: 'center', paddingVertical: 40, gap: 24 },
+  column: { flexGrow: 1, justifyContent: 'center', paddingVertical: COLUMN_PADDING, gap: 24 },
   title: { fontSize: 16, textAlign: 'center', paddingHorizontal: 20 },
   wait: { fontSize: 18, textAlign: 'center' },
 });

@@ -1,4 +1,12 @@
-import { privacyAddress, privacyNavigation, readSignInCode } from './rules';
+import {
+  cameraReading,
+  OUT_OF_VIEW_MS,
+  privacyAddress,
+  privacyNavigation,
+  readSignInCode,
+  TRY_AGAIN_MS,
+  type HeldCode,
+} from './rules';
 
 describe('readSignInCode', () => {
   it.each([
@@ -14,6 +22,34 @@ describe('readSignInCode', () => {
     [' tok | url ', { kind: 'signIn', token: ' tok ', url: ' url ' }],
   ])('%p', (text, expected) => {
     expect(readSignInCode(text)).toEqual(expected);
+  });
+});
+
+describe('cameraReading', () => {
+  // "A" failed at 0; the scanner after the reset has read it last at `seenAt`.
+  const heldA = (seenAt: number | null): HeldCode => ({ text: 'A', failedAt: 0, seenAt });
+
+  it.each<[string, HeldCode | null, string, number, boolean]>([
+    ['a first code', null, 'A', 0, true],
+    ['another code than the failed one', heldA(600), 'B', 700, true],
+    ['the failed code, first read by the new scanner', heldA(null), 'A', 900, false],
+    ['the failed code, still in view', heldA(2000), 'A', 2000 + OUT_OF_VIEW_MS - 1, false],
+    ['the failed code, back after leaving the view', heldA(2000), 'A', 2000 + OUT_OF_VIEW_MS, true],
+    ['the failed code, in view all the time', heldA(TRY_AGAIN_MS - 50), 'A', TRY_AGAIN_MS, true],
+    ['an empty reading', heldA(600), '', 700, false],
+  ])('%s: attempt %s', (_name, held, text, now, attempt) => {
+    expect(cameraReading(held, text, now).attempt).toBe(attempt);
+  });
+
+  it('keeps the hold while the code stays in view, and drops it with an attempt', () => {
+    let held: HeldCode | null = heldA(null);
+    for (let now = 500; now < TRY_AGAIN_MS; now += OUT_OF_VIEW_MS / 2) {
+      const reading = cameraReading(held, 'A', now);
+      expect(reading.attempt).toBe(false);
+      held = reading.held;
+    }
+    expect(cameraReading(held, 'B', TRY_AGAIN_MS - 1)).toEqual({ attempt: true, held: null });
+    expect(cameraReading(held, '', TRY_AGAIN_MS - 1)).toEqual({ attempt: false, held });
   });
 });
 

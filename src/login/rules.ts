@@ -15,6 +15,33 @@ export function readSignInCode(text: unknown): SignInCode {
   return { kind: 'signIn', token: pieces[0], url: pieces[1] };
 }
 
+/** A code whose sign-in failed, held back while the camera keeps reading it. */
+export type HeldCode = { text: string; failedAt: number; seenAt: number | null };
+
+/** The camera reads a code in view many times a second: unread this long, it has left the view. */
+export const OUT_OF_VIEW_MS = 1_000;
+/** A failed code that stays in view is tried again after this long: what failed may have passed. */
+export const TRY_AGAIN_MS = 10_000;
+
+/**
+ * Whether a reading of the camera starts a sign-in attempt, and what is held back afterwards. The
+ * code whose attempt failed last starts none while it stays in view, so that the scanner does not
+ * switch between the camera and the waiting text, and the message stays readable; another code,
+ * the same one brought back into view, or the same one after TRY_AGAIN_MS, starts one. `seenAt` is
+ * null until the scanner that came after the failure has read the code.
+ */
+export function cameraReading(
+  held: HeldCode | null,
+  text: string,
+  now: number,
+): { attempt: boolean; held: HeldCode | null } {
+  if (text === '') return { attempt: false, held };
+  if (held === null || held.text !== text) return { attempt: true, held: null };
+  const leftView = held.seenAt !== null && now - held.seenAt >= OUT_OF_VIEW_MS;
+  if (leftView || now - held.failedAt >= TRY_AGAIN_MS) return { attempt: true, held: null };
+  return { attempt: false, held: { ...held, seenAt: now } };
+}
+
 /**
  * Whether an answer to the sign-in opens a session: a JSON record whose `status`, when it has one,
  * reads 200. An empty body, a page of text, or a record reporting another status is a refusal,

@@ -5,18 +5,21 @@ import { NOT_AVAILABLE, runAction, tell, UNUSABLE } from '../core/api';
 import { useAppDispatch } from '../core/hooks';
 import { removeEntries, writeEntry } from '../core/kv';
 import { setData } from '../core/store';
-import { readSignInCode, signInAccepted } from './rules';
+import { cameraReading, readSignInCode, signInAccepted, type HeldCode } from './rules';
 
 const RESCAN_DELAY_MS = 500;
 
 /**
  * The sign-in of the scanner screen. `onReading` takes one reading at a time: from the first
  * that starts an attempt until the reset after a failure, further readings are dropped.
+ * `onCameraReading` also holds back the code that failed last while it stays in view (see
+ * `cameraReading`); a picture the user picks is always read.
  */
 export function useQrSignIn() {
   const dispatch = useAppDispatch();
   const [waiting, setWaiting] = useState(false);
   const busy = useRef(false);
+  const held = useRef<HeldCode | null>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -36,10 +39,21 @@ export function useQrSignIn() {
     }, RESCAN_DELAY_MS);
   }, []);
 
-  const fail = useCallback(() => {
-    tell(NOT_AVAILABLE);
-    refreshScan();
-  }, [refreshScan]);
+  // The reset after a failed attempt; its code is held back from the next scanner.
+  const retry = useCallback(
+    (text: string) => {
+      held.current = { text, failedAt: Date.now(), seenAt: null };
+      refreshScan();
+    },
+    [refreshScan],
+  );
+  const fail = useCallback(
+    (text: string) => {
+      tell(NOT_AVAILABLE);
+      retry(text);
+    },
+    [retry],
+  );
 
   // The sign-in is the peers action sent before any session exists: to the scanned URL, with the
   // scanned token. Only an answer that reports success opens the session: a telephone system that
@@ -64,7 +78,7 @@ export function useQrSignIn() {
       // The moment a reading is handed over, for the sign-in benchmark.
       globalThis.performance?.mark?.('qr-read');
       if (code.kind === 'noUrl') {
-        fail();
+        fail(text);
         return;
       }
       const { url, token } = code;
@@ -72,7 +86,7 @@ export function useQrSignIn() {
       try {
         body = await signIn({ url, token });
       } catch {
-        refreshScan();
+        retry(text);
         return;
       }
       dispatch(setData({ data: body, url, token }));
@@ -83,11 +97,21 @@ export function useQrSignIn() {
         // An entry of an earlier sign-in must not stay behind: the TAN would be bound to that
         // user's token.
         await removeEntries().catch(() => undefined);
-        fail();
+        fail(text);
       }
     },
-    [dispatch, fail, refreshScan, signIn],
+    [dispatch, fail, retry, signIn],
   );
 
-  return { waiting, onReading };
+  const onCameraReading = useCallback(
+    (text: string) => {
+      if (busy.current) return;
+      const reading = cameraReading(held.current, text, Date.now());
+      held.current = reading.held;
+      if (reading.attempt) void onReading(text);
+    },
+    [onReading],
+  );
+
+  return { waiting, onReading, onCameraReading };
 }

@@ -4,14 +4,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { t } from '../core/i18n';
 import { hideSnackbar, selectSnackbar, SNACKBAR_TYPES } from '../core/store';
+import { useDockedHeight, useReportMessageBar } from './foot';
 import { Text } from './kit/controls';
 import { colors } from './theme';
 
-/** The app's message bar. It has no display time of its own: the message service's timer hides it. */
+/**
+ * The app's message bar. It has no display time of its own: the message service's timer hides it.
+ * It stands at the foot of the display above the tab bar, so that the tabs stay in reach.
+ */
 export function MessageBar() {
   const { snackbarMessage, isSnackbarVisible } = useAppSelector(selectSnackbar);
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
+  const docked = useDockedHeight();
+  const onLayout = useReportMessageBar(isSnackbarVisible);
   if (!isSnackbarVisible) return null;
   const danger = snackbarMessage.type === SNACKBAR_TYPES.ERROR;
   return (
@@ -19,10 +25,12 @@ export function MessageBar() {
       testID="message-bar"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      onLayout={onLayout}
       style={[
         styles.bar,
         { backgroundColor: danger ? colors.messageDanger : colors.messageSuccess },
-        { paddingBottom: 10 + insets.bottom },
+        // The tab bar under it already keeps clear of the system's own area.
+        { bottom: docked, paddingBottom: 10 + (docked > 0 ? 0 : insets.bottom) },
       ]}
     >
       <Text textColor={colors.white} style={styles.text}>
@@ -48,7 +56,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

@@ -3,14 +3,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platformBar } from '../core/messages';
+import { useDockedHeight, useMessageBarRoom } from './foot';
 
 // One file serves phone and browser alike: the bar is drawn by us on every platform, so a web twin
 // would only repeat it.
 
-/** The platform's own long-lived bar, white on red, drawn over everything; the root mounts it once. */
+/**
+ * The platform's own long-lived bar, white on red, drawn over everything; the root mounts it once.
+ * It stands above the tab bar and above the app's message bar, covering neither; taps go through it.
+ */
 export function PlatformBarHost() {
   const bar = useSyncExternalStore(platformBar.subscribe, platformBar.current, platformBar.current);
   const insets = useSafeAreaInsets();
+  const below = useDockedHeight() + useMessageBarRoom();
   if (!bar) return null;
   return (
     <View
@@ -18,7 +23,7 @@ export function PlatformBarHost() {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       pointerEvents="none"
-      style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}
+      style={[styles.bar, { bottom: below, paddingBottom: 14 + (below > 0 ? 0 : insets.bottom) }]}
     >
       <Text style={styles.text}>{bar.text}</Text>
     </View>
@@ -30,7 +35,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     paddingHorizontal: 16,
     paddingTop: 14,
     backgroundColor: 'red',

@@ -1,8 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, userEvent } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, Ref } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -57,11 +57,11 @@ const placeholders = Object.fromEntries(OTHER_ROUTES.map((n) => [n, placeholder(
  */
 export async function renderScreen(
   Screen: ComponentType<any>,
-  options: RenderOptions & { name?: string } = {},
+  options: RenderOptions & { name?: string; navigationRef?: Ref<NavigationContainerRef<any>> } = {},
 ) {
   const name = options.name ?? 'Screen';
   return renderWithProviders(
-    <NavigationContainer>
+    <NavigationContainer ref={options.navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name={name} component={Screen} />
         {OTHER_ROUTES.filter((n) => n !== name).map((n) => (

@@ -2,7 +2,7 @@ import { setData } from '../store';
 import { boundStore } from '../../test/store';
 import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { api, post } from '.';
-import { delete as del, get, isWebAddress, patch, put, REQUEST_TIMEOUT_MS } from './client';
+import { delete as del, get, isWebAddress, patch, put, REQUEST_TIMEOUT_MS, TIMED_OUT } from './client';
 import { until } from '../../test/until';
 import { act } from '@testing-library/react-native';
 
@@ -144,7 +144,7 @@ describe('answers and failures', () => {
     await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 100));
     expect(result).toBeUndefined();
     await act(() => jest.advanceTimersByTimeAsync(100));
-    await until(() => expect(result).toEqual({ ok: false, failure: {} }));
+    await until(() => expect(result).toEqual({ ok: false, failure: { reason: TIMED_OUT } }));
     silent();
   });
 

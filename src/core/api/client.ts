@@ -6,6 +6,9 @@ import { buildEnvelope, envelopeJson, paramOf } from './envelope';
  * reason when the call could not be sent at all as asked.
  */
 export type ApiFailure = { status?: number; body?: unknown; reason?: string };
+
+/** The reason of a call that got no whole answer within the time-out. */
+export const TIMED_OUT = 'no answer within the time-out';
 export type ApiResult = { ok: true; status: number; body: unknown } | { ok: false; failure: ApiFailure };
 export type Method = 'POST' | 'GET' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -70,13 +73,13 @@ export async function request(method: Method, action: string, params?: unknown):
         signal: giveUp.signal,
       });
     } catch {
-      return failed({});
+      return failed(giveUp.signal.aborted ? { reason: TIMED_OUT } : {});
     }
     try {
       body = readBody(await response.text());
     } catch {
       // An answer that stops half-way after the time-out is no answer at all.
-      return failed(giveUp.signal.aborted ? {} : { status: response.status });
+      return failed(giveUp.signal.aborted ? { reason: TIMED_OUT } : { status: response.status });
     }
   } finally {
     clearTimeout(timer);

@@ -1,7 +1,7 @@
 import { t } from '../i18n';
 import { showMessage } from '../messages';
 import { api, type ActionName } from './actions';
-import type { ApiFailure } from './client';
+import { TIMED_OUT, type ApiFailure } from './client';
 import { noticeFor, refusedChange, type Notice } from './policy';
 
 /** What an answer reader returns for an answer that the caller cannot use. */
@@ -11,9 +11,12 @@ export type Read<T> = (body: unknown) => T | typeof UNUSABLE;
 /** A call that failed or whose answer could not be used; its message has been told already. */
 export class CallFailed extends Error {
   readonly status?: number;
+  /** No whole answer came within the client's time-out. */
+  readonly timedOut: boolean;
   constructor(failure: ApiFailure) {
     super('call failed');
     this.status = failure.status;
+    this.timedOut = failure.reason === TIMED_OUT;
   }
 }
 

@@ -103,6 +103,7 @@ export const de = {
   a11y_import_contacts: 'LDAP-Kontakte importieren',
   a11y_clear_search: 'Suche löschen',
   a11y_close: 'Schließen',
+  a11y_refresh: 'Aktualisieren',
   camera_needed:
     'Zum Anmelden liest velmar flex den QR-Code Ihres Benutzers mit der Kamera. Die Kamera wird nur dafür verwendet; es werden keine Bilder gespeichert.',
   camera_allow: 'Kamera erlauben',
@@ -119,6 +120,8 @@ export const de = {
   a11y_ringtime_seconds: 'Rufzeit in Sekunden',
   a11y_hour: 'Stunde',
   a11y_minute: 'Minute',
+  stunde_ungueltig: 'Stunde: bitte 0 bis 23 eingeben.',
+  minute_ungueltig: 'Minute: bitte 0 bis 59 eingeben.',
   // sign-in
   camera_unavailable:
     'Die Kamera kann nicht geöffnet werden. Sie können den QR-Code auch aus einem Bild lesen.',

@@ -103,6 +103,7 @@ export const en: Record<keyof typeof de, string> = {
   a11y_import_contacts: 'Import LDAP contacts',
   a11y_clear_search: 'Clear search',
   a11y_close: 'Close',
+  a11y_refresh: 'Refresh',
   camera_needed:
     'To sign in, velmar flex reads the QR code of your user with the camera. The camera is used for nothing else, and no pictures are stored.',
   camera_allow: 'Allow camera',
@@ -119,6 +120,8 @@ export const en: Record<keyof typeof de, string> = {
   a11y_ringtime_seconds: 'Ring time in seconds',
   a11y_hour: 'Hour',
   a11y_minute: 'Minute',
+  stunde_ungueltig: 'Hour: please enter 0 to 23.',
+  minute_ungueltig: 'Minute: please enter 0 to 59.',
   // sign-in
   camera_unavailable: 'The camera cannot be opened. You can also read the QR code from a picture.',
   qr_not_found: 'No QR code was found in this picture.',

@@ -1,4 +1,16 @@
-import { QueryClient } from '@tanstack/react-query';
+import { MutationCache, QueryClient, type QueryKey } from '@tanstack/react-query';
+
+declare module '@tanstack/react-query' {
+  interface Register {
+    mutationMeta: {
+      /**
+       * Entries of the cache that the change may have put out of date once the telephone system
+       * has taken it: they are marked stale, and the screen that shows one reads it again.
+       */
+      outdates?: readonly QueryKey[];
+    };
+  }
+}
 
 /**
  * The cache of action results, one per run of the app. Its defaults keep the request rules of the
@@ -6,7 +18,15 @@ import { QueryClient } from '@tanstack/react-query';
  * network, and nothing is repeated or fetched again unless a screen asks for it.
  */
 export function makeQueryClient(): QueryClient {
-  return new QueryClient({
+  const queryClient: QueryClient = new QueryClient({
+    // A change that the telephone system took (a refused or failed one never succeeds) marks what
+    // it outdates, in one place for every screen; nothing is fetched here.
+    mutationCache: new MutationCache({
+      onSuccess: (_answer, _variables, _context, mutation) => {
+        for (const queryKey of mutation.meta?.outdates ?? [])
+          void queryClient.invalidateQueries({ queryKey, exact: true, refetchType: 'none' });
+      },
+    }),
     defaultOptions: {
       queries: {
         networkMode: 'always',
@@ -17,4 +37,5 @@ export function makeQueryClient(): QueryClient {
       mutations: { networkMode: 'always', retry: false },
     },
   });
+  return queryClient;
 }

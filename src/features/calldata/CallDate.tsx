@@ -4,7 +4,6 @@ import {
   Dimensions,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
   type ListRenderItemInfo,
@@ -12,6 +11,7 @@ import {
 
 import { t } from '../../core/i18n';
 import { RetryRow, Text, WithHeader } from '../../shell/kit';
+import { RefreshControl } from '../../shell/refreshControl';
 import { colors, sizes } from '../../shell/theme';
 import {
   convert,

@@ -1,6 +1,12 @@
+import {
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { REQUEST_TIMEOUT_MS } from '../../core/api/client';
 import { makeQueryClient } from '../../core/query/client';
+import { queryKeys } from '../../core/query/keys';
 import { makeStore } from '../../core/store';
 import { pullToRefresh, renderScreen } from '../../test/render';
 import { until } from '../../test/until';
@@ -57,7 +63,11 @@ function signedInStore(sessionToken = token) {
 }
 
 async function showDashboard(
-  options: { queryClient?: ReturnType<typeof makeQueryClient>; sessionToken?: string } = {},
+  options: {
+    queryClient?: ReturnType<typeof makeQueryClient>;
+    sessionToken?: string;
+    navigationRef?: NavigationContainerRefWithCurrent<any>;
+  } = {},
 ) {
   const store = signedInStore(options.sessionToken);
   const view = await renderScreen(Controller, { store, ...options });
@@ -199,6 +209,16 @@ describe('Controller', () => {
     expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
   });
 
+  it('does not repeat a load that went unanswered for the whole time-out', async () => {
+    server.setResponder(() => ({ hang: true }));
+    await showDashboard();
+    await until(() => expect(ownRequests()).toHaveLength(1));
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+    expect(await screen.findByText('CS-Besucher (benutzerdefiniert)')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(ownRequests()).toHaveLength(1);
+  });
+
   it('recovers from the empty state on a pull', async () => {
     server.setResponder(() => ({ status: 403, body: { status: 403 } }));
     await showDashboard();
@@ -225,4 +245,37 @@ describe('Controller', () => {
     slow.open();
     expect(await screen.findByText('Anna Neu')).toBeTruthy();
   });
+
+  it.each([
+    ['a change the telephone system took', 'taken', 2],
+    ['a change that failed', 'failed', 1],
+    ['no change', null, 1],
+  ] as const)(
+    'back into view after %s, reads again only when it outdated the answer',
+    async (_n, outcome, count) => {
+      const queryClient = makeQueryClient();
+      const navigationRef = createNavigationContainerRef<any>();
+      await showDashboard({ queryClient, navigationRef });
+      await screen.findByText('Office,Desk');
+      await fireEvent.press(screen.getByText('Nebenstellen'));
+      await screen.findByText('route:Peers');
+
+      server.setResponder(() => ({ body: answer({ peer: { 100: { active: '1', peerName: 'Office' } } }) }));
+      if (outcome) {
+        const change = queryClient.getMutationCache().build(queryClient, {
+          meta: { outdates: [queryKeys.info()] },
+          mutationFn: () =>
+            outcome === 'taken' ? Promise.resolve({}) : Promise.reject(new Error('refused')),
+        });
+        await act(() => change.execute(undefined).catch(() => undefined));
+      }
+      await act(async () => navigationRef.goBack());
+      // No spinner in place of the cards meanwhile.
+      expect(screen.getByTestId('home-scroll')).toBeTruthy();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      expect(ownRequests()).toHaveLength(count);
+      if (count === 2) expect(await screen.findByText('Office')).toBeTruthy();
+      else expect(screen.getByText('Office,Desk')).toBeTruthy();
+    },
+  );
 });

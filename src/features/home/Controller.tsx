@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { BLACK, CardItem, Text, WithHeader } from '../../shell/kit';
+import { RefreshControl } from '../../shell/refreshControl';
 import { usePullToRefresh } from '../../shell/refresh';
 import { colors } from '../../shell/theme';
 import { readInfo } from './rules';

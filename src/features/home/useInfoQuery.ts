@@ -1,16 +1,18 @@
-import { useQuery } from '@tanstack/react-query';
+import { useFocusEffect } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { CallFailed, runAction } from '../../core/api';
 import { queryKeys } from '../../core/query/keys';
 import { readInfo, type Info } from './rules';
 
 // The action client never retries, so the dashboard repeats a failed load once by itself when
-// the failure may pass (no answer at all, or a server fault). An answer that refuses the request
-// (4xx) would only be refused again, and a 400 would show its message twice.
+// the failure may pass (a dropped connection, or a server fault). An answer that refuses the
+// request (4xx) would only be refused again, and a 400 would show its message twice; a request
+// that went unanswered for the whole time-out would hold the spinner as long again.
 function retryInfo(failureCount: number, error: unknown): boolean {
-  if (failureCount >= 1) return false;
-  const status = error instanceof CallFailed ? error.status : undefined;
-  return status === undefined || status >= 500;
+  if (failureCount >= 1 || !(error instanceof CallFailed) || error.timedOut) return false;
+  return error.status === undefined || error.status >= 500;
 }
 
 const INFO_RETRY_DELAY_MS = 1000;
@@ -21,7 +23,9 @@ const fetchInfo = () => runAction('getinfooncuserbytoken', undefined, readInfo, 
 /**
  * The user's info through the shared result cache. Always fetched anew when a dashboard is
  * created; until then a dashboard created anew shows what the cache still holds. The shell
- * empties the cache when the session changes, so no other user's answer can show.
+ * empties the cache when the session changes, so no other user's answer can show. A change that
+ * the telephone system took on another screen marks the answer stale; the dashboard reads it again
+ * when it comes back into view, keeping the cards it has until the new answer comes.
  */
 export function useInfoQuery(): { info: Info | undefined; isLoading: boolean; refetch: () => unknown } {
   const query = useQuery({
@@ -31,6 +35,13 @@ export function useInfoQuery(): { info: Info | undefined; isLoading: boolean; re
     retry: retryInfo,
     retryDelay: INFO_RETRY_DELAY_MS,
   });
+  const queryClient = useQueryClient();
+  const { refetch } = query;
+  useFocusEffect(
+    useCallback(() => {
+      if (queryClient.getQueryState(queryKeys.info())?.isInvalidated) void refetch();
+    }, [queryClient, refetch]),
+  );
   return {
     info: query.data,
     isLoading: query.data === undefined && query.isFetching,

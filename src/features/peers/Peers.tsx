@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { MButton, Switch, Text } from '../../shell/kit';
+import { RefreshControl } from '../../shell/refreshControl';
 import { colors } from '../../shell/theme';
 import { ForwardNumber } from './ForwardNumber';
 import { isActive, type ListKind } from './rules';

@@ -110,6 +110,8 @@ export function usePeers() {
       })),
   });
   const setPeers = useMutation({
+    // The dashboard lists the active peers.
+    meta: { outdates: [queryKeys.info()] },
     mutationFn: (lists: Lists) =>
       runAction('setpeersoncuserbytoken', setPeersParams(lists), anyAnswer, NOT_AVAILABLE),
     onSuccess: (_answer, lists) => queryClient.setQueryData(queryKeys.peers(), lists),

@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { IconButton, RetryRow, Text, WithHeader } from '../../shell/kit';
-import { colors, sizes } from '../../shell/theme';
+import { RefreshControl } from '../../shell/refreshControl';
+import { colors, fonts, sizes } from '../../shell/theme';
 import { DialogInput } from './DialogInput';
 import { Phonebook } from './PhonebookRow';
 import { displayName, type DirectoryEntry } from './rules';
@@ -41,7 +42,7 @@ export function PhoneBook() {
       <View style={styles.content}>
         <View style={styles.search}>
           <TextInput
-            style={styles.searchInput}
+            style={[styles.searchInput, book.search !== '' && styles.searchInputBesideClear]}
             value={book.search}
             onChangeText={book.onSearch}
             placeholder={t('app.such')}
@@ -58,6 +59,7 @@ export function PhoneBook() {
               size={22}
               label={t('app.a11y_clear_search')}
               onPress={() => book.onSearch('')}
+              style={styles.clear}
             />
           )}
         </View>
@@ -100,17 +102,20 @@ function Separator() {
 
 const styles = StyleSheet.create({
   content: { flex: 1, paddingTop: sizes.headerBar + 8 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginBottom: 8,
-    paddingHorizontal: 16,
+  // The field itself is the pill, so that the browser's focus ring takes its shape; the clear
+  // control stands inside its right end.
+  search: { marginHorizontal: 12, marginBottom: 8, height: 44 },
+  searchInput: {
     height: 44,
     borderRadius: 22,
+    paddingHorizontal: 16,
     backgroundColor: colors.button,
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: 16,
   },
-  searchInput: { flex: 1, height: '100%', color: colors.white, fontSize: 16 },
+  searchInputBesideClear: { paddingRight: 48 },
+  clear: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.button, marginLeft: 76 },
   empty: { margin: 12, padding: 20, borderRadius: 16, backgroundColor: colors.surface },
   emptyText: { color: '#d3d3d3', fontSize: 16, textAlign: 'center' },

@@ -87,7 +87,8 @@ function MonthHeader({ month, addMonth }: HeaderProps) {
       {chooser && (
         <View
           style={styles.grid}
-          accessibilityLabel={t(chooser === 'month' ? 'app.selectMonthTitle' : 'app.selectYearTitle')}
+          role="group"
+          aria-label={t(chooser === 'month' ? 'app.selectMonthTitle' : 'app.selectYearTitle')}
         >
           {chooser === 'month'
             ? MONTH_KEYS.map((key, i) => (

@@ -5,6 +5,7 @@ import { t } from '../../core/i18n';
 import { focusedNow, focusOn, inertWhile, notFocusable } from '../../shell/focus';
 import { MButton, Text } from '../../shell/kit';
 import { colors, fonts } from '../../shell/theme';
+import { readTypedTime } from './rules';
 
 export type TimePickerProps = {
   visible: boolean;
@@ -15,12 +16,6 @@ export type TimePickerProps = {
 };
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-
-function readField(text: string, max: number): number | null {
-  if (!/^\d{1,2}$/.test(text.trim())) return null;
-  const n = Number(text.trim());
-  return n <= max ? n : null;
-}
 
 /**
  * The browser has no time picker of the platform: a small dialog with an hour and a minute field.
@@ -42,11 +37,15 @@ function TimeDialog({ value, onConfirm, onCancel }: TimePickerProps) {
   const [tried, setTried] = useState(false);
   const minuteField = useRef<TextInput>(null);
   const titleId = useId();
+  const hourProblemId = useId();
+  const minuteProblemId = useId();
   // The focus goes back to the control that opened the picker; read before the hour field takes it.
   const [opener] = useState(focusedNow);
   useEffect(() => () => focusOn(opener), [opener]);
-  const h = readField(hour, 23);
-  const m = readField(minute, 59);
+  const { hour: h, minute: m } = readTypedTime(hour, minute);
+  // Once the user has tried to confirm, each wrong field says what it takes.
+  const hourWrong = tried && h === null;
+  const minuteWrong = tried && m === null;
 
   const confirm = () => {
     setTried(true);
@@ -73,7 +72,9 @@ function TimeDialog({ value, onConfirm, onCancel }: TimePickerProps) {
             maxLength={2}
             autoFocus
             selectTextOnFocus
-            style={[styles.field, tried && h === null && styles.invalid]}
+            aria-invalid={hourWrong}
+            aria-describedby={hourWrong ? hourProblemId : undefined}
+            style={[styles.field, hourWrong && styles.invalid]}
           />
           <Text style={styles.colon}>:</Text>
           <TextInput
@@ -85,8 +86,22 @@ function TimeDialog({ value, onConfirm, onCancel }: TimePickerProps) {
             inputMode="numeric"
             maxLength={2}
             selectTextOnFocus
-            style={[styles.field, tried && m === null && styles.invalid]}
+            aria-invalid={minuteWrong}
+            aria-describedby={minuteWrong ? minuteProblemId : undefined}
+            style={[styles.field, minuteWrong && styles.invalid]}
           />
+        </View>
+        <View role="alert">
+          {hourWrong && (
+            <Text id={hourProblemId} style={styles.problem}>
+              {t('app.stunde_ungueltig')}
+            </Text>
+          )}
+          {minuteWrong && (
+            <Text id={minuteProblemId} style={styles.problem}>
+              {t('app.minute_ungueltig')}
+            </Text>
+          )}
         </View>
         <View style={styles.buttons}>
           <MButton title={t('app.cancle')} onPress={onCancel} style={styles.button} />
@@ -124,6 +139,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   invalid: { borderColor: colors.messageDanger },
+  problem: { color: colors.messageDanger, fontSize: 15, textAlign: 'center', marginTop: 8 },
   colon: { fontSize: 24, marginHorizontal: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, gap: 8 },
   button: { width: 'auto', flex: 1 },

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { MButton, Switch, Text } from '../../shell/kit';
+import { RefreshControl } from '../../shell/refreshControl';
 import { colors } from '../../shell/theme';
 import { RangeDialog } from './RangeDialog';
 import { RingTimeForm } from './RingTimeForm';

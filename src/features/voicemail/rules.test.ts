@@ -10,6 +10,7 @@ import {
   otherMonthDays,
   pickDay,
   rangeParams,
+  readTypedTime,
   readVoiceMailAnswer,
   timeAsDate,
   timesFrom,
@@ -190,6 +191,23 @@ describe('dates of a loaded answer', () => {
       { start: '2026-Mrz-05', end: '2026-04-7' },
     ],
   ])('%s', (_name, data, dates) => expect(datesFrom(data, NOW)).toEqual(dates));
+});
+
+describe('a time typed into the picker', () => {
+  it.each([
+    ['08', '30', 8, 30],
+    ['0', '0', 0, 0],
+    ['23', '59', 23, 59],
+    [' 7 ', '05', 7, 5],
+    ['24', '00', null, 0],
+    ['25', '7x', null, null],
+    ['12', '60', 12, null],
+    ['', '', null, null],
+    ['-1', '1.5', null, null],
+    ['123', '1e1', null, null],
+  ])('%p : %p reads as %p : %p', (hour, minute, h, m) => {
+    expect(readTypedTime(hour, minute)).toEqual({ hour: h, minute: m });
+  });
 });
 
 describe('times of a loaded answer', () => {

@@ -158,6 +158,19 @@ export function timeAsDate(time: TimeOfDay | null, now: Date): Date {
   return date;
 }
 
+/** What a field of the typed time holds: a whole number up to `max`, else null. */
+function timeField(text: string, max: number): number | null {
+  if (!/^\d{1,2}$/.test(text.trim())) return null;
+  const n = Number(text.trim());
+  return n <= max ? n : null;
+}
+
+/** The hour and the minute typed into the time picker's fields; null for a field that is wrong. */
+export const readTypedTime = (hour: string, minute: string) => ({
+  hour: timeField(hour, 23),
+  minute: timeField(minute, 59),
+});
+
 /**
  * A picked day completes a range when a start is set, no end yet, and the day is not before the start;
  * every other pick begins a new range.

@@ -80,6 +80,8 @@ export function useVoiceMail() {
 
   // A change reloads only when the answer's status is 200.
   const change = useMutation({
+    // The dashboard tells whether voicemail is on.
+    meta: { outdates: [queryKeys.info()] },
     mutationFn: ({ params, failure }: { params: Record<string, unknown>; failure: Notice }) =>
       runAction('setvoicemailoncuserbytoken', params, anyAnswer, failure),
     onSuccess: (answer) => {

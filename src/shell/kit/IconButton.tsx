@@ -14,15 +14,26 @@ type Props = {
   color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  disabled?: boolean;
 };
 
 /** A pressable icon, announced to screen readers as a button with a label. */
-export function IconButton({ icon, label, onPress, size = 30, color = colors.grey, style, testID }: Props) {
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  size = 30,
+  color = colors.grey,
+  style,
+  testID,
+  disabled,
+}: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      disabled={disabled}
       hitSlop={8}
       style={style}
       testID={testID}

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
+import { RefreshButton } from '../refreshControl';
 import { colors, sizes } from '../theme';
 import { IconButton, type IconName } from './IconButton';
 
@@ -35,9 +36,10 @@ export function WithHeader({
       </View>
     );
   }
+  // The bar comes first, so that the keyboard and screen readers reach it before the content; it is
+  // drawn over the content's top all the same.
   return (
     <View style={styles.screen}>
-      {children}
       <View style={styles.bar}>
         {showLeftButton && (
           <View style={[styles.half, styles.leftHalf, showDrawerButton && { paddingLeft: 20 }]}>
@@ -51,6 +53,7 @@ export function WithHeader({
         )}
         {showDrawerButton && (
           <View style={[styles.half, styles.rightHalf]}>
+            <RefreshButton />
             <IconButton
               icon={drawerButtonIcon}
               size={40}
@@ -60,6 +63,7 @@ export function WithHeader({
           </View>
         )}
       </View>
+      {children}
     </View>
   );
 }
@@ -79,6 +83,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
     borderBottomWidth: sizes.barLine,
     borderBottomColor: colors.darkRed,
+    zIndex: 1,
   },
   half: { width: '50%', height: '100%', flexDirection: 'row', alignItems: 'center' },
   leftHalf: { justifyContent: 'flex-start' },

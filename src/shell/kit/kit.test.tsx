@@ -112,6 +112,22 @@ describe('WithHeader', () => {
     expect(onLeft).toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Menü öffnen oder schließen' })).toBeTruthy();
   });
+
+  it('comes before the content in the order of the keyboard and screen readers', async () => {
+    function Bar() {
+      return (
+        <WithHeader showLeftButton leftButtonIcon="user-plus" leftButtonLabel="Import" showDrawerButton>
+          <MButton title="In the list" />
+        </WithHeader>
+      );
+    }
+    await renderScreen(Bar);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Import',
+      'Menü öffnen oder schließen',
+      'In the list',
+    ]);
+  });
 });
 
 describe('WithHeader in a drawer', () => {

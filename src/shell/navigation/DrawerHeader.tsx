@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../core/i18n';
 import { inertWhile } from '../focus';
+import { RefreshButton, useRefreshButtonShown } from '../refreshControl';
 import { IconButton, Text } from '../kit';
 import { colors, sizes } from '../theme';
 import { look } from './look';
@@ -16,12 +17,16 @@ export function DrawerHeader({ navigation, options }: DrawerHeaderProps) {
   const title = typeof options.title === 'string' ? options.title : '';
   // Under the open drawer, out of reach of the keyboard (in the browser).
   const covered = useDrawerStatus() === 'open';
+  const refreshShown = useRefreshButtonShown();
   return (
     <View
       style={[styles.bar, { height: look.drawerHeader.height + top, paddingTop: top }]}
       {...inertWhile(covered)}
     >
-      <View style={[styles.titleBox, { top }]} pointerEvents="none">
+      <View
+        style={[styles.titleBox, refreshShown && styles.titleBesideRefresh, { top }]}
+        pointerEvents="none"
+      >
         <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
           {title}
         </Text>
@@ -33,13 +38,15 @@ export function DrawerHeader({ navigation, options }: DrawerHeaderProps) {
         style={styles.left}
         onPress={() => navigation.navigate('Home', { screen: 'Controllers' })}
       />
-      <IconButton
-        icon="menu"
-        size={40}
-        label={t('app.a11y_menu')}
-        style={styles.right}
-        onPress={() => navigation.openDrawer()}
-      />
+      <View style={styles.right}>
+        <RefreshButton />
+        <IconButton
+          icon="menu"
+          size={40}
+          label={t('app.a11y_menu')}
+          onPress={() => navigation.openDrawer()}
+        />
+      </View>
     </View>
   );
 }
@@ -62,7 +69,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: look.drawerHeader.justifyContent,
   },
+  // Clear of the refresh button beside the menu, and centred all the same.
+  titleBesideRefresh: { left: 110, right: 110 },
   title: { color: colors.grey, fontSize: 20, textAlign: 'center' },
   left: { marginLeft: 20 },
-  right: { marginRight: 27 },
+  right: { marginRight: 27, flexDirection: 'row', alignItems: 'center' },
 });

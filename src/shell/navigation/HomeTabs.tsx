@@ -39,7 +39,7 @@ export function HomeTabs() {
     <View style={[styles.root, { paddingTop: insets.top }, look.statusStrip && styles.statusStrip]}>
       {focused && <StatusBar barStyle="light-content" backgroundColor={colors.statusBar} />}
       <Tab.Navigator
-        tabBar={(props) => <MyTabBar {...props} />}
+        tabBar={(props) => <MyTabBar {...props} shown={focused} />}
         screenOptions={{ headerShown: false }}
         screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       >

@@ -2,14 +2,17 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useDockAtFoot } from '../foot';
 import { Text } from '../kit';
 import { colors, sizes } from '../theme';
 import { tabA11y, tabListA11y } from './tabA11y';
 
-export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+/** The tab bar; while `shown`, the message bars stand above it. */
+export function MyTabBar({ state, descriptors, navigation, shown }: BottomTabBarProps & { shown: boolean }) {
   const insets = useSafeAreaInsets();
+  const onLayout = useDockAtFoot(shown);
   return (
-    <View style={[styles.row, { paddingBottom: insets.bottom }]} {...tabListA11y}>
+    <View style={[styles.row, { paddingBottom: insets.bottom }]} onLayout={onLayout} {...tabListA11y}>
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const focused = state.index === index;

@@ -1,0 +1,67 @@
+// The message bars cover no control that the user needs while they show: they stand above the tab
+// bar, and the scanner's buttons move above the bar.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { browserSuite, demoUser, signIn, TEXT, TIMEOUT, withApp } from './harness';
+
+const suite = browserSuite({ resetFaults: true });
+
+async function boxOf(l: Locator) {
+  const box = await l.boundingBox();
+  assert.ok(box, 'it shows');
+  return box;
+}
+
+/** The message bar lies wholly above `control`, or wholly below it. */
+async function clearOf(page: Page, control: Locator, what: string) {
+  const bar = await boxOf(page.getByTestId('message-bar'));
+  const c = await boxOf(control);
+  assert.ok(
+    bar.y + bar.height <= c.y + 0.5 || c.y + c.height <= bar.y + 0.5,
+    `the message bar covers ${what}`,
+  );
+}
+
+test('a message over a tab screen stands above the tab bar, whose tabs stay in reach', async (t) => {
+  suite.browser.showQr(demoUser(suite.stack, 'user').qrText);
+  await withApp(
+    t,
+    suite.browser,
+    suite.stack,
+    async ({ page }) => {
+      await signIn(page);
+      await page.getByTestId('tab-CallData').click();
+      await page.locator('[data-testid^="cdr-"]').first().waitFor({ timeout: TIMEOUT });
+      suite.stack.pbx.setFaults({ rate: 1, actions: ['getcdroncuserbytoken'], kinds: ['http500'] });
+      await page.getByRole('button', { name: TEXT.a11y_refresh }).filter({ visible: true }).click();
+      await page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
+      for (const tab of ['tab-Controllers', 'tab-CallData', 'tab-PhoneBook'])
+        await clearOf(page, page.getByTestId(tab), tab);
+      // A tap on a tab goes through at once, while the message shows.
+      await page.getByTestId('tab-PhoneBook').click({ timeout: 1000 });
+      await page.getByTestId('phonebook-list').filter({ visible: true }).waitFor({ timeout: TIMEOUT });
+      assert.equal(await page.getByText(TEXT.Api_not_access).isVisible(), true);
+      await clearOf(page, page.getByTestId('tab-PhoneBook'), 'the tab bar');
+    },
+    { allowErrors: [/status of 500/] },
+  );
+});
+
+test("after a wrong code the scanner's buttons stand above the message", async (t) => {
+  suite.browser.showQr('kein-trennzeichen-nur-ein-token');
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
+    await page.getByRole('button', { name: TEXT.login }).click();
+    await page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
+    await page.getByText(TEXT.wait).waitFor({ state: 'hidden', timeout: TIMEOUT });
+    const picture = page.getByRole('button', { name: TEXT.camera_pick_image });
+    const back = page.getByRole('button', { name: TEXT.Back });
+    await picture.waitFor({ timeout: TIMEOUT });
+    await clearOf(page, picture, 'the picture button');
+    await clearOf(page, back, 'the back button');
+    const chooser = page.waitForEvent('filechooser', { timeout: TIMEOUT });
+    await picture.click({ timeout: 1000 });
+    await chooser;
+  });
+});

@@ -1,7 +1,6 @@
 import { useId, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   StyleSheet,
   TextInput,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { dialogButtonLabel, Text } from '../../shell/kit';
+import { dialogButtonLabel, Modal, Text } from '../../shell/kit';
 import { colors } from '../../shell/theme';
 import { notFocusable } from '../../shell/focus';
 import { focusOrigin, returnFocus } from './focusReturn';

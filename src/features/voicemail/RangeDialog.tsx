@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { IconButton, MButton, modalDialog, Text } from '../../shell/kit';
+import { IconButton, MButton, Modal, Text } from '../../shell/kit';
 import { colors } from '../../shell/theme';
 import { RangeCalendar } from './RangeCalendar';
 import { pickDay, timeAsDate, timeOfDate, timeText, type DayRange, type TimeOfDay } from './rules';
@@ -34,7 +34,6 @@ export function RangeDialog({ open, range, times, close, setRange, setTime, send
       onRequestClose={picking ? () => setPicking(null) : close}
       // In the browser the modal itself is the dialog: named by its title.
       aria-labelledby={titleId}
-      {...modalDialog}
     >
       <View style={styles.screen}>
         <View style={styles.body} {...coveredByPicker(picking !== null)}>

@@ -8,7 +8,7 @@ export { Loading } from './Loading';
 export { IconButton, type IconName } from './IconButton';
 
 export { dialogButtonLabel } from './platformLook';
-export { modalDialog } from './modalA11y';
+export { Modal } from './Modal';
 
 export const BLACK = colors.black;
 export { RetryRow } from './RetryRow';

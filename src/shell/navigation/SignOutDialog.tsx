@@ -1,9 +1,9 @@
 import { useEffect, useId, useRef } from 'react';
-import { Modal, Text as RNText, StyleSheet, View } from 'react-native';
+import { Text as RNText, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { focusableByScript, moveFocusTo } from '../focus';
-import { MButton, modalDialog, Text } from '../kit';
+import { MButton, Modal, Text } from '../kit';
 import { colors, fonts } from '../theme';
 
 type Props = { visible: boolean; onYes: () => void; onNo: () => void };
@@ -29,7 +29,6 @@ export function SignOutDialog({ visible, onYes, onNo }: Props) {
       // In the browser the modal itself is the dialog (role and aria-modal): named by its title.
       aria-labelledby={titleId}
       aria-describedby={questionId}
-      {...modalDialog}
     >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityViewIsModal>

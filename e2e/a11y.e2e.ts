@@ -21,6 +21,7 @@ import {
   TestBrowser,
   TEXT,
   TIMEOUT,
+  waitInPage,
   withApp,
 } from './harness';
 
@@ -105,7 +106,7 @@ async function audit(page: Page, language: string, screen: string, found: string
   if (!moving) {
     // Colours are measured once dialogs have faded in and bars have slid in.
     await page.waitForTimeout(350);
-    await page.waitForFunction(`() => document.getAnimations().every((a) => a.playState !== 'running')`);
+    await waitInPage(page, `() => document.getAnimations().every((a) => a.playState !== 'running')`);
   }
   // The page may have been reloaded since the last audit; axe is injected as text, never fetched,
   // and evaluated by the test's own channel, which the page's policy (no inline script) leaves alone.
@@ -298,7 +299,7 @@ test('English: no serious or critical violation but colour contrast', async (t) 
     // The stored language, as the drawer's switch leaves it before the restart; written once the
     // app has written its own first record, so that this one is not overwritten.
     await page.getByRole('button', { name: TEXT.login }).waitFor({ timeout: TIMEOUT });
-    await page.waitForFunction(`() => localStorage.getItem('elegant') !== null`);
+    await waitInPage(page, `() => localStorage.getItem('elegant') !== null`);
     await page.evaluate(
       `localStorage.setItem('elegant', JSON.stringify({ app: { language: { name: 'en' } } }))`,
     );
@@ -405,9 +406,10 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
     // The drawer takes the focus on its first entry and gives it back to the menu button.
     await page.getByRole('button', { name: T.a11y_menu }).first().focus();
     await page.keyboard.press('Enter');
-    await page.waitForFunction(`() => document.activeElement?.getAttribute('aria-label') === 'Home'`);
+    await waitInPage(page, `() => document.activeElement?.getAttribute('aria-label') === 'Home'`);
     // The focus moves at once, while the drawer is still sliding in; tabbing starts once it is open.
-    await page.waitForFunction(
+    await waitInPage(
+      page,
       `() => Math.abs(document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect().left ?? -1) < 0.5`,
     );
     faults.push(...(await tabThrough(page, 'drawer')));
@@ -418,17 +420,20 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: T.Abmelden }).waitFor({ timeout: TIMEOUT });
     // The browser's modal keeps the focus in once it has faded in; its focus moves to the title.
-    await page.waitForFunction(
-      `document.activeElement?.textContent === ${JSON.stringify(T.Abmelden)} && document.getAnimations().every((a) => a.playState !== 'running')`,
+    await waitInPage(
+      page,
+      `() => document.activeElement?.textContent === ${JSON.stringify(T.Abmelden)} && document.getAnimations().every((a) => a.playState !== 'running')`,
     );
     faults.push(...(await tabThrough(page, 'sign-out dialog')));
     await page.getByRole('button', { name: T.Nein }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached', timeout: TIMEOUT });
-    await page.waitForFunction(
+    await waitInPage(
+      page,
       `() => document.activeElement?.getAttribute('aria-label') === ${JSON.stringify(T.Abmelden)}`,
     );
     await page.keyboard.press('Escape');
-    await page.waitForFunction(
+    await waitInPage(
+      page,
       `() => document.activeElement?.getAttribute('aria-label') === ${JSON.stringify(T.a11y_menu)}`,
     );
 
@@ -470,7 +475,9 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
     await page.keyboard.press('Enter');
     const range = page.getByRole('dialog', { name: T.Anrufbeantworter_nach_Zeitraum });
     await range.waitFor({ timeout: TIMEOUT });
-    await page.waitForFunction(`() => !!document.activeElement?.closest('[role=dialog]')`);
+    await waitInPage(page, `() => !!document.activeElement?.closest('[role=dialog]')`);
+    // Tabbing starts once it has slid in: until then its lower controls lie below the screen.
+    await waitInPage(page, `() => document.getAnimations().every((a) => a.playState !== 'running')`);
     faults.push(...(await tabThrough(page, 'range dialog')));
     const from = page.getByRole('button', { name: new RegExp(`^${T.von} \\d\\d:\\d\\d$`) });
     await from.focus();
@@ -548,7 +555,7 @@ test('keyboard: the top bar comes first on every screen; the phone book reaches 
       [T.Tan, T.a11y_back_home],
     ]) {
       await openDrawerEntry(page, T, entry);
-      await page.waitForFunction(`() => document.getAnimations().every((a) => a.playState !== 'running')`);
+      await waitInPage(page, `() => document.getAnimations().every((a) => a.playState !== 'running')`);
       assert.equal((await firstStops(page, 1))[0], first, entry);
     }
   });

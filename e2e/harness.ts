@@ -323,6 +323,31 @@ export const TEXT = de;
 
 export const TIMEOUT = 15_000;
 
+/**
+ * Waits until `condition` holds in the page: page code, an expression or an arrow function without
+ * parameters. page.waitForFunction compiles its condition in the page with eval, which the app's
+ * Content-Security-Policy forbids (and a condition given as text that is a function would hold at
+ * once, as a function is truthy); this evaluates it through the test's own channel each time.
+ */
+export async function waitInPage(page: Page, condition: string, timeout = TIMEOUT): Promise<void> {
+  const check = /^\s*\(\s*\)\s*=>/.test(condition) ? `(${condition})()` : `(${condition})`;
+  const end = Date.now() + timeout;
+  let failure: unknown = null;
+  for (;;) {
+    // A page being replaced answers nothing: asked again.
+    const held = await page.evaluate(`!!${check}`).then(
+      (value) => value as boolean,
+      (error: unknown) => ((failure = error), false),
+    );
+    if (held) return;
+    if (Date.now() > end)
+      throw new Error(
+        `waited ${timeout} ms in vain for ${condition}${failure ? ` (${String(failure)})` : ''}`,
+      );
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
 /** From the welcome screen through the scanner (the browser's fake camera) to the signed-in screens. */
 export async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: de.login }).click();

@@ -6,14 +6,15 @@ import type { Locator, Page } from 'playwright-core';
 import {
   demoUser,
   launchBrowser,
-  signIn,
   signedIn,
+  signIn,
+  type Stack,
   startStack,
+  type TestBrowser,
   TEXT,
   TIMEOUT,
+  waitInPage,
   withApp,
-  type Stack,
-  type TestBrowser,
 } from './harness';
 
 const GREEN = 'rgb(40, 167, 69)';
@@ -87,7 +88,8 @@ test('changes are read back from the telephone system after a reload; a failed s
       await numberField(page).fill('0301234567');
       await page.getByRole('button', { name: TEXT.send }).click();
       await waitForState((s) => s.forwarding.active && s.forwarding.destination === '0301234567');
-      await page.waitForFunction(
+      await waitInPage(
+        page,
         `() => !!document.querySelector('[role=switch][aria-label=${JSON.stringify(TEXT.weiterleitung_aktivieren)}]')?.checked`,
       );
 

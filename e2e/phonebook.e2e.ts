@@ -8,12 +8,13 @@ import {
   demoUser,
   launchBrowser,
   signIn,
+  type Stack,
   startStack,
+  type TestBrowser,
   TEXT,
   TIMEOUT,
+  waitInPage,
   withApp,
-  type Stack,
-  type TestBrowser,
 } from './harness';
 
 type Entry = {
@@ -80,10 +81,9 @@ async function search(page: Page, seen: ReturnType<typeof watch>, text: string) 
   );
   const answer = seen.answers.find((a) => a.search === text && a.linepos === '0')!;
   const names = answer.entries.map(nameOf);
-  await page.waitForFunction(
-    (first) => document.querySelector('[data-testid="row-name"]')?.textContent === first,
-    names[0],
-    { timeout: TIMEOUT },
+  await waitInPage(
+    page,
+    `document.querySelector('[data-testid="row-name"]')?.textContent === ${JSON.stringify(names[0])}`,
   );
   return answer;
 }

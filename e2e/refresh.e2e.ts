@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { en } from '../src/core/i18n/en';
-import { ARTIFACTS, browserSuite, demoUser, signIn, TEXT, TIMEOUT, withApp } from './harness';
+import { ARTIFACTS, browserSuite, demoUser, signIn, TEXT, TIMEOUT, waitInPage, withApp } from './harness';
 
 const suite = browserSuite({ qrText: (stack) => demoUser(stack, 'admin').qrText, resetFaults: true });
 // Anna Admin: calls, peers, voicemail on.
@@ -108,8 +108,11 @@ async function openScreen(page: Page, screen: Screen, { sent, underWay }: Record
     () => underWay() === 0,
     () => `${screen.name}: its loads were never answered`,
   );
-  await page.waitForFunction(`() => document.getAnimations().every((a) => a.playState !== 'running')`);
+  await waitInPage(page, `() => document.getAnimations().every((a) => a.playState !== 'running')`);
   await shown(page, 'pull-indicator').waitFor({ state: 'detached', timeout: TIMEOUT });
+  // The answers are drawn a moment after they have come: a finger that lands while the screen
+  // still moves (the forwarding form coming in) is left behind by it.
+  await page.waitForTimeout(300);
   sent.length = 0;
 }
 
@@ -295,7 +298,7 @@ test('screenshots of the refresh button in German and in English', async (t) => 
     await withApp(t, suite.browser, suite.stack, async ({ page }) => {
       if (language === 'en') {
         await page.getByRole('button', { name: TEXT.login }).waitFor({ timeout: TIMEOUT });
-        await page.waitForFunction(`() => localStorage.getItem('elegant') !== null`);
+        await waitInPage(page, `() => localStorage.getItem('elegant') !== null`);
         await page.evaluate(
           `localStorage.setItem('elegant', JSON.stringify({ app: { language: { name: 'en' } } }))`,
         );
@@ -311,11 +314,11 @@ test('screenshots of the refresh button in German and in English', async (t) => 
       await page.screenshot({ path: path.join(ARTIFACTS, `refresh-focused-${language}.png`) });
       await fromDrawer(page, T.Nebenstellen, T);
       await refreshButton(page, T.a11y_refresh).waitFor({ timeout: TIMEOUT });
-      await page.waitForFunction(`() => document.getAnimations().every((a) => a.playState !== 'running')`);
+      await waitInPage(page, `() => document.getAnimations().every((a) => a.playState !== 'running')`);
       await page.screenshot({ path: path.join(ARTIFACTS, `refresh-peers-${language}.png`) });
       await fromDrawer(page, T.Anrufbeantworter, T);
       await refreshButton(page, T.a11y_refresh).waitFor({ timeout: TIMEOUT });
-      await page.waitForFunction(`() => document.getAnimations().every((a) => a.playState !== 'running')`);
+      await waitInPage(page, `() => document.getAnimations().every((a) => a.playState !== 'running')`);
       await page.screenshot({ path: path.join(ARTIFACTS, `refresh-voicemail-${language}.png`) });
     });
   }

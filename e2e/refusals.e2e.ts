@@ -6,13 +6,14 @@ import type { Page } from 'playwright-core';
 
 import { REQUEST_TIMEOUT_MS } from '../src/core/api/client';
 import {
+  browserSuite,
   FAILED_REQUEST_LINES,
   faultOn,
-  signIn,
   signedIn,
+  signIn,
   TEXT,
   TIMEOUT,
-  browserSuite,
+  waitInPage,
   withApp,
 } from './harness';
 
@@ -48,13 +49,15 @@ test('a do-not-disturb change refused inside HTTP 200 goes back, with the messag
       await openDrawerScreen(page, TEXT.Nebenstellen);
       const dnd = page.getByRole('switch', { name: TEXT.anrufschutz_aktivieren });
       await dnd.waitFor({ timeout: TIMEOUT });
-      await page.waitForFunction(
+      await waitInPage(
+        page,
         `() => !!document.querySelector('[role=switch][aria-label=${JSON.stringify(TEXT.anrufschutz_aktivieren)}]')?.checked`,
       );
       faultOn(suite.stack, ['setdndoncuserbytoken'], 'refused');
       await dnd.click();
       await notAvailable(page);
-      await page.waitForFunction(
+      await waitInPage(
+        page,
         `() => !!document.querySelector('[role=switch][aria-label=${JSON.stringify(TEXT.anrufschutz_aktivieren)}]')?.checked`,
       );
       assert.equal(state().dnd, true);

@@ -20,6 +20,7 @@ import {
   TestBrowser,
   TEXT,
   TIMEOUT,
+  waitInPage,
   withApp,
 } from './harness';
 
@@ -197,7 +198,7 @@ test('after sign-out nothing the page keeps holds the token or opens to it, also
   browser.showQr(user.qrText);
   await withApp(t, browser, stack, async ({ page, context }) => {
     await signIn(page);
-    await page.waitForFunction(`() => localStorage.getItem('velmar.secret.token') !== null`);
+    await waitInPage(page, `() => localStorage.getItem('velmar.secret.token') !== null`);
     // The probe finds what a sign-in seals: the session's token and the "token" entry.
     assert.deepEqual(await page.evaluate(UNSEAL_EVERYTHING), [
       `velmar.secret.elegant.token ${user.token}`,
@@ -215,7 +216,8 @@ test('after sign-out nothing the page keeps holds the token or opens to it, also
         await page.getByRole('button', { name: TEXT.login }).waitFor();
       }
       // The removal runs beside the sign-out; the page is given the moment it takes.
-      await page.waitForFunction(
+      await waitInPage(
+        page,
         `() => !Object.keys(localStorage).some((k) => k.startsWith('velmar.secret.') || k === 'url')`,
       );
       assert.deepEqual(await page.evaluate(UNSEAL_EVERYTHING), [], moment);

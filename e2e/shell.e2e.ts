@@ -6,13 +6,14 @@ import { en } from '../src/core/i18n/en';
 import {
   demoUser,
   launchBrowser,
-  signIn,
   signedIn,
+  signIn,
   type Stack,
   startStack,
   type TestBrowser,
   TEXT,
   TIMEOUT,
+  waitInPage,
   withApp,
 } from './harness';
 
@@ -103,15 +104,11 @@ test('the sign-out dialog takes the focus on its title and Escape keeps the sess
     await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
     await page.getByRole('button', { name: TEXT.Abmelden }).click();
     await page.getByText(TEXT.sicherheitFrage.trim()).waitFor();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+    await waitInPage(page, `document.activeElement?.getAttribute('role') === 'heading'`);
     assert.equal(await page.evaluate(() => document.activeElement?.textContent), TEXT.Abmelden);
-    // The browser's modal listens for Escape only once its fade-in has ended.
-    const question = page.getByText(TEXT.sicherheitFrage.trim());
-    for (let i = 0; i < 20 && (await question.count()) > 0; i++) {
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(200);
-    }
-    assert.equal(await question.count(), 0);
+    // Escape closes it at once, while it is still fading in.
+    await page.keyboard.press('Escape');
+    await page.getByText(TEXT.sicherheitFrage.trim()).waitFor({ state: 'detached', timeout: TIMEOUT });
     await signedIn(page);
   });
 });
@@ -157,11 +154,11 @@ test('the drawer slides in by CSS, closes by its overlay and by Escape, and is o
 
     await menuButton.focus();
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Home');
+    await waitInPage(page, `document.activeElement?.getAttribute('aria-label') === 'Home'`);
     await page.keyboard.press('Escape');
-    await page.waitForFunction(
-      (label) => document.activeElement?.getAttribute('aria-label') === label,
-      TEXT.a11y_menu,
+    await waitInPage(
+      page,
+      `document.activeElement?.getAttribute('aria-label') === ${JSON.stringify(TEXT.a11y_menu)}`,
     );
     assert.equal(await focusedLabel(), TEXT.a11y_menu);
     assert.ok(await inert());

@@ -14,6 +14,7 @@ import {
   TestBrowser,
   TEXT,
   TIMEOUT,
+  waitInPage,
   withApp,
 } from './harness';
 
@@ -178,9 +179,7 @@ test('each distinct code in view is tried once: a code without "|", then one the
       // During the reset after the first attempt, another code comes before the camera.
       await page.getByText(TEXT.wait).waitFor({ timeout: TIMEOUT });
       browser.showQr(refused);
-      await page.waitForFunction(() => performance.getEntriesByName('qr-read').length === 2, undefined, {
-        timeout: TIMEOUT,
-      });
+      await waitInPage(page, `performance.getEntriesByName('qr-read').length === 2`);
       // Refused: the waiting text again, then the scanner.
       await page.getByText(TEXT.wait).waitFor({ timeout: TIMEOUT });
       await page.getByText(TEXT.wait).waitFor({ state: 'hidden', timeout: TIMEOUT });

@@ -1,12 +1,13 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { persistStore, restoreState } from '../core/persist';
 import { restored, type AppStore } from '../core/store';
 import { App } from './App';
 import { Loading } from './kit/Loading';
+import { initialSafeArea } from './safeArea';
 
 export const APP_NAME = 'velmar flex';
 
@@ -46,12 +47,13 @@ export function makeVelmar(store: AppStore, starting: Promise<unknown>): Compone
     };
   };
   const isReady = () => ready;
+  const safeArea = initialSafeArea();
 
   return function Velmar() {
     const started = useSyncExternalStore(subscribe, isReady, isReady);
     return (
       <View style={styles.fill}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <Provider store={store}>{started ? <App /> : <Loading />}</Provider>
         </SafeAreaProvider>
       </View>

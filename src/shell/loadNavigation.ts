@@ -1,0 +1,16 @@
+type NavigationModule = typeof import('./Router');
+
+let loading: Promise<NavigationModule> | null = null;
+
+/**
+ * The navigation's code: the router with the signed-in side and every screen after the first (one
+ * chunk in the browser, see src/shell/screens/), fetched and evaluated once. A fetch that failed is
+ * not kept: the next call tries again.
+ */
+export function loadNavigation(): Promise<NavigationModule> {
+  loading ??= import('./Router').catch((err: unknown) => {
+    loading = null;
+    throw err;
+  });
+  return loading;
+}

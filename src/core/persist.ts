@@ -51,6 +51,19 @@ async function readSession(record: StoredRecord): Promise<PersistedState['data']
 }
 
 /**
+ * Whether the text of a stored record says that a session is stored, without opening it: the
+ * browser's start reads it early to fetch the signed-in side's code while the restore runs.
+ */
+export function claimsSession(text: string | null): boolean {
+  try {
+    const parsed: unknown = text ? JSON.parse(text) : null;
+    return (parsed as StoredRecord | null)?.data?.hasToken === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Reads the persisted slices. Anything that cannot be read, parsed or decrypted gives the initial
  * values of the slices concerned; this never rejects.
  */

@@ -8,6 +8,7 @@ import { hasSession, selectData, selectLanguage } from '../core/store';
 import { keepDeferredWorkFlowing } from './deferredWork';
 import { Loading } from './kit/Loading';
 import { later } from './later';
+import { loadNavigation } from './loadNavigation';
 import { MessageBar } from './MessageBar';
 import type { Opening, RouterProps, SignedOutScreenProps } from './navigation/types';
 import { setPageLanguage } from './pageLanguage';
@@ -34,10 +35,7 @@ function FirstScreen({ onOpening }: RouterProps) {
   return <Login navigation={navigation} route={LOGIN_ROUTE} />;
 }
 
-const Router = later<RouterProps>(() => import('./Router').then((m) => m.Router), {
-  fallback: FirstScreen,
-  fetchOnDraw: false,
-});
+const Router = later<RouterProps>(() => loadNavigation().then((m) => m.Router), { fallback: FirstScreen });
 
 let splashHidden = false;
 

@@ -2,12 +2,12 @@ import { createNavigationContainerRef, DarkTheme, NavigationContainer } from '@r
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAppSelector } from '../core/hooks';
-import { hasSession, selectData } from '../core/store';
+import { hasSession, selectData, type AppStore } from '../core/store';
 import { AppDrawer } from './navigation/AppDrawer';
 import type { RouterProps, SignedInParamList, SignedOutParamList } from './navigation/types';
-import { ResultCache } from './resultCache';
+import { ResultCache, resultCacheOf } from './resultCache';
 import { Login } from './screens';
-import { Privacy_Browser, QrCode, Tan } from './screens/withNavigation';
+import { prefetchInfo, Privacy_Browser, QrCode, Tan } from './screens/withNavigation';
 import { colors } from './theme';
 
 type RouterParamList = SignedOutParamList & SignedInParamList;
@@ -21,6 +21,14 @@ const theme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: colors.black, card: colors.black },
 };
+
+/**
+ * With a session open, sends the request of the dashboard, the first signed-in screen, ahead of
+ * its draw: at start it leaves as soon as the session is restored and this code is there.
+ */
+export function prefetchDashboard(store: AppStore): void {
+  if (hasSession(store.getState().data)) prefetchInfo(resultCacheOf(store));
+}
 
 /** The two sets of routes, with the drawer of the signed-in side, and the shared result cache. */
 export function Router({ opening }: RouterProps) {

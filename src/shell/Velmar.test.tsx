@@ -7,7 +7,7 @@ import { flushPersist, persistStore } from '../core/persist';
 import { changeLanguage, makeStore, setData } from '../core/store';
 import { vault } from './testing/secureStore';
 import { preloadAll } from './later';
-import { startApp } from './testing/startApp';
+import { startVelmar } from './Velmar';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory loads lazily
 jest.mock('expo-secure-store', () => require('./testing/secureStore').secureStoreModule());
@@ -33,7 +33,7 @@ describe('start-up', () => {
     let release!: () => void;
     const getItem = jest.spyOn(AsyncStorage, 'getItem');
     getItem.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(null))));
-    const { Root } = startApp();
+    const { Root } = startVelmar();
     await render(<Root />);
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByText(/^screen:/)).toBeNull();
@@ -48,7 +48,7 @@ describe('start-up', () => {
       s.dispatch(setData({ url: 'http://127.0.0.1:1/app', token: 'tok', data: null }));
       s.dispatch(changeLanguage({ name: 'en' }));
     });
-    const { Root, store } = startApp();
+    const { Root, store } = startVelmar();
     await render(<Root />);
     expect(await screen.findByText('screen:Controller')).toBeTruthy();
     expect(screen.queryByText('screen:Login')).toBeNull();
@@ -59,7 +59,7 @@ describe('start-up', () => {
   // The English run before this one left English current in the lookup; German must come back.
   it('applies the stored language to the texts before the first screen', async () => {
     await earlierRun((s) => s.dispatch(setData({ url: 'u', token: 't', data: null })));
-    const { Root } = startApp();
+    const { Root } = startVelmar();
     await render(<Root />);
     await waitFor(() => expect(screen.getByText('Gesprächsdaten')).toBeTruthy());
   });

@@ -1,12 +1,15 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { persistStore, restoreState } from '../core/persist';
-import { restored, type AppStore } from '../core/store';
+import { bindStore, hasSession, makeStore, restored, type AppStore } from '../core/store';
 import { App } from './App';
+import { loadAppFonts } from './fonts';
 import { Loading } from './kit/Loading';
+import { loadNavigation } from './loadNavigation';
+import { initialSafeArea } from './safeArea';
 
 export const APP_NAME = 'velmar flex';
 
@@ -46,17 +49,39 @@ export function makeVelmar(store: AppStore, starting: Promise<unknown>): Compone
     };
   };
   const isReady = () => ready;
+  const safeArea = initialSafeArea();
 
   return function Velmar() {
     const started = useSyncExternalStore(subscribe, isReady, isReady);
     return (
       <View style={styles.fill}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <Provider store={store}>{started ? <App /> : <Loading />}</Provider>
         </SafeAreaProvider>
       </View>
     );
   };
+}
+
+/**
+ * The start of a run: its store, bound to the services and restored while the fonts load, and its
+ * root. With a session restored, the dashboard's request leaves as soon as the navigation's code
+ * is there, ahead of the dashboard's draw.
+ */
+export function startVelmar(): { Root: ComponentType; store: AppStore; started: Promise<void> } {
+  const store = makeStore();
+  bindStore(store);
+  const started = Promise.all([restoreSession(store), loadAppFonts()]).then(() => {
+    if (!hasSession(store.getState().data)) return;
+    // Asked for before the root draws the main root, so it runs before the router's first draw,
+    // whenever the code comes. Its answer comes in a task of its own, after the main root has
+    // applied the stored language in this turn, so that a message about it speaks that language.
+    loadNavigation().then(
+      (navigation) => navigation.prefetchDashboard(store),
+      () => undefined,
+    );
+  });
+  return { Root: makeVelmar(store, started), store, started };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

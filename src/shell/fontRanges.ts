@@ -46,10 +46,11 @@ const hex = (n: number) => n.toString(16).toUpperCase();
 export const unicodeRange = (ranges: Range[]): string =>
   ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
 
-const tableText = [...Object.values(de), ...Object.values(en)].join('');
+// Each character once: the page works this out at every start, and the tables hold thousands.
+const tableCharacters = new Set([...Object.values(de), ...Object.values(en)].join(''));
 
 /** The ranges of the small font files. */
 export const SMALL_FACE: Range[] = merge(
   BASE,
-  [...tableText].map((c) => c.codePointAt(0)!),
+  Array.from(tableCharacters, (c) => c.codePointAt(0)!),
 );

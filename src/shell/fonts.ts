@@ -16,6 +16,3 @@ export function loadAppFonts(): Promise<void> {
     ...Feather.font,
   }).catch(() => undefined);
 }
-
-/** Declares the icon font before the first icon is drawn: loaded with the others at start here. */
-export function declareIconFont(): void {}

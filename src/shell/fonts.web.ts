@@ -1,5 +1,3 @@
-import * as Font from 'expo-font';
-
 import { complement, SMALL_FACE, unicodeRange } from './fontRanges';
 import { fonts } from './theme';
 
@@ -7,15 +5,12 @@ import { fonts } from './theme';
 // ships. Each text face comes in two files: a small one with the characters of the app's own texts,
 // which the page preloads (public/index.html) so that it comes with the scripts, and the whole
 // font for every other character, which the browser fetches only when one is drawn. The icon font
-// is declared by the signed-in side, which draws the first icons, and nothing waits for it.
+// is declared by the signed-in side, which draws the first icons (src/shell/iconFont.web.ts).
 
 const TEXT_FACES = [
   { family: fonts.regular, file: 'saira-400' },
   { family: fonts.bold, file: 'saira-700' },
 ];
-
-// The family name under which @expo/vector-icons draws its Feather set.
-const ICONS = 'feather';
 
 const SMALL_RANGE = unicodeRange(SMALL_FACE);
 const OTHER_RANGE = unicodeRange(complement(SMALL_FACE));
@@ -36,16 +31,6 @@ export function loadAppFonts(): Promise<void> {
   });
   return Promise.all(loading).then(
     () => undefined,
-    () => undefined,
-  );
-}
-
-/**
- * Declares the icon font, before the first icon is drawn (an icon finding no font declared would
- * load the TTF file itself).
- */
-export function declareIconFont(): void {
-  Font.loadAsync(ICONS, { uri: `/fonts/${ICONS}.woff2`, display: Font.FontDisplay.BLOCK }).catch(
     () => undefined,
   );
 }

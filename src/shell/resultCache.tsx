@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useStore } from 'react-redux';
 
 import { makeQueryClient } from '../core/query/client';
@@ -20,13 +20,25 @@ export function forgetResultsOnSessionChange(store: AppStore, queryClient: Query
   });
 }
 
+const caches = new WeakMap<AppStore, QueryClient>();
+
 /**
- * The cache of action results that every screen shares, made once for the run with the
- * navigation (no screen reads it before), and emptied whenever the session changes.
+ * The cache of action results that every screen shares: one for the run's store, made with the
+ * navigation's code (no screen reads it before; the start may fill it ahead of the first screen),
+ * and emptied whenever the session changes.
  */
+export function resultCacheOf(store: AppStore): QueryClient {
+  let queryClient = caches.get(store);
+  if (!queryClient) {
+    queryClient = makeQueryClient();
+    forgetResultsOnSessionChange(store, queryClient);
+    caches.set(store, queryClient);
+  }
+  return queryClient;
+}
+
+/** Hands the run's result cache to everything below it. */
 export function ResultCache({ children }: { children: ReactNode }) {
-  const store = useStore() as AppStore;
-  const [queryClient] = useState(makeQueryClient);
-  useEffect(() => forgetResultsOnSessionChange(store, queryClient), [store, queryClient]);
+  const queryClient = resultCacheOf(useStore() as AppStore);
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 }

@@ -6,7 +6,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { STORAGE_KEY } from '../core/persist';
 import { vault } from './testing/secureStore';
-import { startApp } from './testing/startApp';
+import { startVelmar } from './Velmar';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory loads lazily
 jest.mock('expo-secure-store', () => require('./testing/secureStore').secureStoreModule());
@@ -55,7 +55,7 @@ describe('start with storage that fails or holds nonsense', () => {
     ],
   ])('starts clean, in German, on the welcome screen, from %s', async (_name, damage) => {
     await damage();
-    const { Root, store } = startApp();
+    const { Root, store } = startVelmar();
     await render(<Root />);
     expect(await screen.findByText('screen:Login')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
@@ -66,7 +66,7 @@ describe('start with storage that fails or holds nonsense', () => {
   it('keeps a readable language when the session in the record is unreadable', async () => {
     await record({ app: { language: { name: 'en' } }, data: { hasToken: true } });
     secureGet.mockRejectedValue(new Error('keystore locked'));
-    const { Root, store } = startApp();
+    const { Root, store } = startVelmar();
     await render(<Root />);
     expect(await screen.findByText('screen:Login')).toBeTruthy();
     expect(store.getState().app.language.name).toBe('en');

@@ -135,6 +135,11 @@ export const de = {
   sitzung_nicht_gespeichert:
     'Die Anmeldung konnte auf diesem Gerät nicht gespeichert werden. Nach einem Neustart der App melden Sie sich bitte erneut an.',
 
+  // code of the app that could not be fetched
+  code_not_loaded:
+    'Dieser Teil der App konnte nicht geladen werden. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.',
+  code_retry: 'Erneut versuchen',
+
   // voicemail calendar, for screen readers
   a11y_range_start: 'Beginn des Zeitraums',
   a11y_range_end: 'Ende des Zeitraums',

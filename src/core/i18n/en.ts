@@ -134,6 +134,10 @@ export const en: Record<keyof typeof de, string> = {
   sitzung_nicht_gespeichert:
     'Your sign-in could not be saved on this device. Please sign in again after the app restarts.',
 
+  // code of the app that could not be fetched
+  code_not_loaded: 'This part of the app could not be loaded. Please check the connection and try again.',
+  code_retry: 'Try again',
+
   // voicemail calendar, for screen readers
   a11y_range_start: 'start of the range',
   a11y_range_end: 'end of the range',

@@ -7,11 +7,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { REQUEST_TIMEOUT_MS } from '../../core/api/client';
 import { makeQueryClient } from '../../core/query/client';
 import { queryKeys } from '../../core/query/keys';
-import { makeStore } from '../../core/store';
+import { bindStore, makeStore } from '../../core/store';
 import { pullToRefresh, renderScreen } from '../../test/render';
 import { until } from '../../test/until';
 import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
 import { Controller } from './Controller';
+import { prefetchInfo } from './useInfoQuery';
 
 let server: RecordingServer;
 // Each test signs in with its own token, so that a request still under way from the test before
@@ -278,4 +279,51 @@ describe('Controller', () => {
       else expect(screen.getByText('Office,Desk')).toBeTruthy();
     },
   );
+
+  describe('with its request sent ahead (the first screen of a start)', () => {
+    async function aheadThenDashboard(reply: () => Reply | Promise<Reply>, answered = false) {
+      server.setResponder(reply);
+      const store = signedInStore();
+      bindStore(store);
+      const queryClient = makeQueryClient();
+      prefetchInfo(queryClient);
+      await until(() => expect(ownRequests()).toHaveLength(1));
+      if (answered) await until(() => expect(queryClient.getQueryData(queryKeys.info())).toBeDefined());
+      const view = await renderScreen(Controller, { store, queryClient });
+      return { ...view, store, queryClient };
+    }
+
+    it.each([
+      ['still under way', false],
+      ['already answered', true],
+    ])(
+      'takes that request (%s) as its own, and a dashboard created later sends its own',
+      async (_name, answered) => {
+        const slow = gate();
+        if (answered) slow.open();
+        const { unmount, store, queryClient } = await aheadThenDashboard(async () => {
+          await slow.opened;
+          return { body: ANNA };
+        }, answered);
+        if (!answered) {
+          expect(screen.queryByTestId('home-scroll')).toBeNull();
+          slow.open();
+        }
+        expect(await screen.findByText('Anna Berg')).toBeTruthy();
+        await until(() => expect(queryClient.isFetching()).toBe(0));
+        expect(ownRequests()).toHaveLength(1);
+
+        await unmount();
+        await renderScreen(Controller, { store, queryClient });
+        await until(() => expect(ownRequests()).toHaveLength(2));
+      },
+    );
+
+    it('takes its failure as its own too: one repeat after a server fault, then the empty state', async () => {
+      await aheadThenDashboard(() => ({ status: 500, body: { status: 500 } }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
+      expect(await screen.findByText('CS-Besucher (benutzerdefiniert)')).toBeTruthy();
+      expect(ownRequests()).toHaveLength(2);
+    });
+  });
 });

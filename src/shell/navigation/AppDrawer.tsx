@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { inertWhile } from '../focus';
-import { declareIconFont } from '../fonts';
+import { declareIconFont } from '../iconFont';
 import { Peers, Privacy_Browser, Tan, VoiceMail } from '../screens/withNavigation';
 import { colors } from '../theme';
 import { CustomDrawerContent } from './CustomDrawerContent';

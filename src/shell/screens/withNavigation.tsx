@@ -5,6 +5,10 @@ import type { ComponentType } from 'react';
 // required when its screen is first drawn, not when the navigation's code runs: the chunk holds
 // them all, and a start evaluates only the screens it shows.
 
+// The dashboard's request can leave before its screen is drawn (the first screen of a start with a
+// session): its query comes with the navigation's code.
+export { prefetchInfo } from '../../features/home/useInfoQuery';
+
 /** A screen whose module is evaluated on its first draw. */
 function onFirstDraw<P extends object>(get: () => ComponentType<P>): ComponentType<P> {
   let Screen: ComponentType<P> | undefined;

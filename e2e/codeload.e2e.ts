@@ -1,34 +1,12 @@
 // The navigation's code is a chunk of its own: when its request fails, the app says so with a way to
 // try again, and tries again by itself when the screen is opened again.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import {
-  demoUser,
-  launchBrowser,
-  signIn,
-  signedIn,
-  type Stack,
-  startStack,
-  type TestBrowser,
-  TEXT,
-  TIMEOUT,
-  withApp,
-} from './harness';
+import { browserSuite, signedIn, signIn, TEXT, TIMEOUT, withApp } from './harness';
 
-let stack: Stack;
-let browser: TestBrowser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser({ qrText: demoUser(stack, 'user').qrText });
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = browserSuite({ role: 'user' });
 
 // The chunk of the navigation, whatever its build's hash.
 const NAVIGATION_CHUNK = /\/_expo\/static\/js\/web\/Router-[0-9a-f]+\.js$/;
@@ -62,8 +40,8 @@ const retry = (page: Page) => page.getByRole('button', { name: TEXT.code_retry }
 test('a signed-in start whose navigation code is refused says so, and the retry opens the dashboard', async (t) => {
   await withApp(
     t,
-    browser,
-    stack,
+    suite.browser,
+    suite.stack,
     async ({ page }) => {
       await signIn(page);
       const seen = await refuseNavigation(page);
@@ -76,10 +54,7 @@ test('a signed-in start whose navigation code is refused says so, and the retry 
       const before = seen.requests;
       await retry(page);
       await signedIn(page);
-      await page
-        .getByTestId('home-user')
-        .getByText(demoUser(stack, 'user').name)
-        .waitFor({ timeout: TIMEOUT });
+      await page.getByTestId('home-user').getByText(suite.user.name).waitFor({ timeout: TIMEOUT });
       assert.equal(await page.getByText(TEXT.code_not_loaded).count(), 0);
       assert.equal(seen.requests, before + 1);
     },
@@ -90,8 +65,8 @@ test('a signed-in start whose navigation code is refused says so, and the retry 
 test('signed out, a fetch refused behind the welcome screen is made again when the screen is left', async (t) => {
   await withApp(
     t,
-    browser,
-    stack,
+    suite.browser,
+    suite.stack,
     async ({ page }) => {
       const seen = await refuseNavigation(page, 1);
       await page.reload();
@@ -112,8 +87,8 @@ test('signed out, a fetch refused behind the welcome screen is made again when t
 test('signed out, refused again when the welcome screen is left: the message, then the retry', async (t) => {
   await withApp(
     t,
-    browser,
-    stack,
+    suite.browser,
+    suite.stack,
     async ({ page }) => {
       const seen = await refuseNavigation(page);
       await page.reload();

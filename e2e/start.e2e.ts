@@ -1,35 +1,13 @@
 // What a start shows, frame by frame: the spinner, then the first screen of the side the stored
 // session opens, in the stored language, with nothing of another route or language in between.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { en } from '../src/core/i18n/en';
-import {
-  demoUser,
-  launchBrowser,
-  signIn,
-  signedIn,
-  type Stack,
-  startStack,
-  type TestBrowser,
-  TEXT,
-  TIMEOUT,
-  withApp,
-} from './harness';
+import { browserSuite, signedIn, signIn, TEXT, TIMEOUT, withApp } from './harness';
 
-let stack: Stack;
-let browser: TestBrowser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser({ qrText: demoUser(stack, 'user').qrText });
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = browserSuite({ role: 'user' });
 
 declare global {
   interface Window {
@@ -54,9 +32,9 @@ async function reloadRecordingFrames(page: Page, done: string): Promise<string[]
 }
 
 test('a start with a stored session shows nothing of the welcome screen on the way to the dashboard', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
     await signIn(page);
-    const name = demoUser(stack, 'user').name;
+    const name = suite.user.name;
     const frames = await reloadRecordingFrames(page, name);
     for (const text of [TEXT.login, TEXT.data_policy, TEXT.wilkomenOrvendal])
       assert.ok(!frames.some((f) => f.includes(text)), `"${text}" was drawn: ${JSON.stringify(frames)}`);
@@ -65,7 +43,7 @@ test('a start with a stored session shows nothing of the welcome screen on the w
 });
 
 test('a start in English draws no German text first', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
     await signIn(page);
     await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
     await page.getByRole('button', { name: TEXT.Sprache }).click();
@@ -82,7 +60,7 @@ test('a start in English draws no German text first', async (t) => {
 });
 
 test('a start without a session shows the welcome screen first', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
     const frames = await reloadRecordingFrames(page, TEXT.login);
     const first = frames.find((f) => f.trim() !== '');
     assert.ok(first?.includes(TEXT.wilkomenOrvendal.trim()), JSON.stringify(frames));

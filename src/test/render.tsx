@@ -4,6 +4,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, userEvent } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, Ref } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { makeQueryClient } from '../core/query/client';
@@ -15,15 +16,23 @@ export type RenderOptions = {
   queryClient?: QueryClient;
 };
 
-/** Renders inside the store and the result cache, without navigation. */
+// A display without system bars, so that what reads the safe area (the message bars) can draw.
+const DISPLAY: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders inside the store, the result cache and the safe area, without navigation. */
 export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
   const store = options.store ?? makeStore(options.preloadedState);
   bindStore(store);
   const queryClient = options.queryClient ?? makeQueryClient();
   const view = await render(
-    <Provider store={store}>
-      <QueryClientProvider client={queryClient}>{ui}</QueryClientProvider>
-    </Provider>,
+    <SafeAreaProvider initialMetrics={DISPLAY}>
+      <Provider store={store}>
+        <QueryClientProvider client={queryClient}>{ui}</QueryClientProvider>
+      </Provider>
+    </SafeAreaProvider>,
   );
   return { ...view, store, queryClient };
 }

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
+import { renderWithProviders } from '../../test/render';
 import { DialogInput } from './DialogInput';
 
 /** A host that opens the dialog with a button and records what the dialog hands out. */
@@ -27,7 +28,7 @@ function Host({ onSubmit }: { onSubmit: (text: string) => void }) {
 }
 
 async function openDialog(onSubmit = jest.fn()) {
-  await render(<Host onSubmit={onSubmit} />);
+  await renderWithProviders(<Host onSubmit={onSubmit} />);
   await fireEvent.press(screen.getByRole('button', { name: 'open' }));
   return onSubmit;
 }

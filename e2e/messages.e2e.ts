@@ -65,3 +65,38 @@ test("after a wrong code the scanner's buttons stand above the message", async (
     await chooser;
   });
 });
+
+test('a failed send from the range dialog is told over the dialog, which stays open', async (t) => {
+  suite.browser.showQr(demoUser(suite.stack, 'user').qrText);
+  await withApp(
+    t,
+    suite.browser,
+    suite.stack,
+    async ({ page }) => {
+      await signIn(page);
+      await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
+      await page.getByRole('button', { name: TEXT.Anrufbeantworter, exact: true }).click();
+      await page.getByRole('button', { name: TEXT.Kalender_öffnen }).click();
+      const dialog = page.getByRole('dialog', { name: TEXT.Anrufbeantworter_nach_Zeitraum });
+      await dialog.waitFor({ timeout: TIMEOUT });
+      suite.stack.pbx.setFaults({ rate: 1, actions: ['setvoicemailoncuserbytoken'], kinds: ['http500'] });
+      await dialog.getByRole('button', { name: TEXT.send, exact: true }).click();
+      const bar = page.getByTestId('message-bar');
+      await bar.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
+      assert.equal(await dialog.isVisible(), true);
+      // Drawn over the dialog: the point at the bar's middle is the bar's.
+      const box = await boxOf(bar);
+      assert.equal(
+        await page.evaluate(
+          `!!document.elementFromPoint(${box.x + box.width / 2}, ${box.y + box.height / 2})?.closest('[data-testid="message-bar"]')`,
+        ),
+        true,
+      );
+      // Its "Ok" is in reach and leaves the dialog open.
+      await bar.getByRole('button', { name: TEXT.ok }).click({ timeout: 1000 });
+      await bar.waitFor({ state: 'detached', timeout: TIMEOUT });
+      assert.equal(await dialog.isVisible(), true);
+    },
+    { allowErrors: [/status of 500/] },
+  );
+});

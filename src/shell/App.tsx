@@ -9,10 +9,10 @@ import { keepDeferredWorkFlowing } from './deferredWork';
 import { Loading } from './kit/Loading';
 import { later } from './later';
 import { loadNavigation } from './loadNavigation';
-import { MessageBar } from './MessageBar';
+import { useDialogOpen } from './dialogLayer';
+import { MessageBars } from './MessageBars';
 import type { Opening, RouterProps, SignedOutScreenProps } from './navigation/types';
 import { setPageLanguage } from './pageLanguage';
-import { PlatformBarHost } from './platformBar';
 import { useRedraws } from './redraw';
 import { Login } from './screens';
 import { colors } from './theme';
@@ -52,6 +52,7 @@ export function App() {
   const signedIn = hasSession(useAppSelector(selectData));
   // A restart that could not happen draws every screen anew instead.
   const redraws = useRedraws();
+  const dialogOpen = useDialogOpen();
   const [opening, setOpening] = useState<Opening | null>(null);
   // The navigation takes over from the welcome screen when it is left (or with a session), not
   // as soon as its code is there: swapping the screen under a finger would lose the press.
@@ -71,8 +72,8 @@ export function App() {
       ) : (
         <FirstScreen key={redraws} opening={opening} onOpening={setOpening} />
       )}
-      <MessageBar />
-      <PlatformBarHost />
+      {/* While a dialog is open, it draws them over itself. */}
+      {!dialogOpen && <MessageBars />}
     </View>
   );
 }

@@ -10,13 +10,16 @@ import { colors } from './theme';
 
 /**
  * The app's message bar. It has no display time of its own: the message service's timer hides it.
- * It stands at the foot of the display above the tab bar, so that the tabs stay in reach.
+ * It stands at the foot of the display above the tab bar, so that the tabs stay in reach; over a
+ * dialog, at the dialog's foot.
  */
-export function MessageBar() {
+export function MessageBar({ overDialog = false }: { overDialog?: boolean }) {
   const { snackbarMessage, isSnackbarVisible } = useAppSelector(selectSnackbar);
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const docked = useDockedHeight();
+  // A dialog covers the tab bar.
+  const tabBar = useDockedHeight();
+  const docked = overDialog ? 0 : tabBar;
   const onLayout = useReportMessageBar(isSnackbarVisible);
   if (!isSnackbarVisible) return null;
   const danger = snackbarMessage.type === SNACKBAR_TYPES.ERROR;

@@ -9,13 +9,15 @@ import { useDockedHeight, useMessageBarRoom } from './foot';
 // would only repeat it.
 
 /**
- * The platform's own long-lived bar, white on red, drawn over everything; the root mounts it once.
+ * The platform's own long-lived bar, white on red, drawn over everything; the root mounts it, or
+ * the open dialog over which it then stands.
  * It stands above the tab bar and above the app's message bar, covering neither; taps go through it.
  */
-export function PlatformBarHost() {
+export function PlatformBarHost({ overDialog = false }: { overDialog?: boolean }) {
   const bar = useSyncExternalStore(platformBar.subscribe, platformBar.current, platformBar.current);
   const insets = useSafeAreaInsets();
-  const below = useDockedHeight() + useMessageBarRoom();
+  const tabBar = useDockedHeight();
+  const below = (overDialog ? 0 : tabBar) + useMessageBarRoom();
   if (!bar) return null;
   return (
     <View

@@ -379,6 +379,8 @@ describe('range dialog', () => {
     await fireEvent.press(buttons[buttons.length - 1]);
     await until(() => expect(barText(store)).toBe(t('app.Api_not_access')));
     expect(title()).toBeTruthy();
+    // Told over the dialog, not under it.
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(new RegExp(t('app.Api_not_access')));
     expect(timeRow(t('app.bis'))).toHaveAccessibleName(`${t('app.bis')} 20:30`);
     await fireEvent.press(screen.getByRole('button', { name: t('app.a11y_close') }));
     expect(title()).toBeNull();

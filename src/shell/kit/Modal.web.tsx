@@ -1,5 +1,7 @@
 import { Modal as PlatformModal, StyleSheet, View, type ModalProps, type ViewStyle } from 'react-native';
 
+import { useDialogLayer } from '../dialogLayer';
+import { MessageBars } from '../MessageBars';
 import { colors } from '../theme';
 
 /**
@@ -9,9 +11,10 @@ import { colors } from '../theme';
  * the focus in nor closes on Escape. This one is the platform's modal without an animation of its
  * own, so it is all of that from its first frame; its fade or slide is drawn on its content. It is
  * a dialog for screen readers from its first frame too (until it takes its role, the view falls
- * back to accessibilityRole).
+ * back to accessibilityRole). The message bars stand over it while it is the top dialog.
  */
 export function Modal({ animationType, transparent, children, ...props }: ModalProps) {
+  const top = useDialogLayer(props.visible ?? true);
   return (
     <PlatformModal
       {...props}
@@ -21,6 +24,7 @@ export function Modal({ animationType, transparent, children, ...props }: ModalP
     >
       <View style={[styles.content, !transparent && styles.opaque, animationType && entrance[animationType]]}>
         {children}
+        {top && <MessageBars overDialog />}
       </View>
     </PlatformModal>
   );

@@ -4,6 +4,9 @@ import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import { DrawerActions, type DrawerNavigationState, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { showMessage } from '../../core/messages';
+import { SNACKBAR_TYPES } from '../../core/store';
+
 import { navigationRef } from '../Router';
 import { renderApp } from '../testing/renderApp';
 
@@ -74,6 +77,10 @@ describe('drawer header', () => {
 });
 
 describe('sign-out dialog', () => {
+  // Inside the platform's modal, which the test renderer draws in place.
+  const inDialog = (el: { type: unknown; parent: unknown } | null): boolean =>
+    el !== null && (String(el.type).includes('Modal') || inDialog(el.parent as typeof el));
+
   it('"Nein" closes it and leaves the session', async () => {
     const { store } = await renderApp({ signedIn: true });
     await openDrawer();
@@ -85,6 +92,21 @@ describe('sign-out dialog', () => {
     expect(store.getState().data.token).toBe('tok');
     // Still there under the drawer, which stays open (and hides it from screen readers meanwhile).
     expect(screen.getByText('screen:Controller', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('has the message bar over it while it is open, once, and back at the foot when it closes', async () => {
+    await renderApp({ signedIn: true });
+    await openDrawer();
+    await press('Abmelden');
+    await act(() => showMessage({ description: 'Keine Verbindung', type: SNACKBAR_TYPES.ERROR }));
+    const bars = () => screen.getAllByTestId('message-bar');
+    expect(bars()).toHaveLength(1);
+    expect(inDialog(bars()[0])).toBe(true);
+    expect(bars()[0]).toHaveTextContent(/Keine Verbindung/);
+    await press('Nein');
+    expect(bars()).toHaveLength(1);
+    expect(inDialog(bars()[0])).toBe(false);
+    expect(bars()[0]).toHaveTextContent(/Keine Verbindung/);
   });
 
   it('"Ja" ends the session and shows the welcome screen, keeping the language', async () => {

@@ -14,6 +14,7 @@ import { en } from '../src/core/i18n/en';
 import {
   ARTIFACTS,
   demoUser,
+  fromDrawer,
   launchBrowser,
   signedIn,
   Stack,
@@ -163,11 +164,6 @@ async function audit(page: Page, language: string, screen: string, found: string
   );
 }
 
-async function openDrawerEntry(page: Page, T: Texts, label: string) {
-  await page.getByRole('button', { name: T.a11y_menu }).first().click();
-  await page.getByRole('button', { name: label, exact: true }).click();
-}
-
 /** Every screen and dialog, in the language of the texts `T`; the app shows that language already. */
 async function walk(page: Page, language: string, T: Texts): Promise<string[]> {
   const found: string[] = [];
@@ -230,14 +226,14 @@ async function walk(page: Page, language: string, T: Texts): Promise<string[]> {
   await page.keyboard.press('Escape');
   await page.getByLabel(T.hintInput).waitFor({ state: 'detached', timeout: TIMEOUT });
 
-  await openDrawerEntry(page, T, T.Nebenstellen);
+  await fromDrawer(page, T.Nebenstellen, T);
   await page.getByRole('switch', { name: T.anrufschutz_aktivieren }).waitFor({ timeout: TIMEOUT });
   await check('peers, forwarding and do-not-disturb');
   await page.getByRole('switch', { name: T.anrufschutz_aktivieren }).click();
   await page.getByText(T.Msg).waitFor({ timeout: TIMEOUT });
   await check('message bar');
 
-  await openDrawerEntry(page, T, T.Anrufbeantworter);
+  await fromDrawer(page, T.Anrufbeantworter, T);
   await page.getByRole('switch', { name: T.AbAktive }).waitFor({ timeout: TIMEOUT });
   await check('voicemail');
   await page.getByRole('button', { name: T.Kalender_öffnen }).click();
@@ -273,12 +269,12 @@ async function walk(page: Page, language: string, T: Texts): Promise<string[]> {
   await page.getByRole('button', { name: new RegExp(`^${T.selectMonthTitle}`) }).click();
   await page.getByRole('button', { name: T.a11y_close }).last().click();
 
-  await openDrawerEntry(page, T, T.Tan);
+  await fromDrawer(page, T.Tan, T);
   await page.getByRole('button', { name: T.neue_TAN_erstellen }).waitFor({ timeout: TIMEOUT });
   await page.getByTestId('tan-seconds').waitFor({ timeout: TIMEOUT });
   await check('TAN');
 
-  await openDrawerEntry(page, T, T.Datenschutz);
+  await fromDrawer(page, T.Datenschutz, T);
   await page
     .frameLocator(`iframe[title="${T.data_policy}"]`)
     .getByRole('heading')
@@ -554,7 +550,7 @@ test('keyboard: the top bar comes first on every screen; the phone book reaches 
       [T.Anrufbeantworter, T.a11y_back_home],
       [T.Tan, T.a11y_back_home],
     ]) {
-      await openDrawerEntry(page, T, entry);
+      await fromDrawer(page, entry, T);
       await waitInPage(page, `() => document.getAnimations().every((a) => a.playState !== 'running')`);
       assert.equal((await firstStops(page, 1))[0], first, entry);
     }

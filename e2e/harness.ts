@@ -355,6 +355,12 @@ export async function signIn(page: Page): Promise<void> {
 }
 
 /** Waits until the signed-in screens show: the tab bar with its home tab. */
+/** Opens `entry` of the drawer, through the menu button of the screen that shows. */
+export async function fromDrawer(page: Page, entry: string, T: { a11y_menu: string } = TEXT): Promise<void> {
+  await page.getByRole('button', { name: T.a11y_menu }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
 export async function signedIn(page: Page): Promise<void> {
   await page.getByTestId('tab-Controllers').waitFor({ timeout: TIMEOUT });
 }

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { browserSuite, demoUser, signIn, TEXT, TIMEOUT, withApp } from './harness';
+import { browserSuite, demoUser, fromDrawer, signIn, TEXT, TIMEOUT, withApp } from './harness';
 
 const suite = browserSuite({ resetFaults: true });
 
@@ -74,8 +74,7 @@ test('a failed send from the range dialog is told over the dialog, which stays o
     suite.stack,
     async ({ page }) => {
       await signIn(page);
-      await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
-      await page.getByRole('button', { name: TEXT.Anrufbeantworter, exact: true }).click();
+      await fromDrawer(page, TEXT.Anrufbeantworter);
       await page.getByRole('button', { name: TEXT.Kalender_öffnen }).click();
       const dialog = page.getByRole('dialog', { name: TEXT.Anrufbeantworter_nach_Zeitraum });
       await dialog.waitFor({ timeout: TIMEOUT });

@@ -7,7 +7,17 @@ import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { en } from '../src/core/i18n/en';
-import { ARTIFACTS, browserSuite, demoUser, signIn, TEXT, TIMEOUT, waitInPage, withApp } from './harness';
+import {
+  ARTIFACTS,
+  browserSuite,
+  demoUser,
+  fromDrawer,
+  signIn,
+  TEXT,
+  TIMEOUT,
+  waitInPage,
+  withApp,
+} from './harness';
 
 const suite = browserSuite({ qrText: (stack) => demoUser(stack, 'admin').qrText, resetFaults: true });
 // Anna Admin: calls, peers, voicemail on.
@@ -53,11 +63,6 @@ type Screen = {
   /** What the screen's pull sends, in this order. */
   pull: Sent[];
 };
-
-async function fromDrawer(page: Page, entry: string, T = TEXT) {
-  await page.getByRole('button', { name: T.a11y_menu }).filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
-}
 
 const SCREENS: Screen[] = [
   {

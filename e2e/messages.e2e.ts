@@ -1,7 +1,7 @@
 // The message bars cover no control that the user needs while they show: they stand above the tab
 // bar, and the scanner's buttons move above the bar.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { browserSuite, demoUser, fromDrawer, signIn, TEXT, TIMEOUT, withApp } from './harness';
@@ -24,29 +24,36 @@ async function clearOf(page: Page, control: Locator, what: string) {
   );
 }
 
-test('a message over a tab screen stands above the tab bar, whose tabs stay in reach', async (t) => {
+/** Signed in as the demo user; the browser logs the answers of status 500 that the test asks for. */
+function signedInApp(t: TestContext, body: (page: Page) => Promise<void>) {
   suite.browser.showQr(demoUser(suite.stack, 'user').qrText);
-  await withApp(
+  return withApp(
     t,
     suite.browser,
     suite.stack,
     async ({ page }) => {
       await signIn(page);
-      await page.getByTestId('tab-CallData').click();
-      await page.locator('[data-testid^="cdr-"]').first().waitFor({ timeout: TIMEOUT });
-      suite.stack.pbx.setFaults({ rate: 1, actions: ['getcdroncuserbytoken'], kinds: ['http500'] });
-      await page.getByRole('button', { name: TEXT.a11y_refresh }).filter({ visible: true }).click();
-      await page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
-      for (const tab of ['tab-Controllers', 'tab-CallData', 'tab-PhoneBook'])
-        await clearOf(page, page.getByTestId(tab), tab);
-      // A tap on a tab goes through at once, while the message shows.
-      await page.getByTestId('tab-PhoneBook').click({ timeout: 1000 });
-      await page.getByTestId('phonebook-list').filter({ visible: true }).waitFor({ timeout: TIMEOUT });
-      assert.equal(await page.getByText(TEXT.Api_not_access).isVisible(), true);
-      await clearOf(page, page.getByTestId('tab-PhoneBook'), 'the tab bar');
+      await body(page);
     },
     { allowErrors: [/status of 500/] },
   );
+}
+
+test('a message over a tab screen stands above the tab bar, whose tabs stay in reach', async (t) => {
+  await signedInApp(t, async (page) => {
+    await page.getByTestId('tab-CallData').click();
+    await page.locator('[data-testid^="cdr-"]').first().waitFor({ timeout: TIMEOUT });
+    suite.stack.pbx.setFaults({ rate: 1, actions: ['getcdroncuserbytoken'], kinds: ['http500'] });
+    await page.getByRole('button', { name: TEXT.a11y_refresh }).filter({ visible: true }).click();
+    await page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
+    for (const tab of ['tab-Controllers', 'tab-CallData', 'tab-PhoneBook'])
+      await clearOf(page, page.getByTestId(tab), tab);
+    // A tap on a tab goes through at once, while the message shows.
+    await page.getByTestId('tab-PhoneBook').click({ timeout: 1000 });
+    await page.getByTestId('phonebook-list').filter({ visible: true }).waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByText(TEXT.Api_not_access).isVisible(), true);
+    await clearOf(page, page.getByTestId('tab-PhoneBook'), 'the tab bar');
+  });
 });
 
 test("after a wrong code the scanner's buttons stand above the message", async (t) => {
@@ -67,35 +74,27 @@ test("after a wrong code the scanner's buttons stand above the message", async (
 });
 
 test('a failed send from the range dialog is told over the dialog, which stays open', async (t) => {
-  suite.browser.showQr(demoUser(suite.stack, 'user').qrText);
-  await withApp(
-    t,
-    suite.browser,
-    suite.stack,
-    async ({ page }) => {
-      await signIn(page);
-      await fromDrawer(page, TEXT.Anrufbeantworter);
-      await page.getByRole('button', { name: TEXT.Kalender_öffnen }).click();
-      const dialog = page.getByRole('dialog', { name: TEXT.Anrufbeantworter_nach_Zeitraum });
-      await dialog.waitFor({ timeout: TIMEOUT });
-      suite.stack.pbx.setFaults({ rate: 1, actions: ['setvoicemailoncuserbytoken'], kinds: ['http500'] });
-      await dialog.getByRole('button', { name: TEXT.send, exact: true }).click();
-      const bar = page.getByTestId('message-bar');
-      await bar.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
-      assert.equal(await dialog.isVisible(), true);
-      // Drawn over the dialog: the point at the bar's middle is the bar's.
-      const box = await boxOf(bar);
-      assert.equal(
-        await page.evaluate(
-          `!!document.elementFromPoint(${box.x + box.width / 2}, ${box.y + box.height / 2})?.closest('[data-testid="message-bar"]')`,
-        ),
-        true,
-      );
-      // Its "Ok" is in reach and leaves the dialog open.
-      await bar.getByRole('button', { name: TEXT.ok }).click({ timeout: 1000 });
-      await bar.waitFor({ state: 'detached', timeout: TIMEOUT });
-      assert.equal(await dialog.isVisible(), true);
-    },
-    { allowErrors: [/status of 500/] },
-  );
+  await signedInApp(t, async (page) => {
+    await fromDrawer(page, TEXT.Anrufbeantworter);
+    await page.getByRole('button', { name: TEXT.Kalender_öffnen }).click();
+    const dialog = page.getByRole('dialog', { name: TEXT.Anrufbeantworter_nach_Zeitraum });
+    await dialog.waitFor({ timeout: TIMEOUT });
+    suite.stack.pbx.setFaults({ rate: 1, actions: ['setvoicemailoncuserbytoken'], kinds: ['http500'] });
+    await dialog.getByRole('button', { name: TEXT.send, exact: true }).click();
+    const bar = page.getByTestId('message-bar');
+    await bar.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
+    assert.equal(await dialog.isVisible(), true);
+    // Drawn over the dialog: the point at the bar's middle is the bar's.
+    const box = await boxOf(bar);
+    assert.equal(
+      await page.evaluate(
+        `!!document.elementFromPoint(${box.x + box.width / 2}, ${box.y + box.height / 2})?.closest('[data-testid="message-bar"]')`,
+      ),
+      true,
+    );
+    // Its "Ok" is in reach and leaves the dialog open.
+    await bar.getByRole('button', { name: TEXT.ok }).click({ timeout: 1000 });
+    await bar.waitFor({ state: 'detached', timeout: TIMEOUT });
+    assert.equal(await dialog.isVisible(), true);
+  });
 });

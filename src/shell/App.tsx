@@ -9,8 +9,7 @@ import { keepDeferredWorkFlowing } from './deferredWork';
 import { Loading } from './kit/Loading';
 import { later } from './later';
 import { loadNavigation } from './loadNavigation';
-import { useDialogOpen } from './dialogLayer';
-import { MessageBars } from './MessageBars';
+import { RootMessageBars } from './MessageBars';
 import type { Opening, RouterProps, SignedOutScreenProps } from './navigation/types';
 import { setPageLanguage } from './pageLanguage';
 import { useRedraws } from './redraw';
@@ -52,7 +51,6 @@ export function App() {
   const signedIn = hasSession(useAppSelector(selectData));
   // A restart that could not happen draws every screen anew instead.
   const redraws = useRedraws();
-  const dialogOpen = useDialogOpen();
   const [opening, setOpening] = useState<Opening | null>(null);
   // The navigation takes over from the welcome screen when it is left (or with a session), not
   // as soon as its code is there: swapping the screen under a finger would lose the press.
@@ -72,8 +70,7 @@ export function App() {
       ) : (
         <FirstScreen key={redraws} opening={opening} onOpening={setOpening} />
       )}
-      {/* While a dialog is open, it draws them over itself. */}
-      {!dialogOpen && <MessageBars />}
+      <RootMessageBars />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { useDialogOpen } from './dialogLayer';
 import { MessageBar } from './MessageBar';
 import { PlatformBarHost } from './platformBar';
 
@@ -12,4 +13,9 @@ export function MessageBars({ overDialog = false }: { overDialog?: boolean }) {
       <PlatformBarHost overDialog={overDialog} />
     </>
   );
+}
+
+/** The root's message bars; while a dialog is open, it draws them over itself instead. */
+export function RootMessageBars() {
+  return useDialogOpen() ? null : <MessageBars />;
 }

@@ -1,8 +1,8 @@
 import { useEffect, useId, useSyncExternalStore } from 'react';
 
 // The dialogs that are open, the last opened on top. The message bars stand over the top one: under
-// it they would be covered (a dialog is a window of its own on the phone) while it says nothing of
-// the failure it was sent for.
+// it they would be covered (on the phone a dialog is a window of its own), and a failure told while
+// a dialog stays open would go unseen.
 
 let open: readonly string[] = [];
 const listeners = new Set<() => void>();

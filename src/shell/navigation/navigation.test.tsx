@@ -6,7 +6,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { showMessage } from '../../core/messages';
 import { SNACKBAR_TYPES } from '../../core/store';
-
 import { navigationRef } from '../Router';
 import { renderApp } from '../testing/renderApp';
 

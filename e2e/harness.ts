@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, type TestContext } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { type FaultKind, type Pbx, type PbxOptions, type PbxUser, startPbx } from '../pbx/src/server';
@@ -355,6 +355,15 @@ export async function signIn(page: Page): Promise<void> {
 }
 
 /** Waits until the signed-in screens show: the tab bar with its home tab. */
+/** Waits until the switch `control` shows `checked`. */
+export async function waitChecked(control: Locator, checked: boolean, timeout = TIMEOUT): Promise<void> {
+  const end = Date.now() + timeout;
+  while ((await control.isChecked()) !== checked) {
+    if (Date.now() > end) throw new Error(`${String(control)} stayed ${checked ? 'off' : 'on'}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Opens `entry` of the drawer, through the menu button of the screen that shows. */
 export async function fromDrawer(page: Page, entry: string, T: { a11y_menu: string } = TEXT): Promise<void> {
   await page.getByRole('button', { name: T.a11y_menu }).filter({ visible: true }).first().click();

@@ -4,7 +4,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { FAILED_REQUEST_LINES, faultOn, signIn, TEXT, TIMEOUT, browserSuite, withApp } from './harness';
+import {
+  browserSuite,
+  FAILED_REQUEST_LINES,
+  faultOn,
+  fromDrawer,
+  signIn,
+  TEXT,
+  TIMEOUT,
+  withApp,
+} from './harness';
 
 // Anna Admin: 600 calls, four peers.
 const suite = browserSuite({ role: 'admin', resetFaults: true });
@@ -79,8 +88,7 @@ test('a peer pressed while the telephone system is down goes back at once, also 
     suite.stack,
     async ({ page }) => {
       await signIn(page);
-      await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
-      await page.getByRole('button', { name: TEXT.Nebenstellen, exact: true }).click();
+      await fromDrawer(page, TEXT.Nebenstellen);
       const entry = page.locator('button[aria-pressed]').first();
       await entry.waitFor({ timeout: TIMEOUT });
       const before = await entry.getAttribute('aria-pressed');

@@ -13,7 +13,7 @@ import {
   type TestBrowser,
   TEXT,
   TIMEOUT,
-  waitInPage,
+  waitChecked,
   withApp,
 } from './harness';
 
@@ -88,10 +88,7 @@ test('changes are read back from the telephone system after a reload; a failed s
       await numberField(page).fill('0301234567');
       await page.getByRole('button', { name: TEXT.send }).click();
       await waitForState((s) => s.forwarding.active && s.forwarding.destination === '0301234567');
-      await waitInPage(
-        page,
-        `() => !!document.querySelector('[role=switch][aria-label=${JSON.stringify(TEXT.weiterleitung_aktivieren)}]')?.checked`,
-      );
+      await waitChecked(forwarding(page), true);
 
       await peer(page, '220').click();
       await waitForState((s) => s.peers.every((p) => !p.active));

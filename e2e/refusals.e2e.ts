@@ -9,11 +9,12 @@ import {
   browserSuite,
   FAILED_REQUEST_LINES,
   faultOn,
+  fromDrawer,
   signedIn,
   signIn,
   TEXT,
   TIMEOUT,
-  waitInPage,
+  waitChecked,
   withApp,
 } from './harness';
 
@@ -21,11 +22,6 @@ import {
 const suite = browserSuite({ role: 'user', resetFaults: true });
 const state = () => suite.stack.pbx.userState(suite.user.id)!;
 const notAvailable = (page: Page) => page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
-
-async function openDrawerScreen(page: Page, label: string) {
-  await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
-  await page.getByRole('button', { name: label, exact: true }).click();
-}
 
 test('a sign-in answered with HTTP 200 but a failure status opens no session; the scanner reads again', async (t) => {
   await withApp(t, suite.browser, suite.stack, async ({ page }) => {
@@ -46,20 +42,14 @@ test('a do-not-disturb change refused inside HTTP 200 goes back, with the messag
     suite.stack,
     async ({ page }) => {
       await signIn(page);
-      await openDrawerScreen(page, TEXT.Nebenstellen);
+      await fromDrawer(page, TEXT.Nebenstellen);
       const dnd = page.getByRole('switch', { name: TEXT.anrufschutz_aktivieren });
       await dnd.waitFor({ timeout: TIMEOUT });
-      await waitInPage(
-        page,
-        `() => !!document.querySelector('[role=switch][aria-label=${JSON.stringify(TEXT.anrufschutz_aktivieren)}]')?.checked`,
-      );
+      await waitChecked(dnd, true);
       faultOn(suite.stack, ['setdndoncuserbytoken'], 'refused');
       await dnd.click();
       await notAvailable(page);
-      await waitInPage(
-        page,
-        `() => !!document.querySelector('[role=switch][aria-label=${JSON.stringify(TEXT.anrufschutz_aktivieren)}]')?.checked`,
-      );
+      await waitChecked(dnd, true);
       assert.equal(state().dnd, true);
       assert.equal(await page.getByText(TEXT.Msg).count(), 0);
     },
@@ -74,7 +64,7 @@ test('a voicemail change refused inside HTTP 200 keeps the switch where the tele
     suite.stack,
     async ({ page }) => {
       await signIn(page);
-      await openDrawerScreen(page, TEXT.Anrufbeantworter);
+      await fromDrawer(page, TEXT.Anrufbeantworter);
       const active = page.getByRole('switch', { name: TEXT.AbAktive });
       await active.waitFor({ timeout: TIMEOUT });
       const before = state().voicemail.active;
@@ -97,7 +87,7 @@ test('a TAN whose registration fails ends at once and says so', async (t) => {
     async ({ page }) => {
       await signIn(page);
       faultOn(suite.stack, ['set2factortanbytoken'], 'http500');
-      await openDrawerScreen(page, TEXT.Tan);
+      await fromDrawer(page, TEXT.Tan);
       await notAvailable(page);
       await page.getByText(TEXT.Die_TAN_ist_abgelaufen).waitFor({ timeout: TIMEOUT });
       assert.equal(await page.getByTestId('tan-digits').count(), 0);

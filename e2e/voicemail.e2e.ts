@@ -7,14 +7,15 @@ import type { Page } from 'playwright-core';
 import {
   demoUser,
   launchBrowser,
-  signIn,
   signedIn,
+  signIn,
+  type Stack,
   startStack,
+  type TestBrowser,
   TEXT,
   TIMEOUT,
+  waitChecked,
   withApp,
-  type Stack,
-  type TestBrowser,
 } from './harness';
 
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
@@ -66,14 +67,6 @@ const dialogTitle = (page: Page) => page.getByRole('heading', { name: TEXT.Anruf
 const timeRow = (page: Page, label: string) =>
   page.getByRole('button', { name: new RegExp(`^${label} \\d\\d:\\d\\d$`) });
 
-async function waitChecked(page: Page, label: string, checked: boolean) {
-  const deadline = Date.now() + TIMEOUT;
-  while ((await row(page, label).isChecked()) !== checked) {
-    if (Date.now() > deadline) assert.fail(`${label} stayed ${!checked ? 'on' : 'off'}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 async function pickTime(page: Page, label: string, hour: string, minute: string) {
   await timeRow(page, label).click();
   const picker = page.getByRole('dialog', { name: TEXT.Zeit_auswählen });
@@ -105,12 +98,12 @@ test('settings made in the app are read back after a reload', async (t) => {
 
     await row(page, TEXT.AbAktive).click();
     await waitForStored((s) => s.active === 1);
-    await waitChecked(page, TEXT.AbAktive, true);
+    await waitChecked(row(page, TEXT.AbAktive), true);
 
     await ringField(page).fill('25');
     await page.getByRole('button', { name: TEXT.send, exact: true }).click();
     await waitForStored((s) => s.option_ringtime_check === 1 && s.option_ringtime_seconds === '25');
-    await waitChecked(page, TEXT.AbBesetz, true);
+    await waitChecked(row(page, TEXT.AbBesetz), true);
 
     await row(page, TEXT.ABbesetztNach).click();
     await waitForStored((s) => s.option_timerange_check === 1);
@@ -149,9 +142,9 @@ test('settings made in the app are read back after a reload', async (t) => {
     await page.reload();
     await signedIn(page);
     await openVoiceMail(page);
-    await waitChecked(page, TEXT.AbAktive, true);
-    await waitChecked(page, TEXT.AbBesetz, true);
-    await waitChecked(page, TEXT.ABbesetztNach, true);
+    await waitChecked(row(page, TEXT.AbAktive), true);
+    await waitChecked(row(page, TEXT.AbBesetz), true);
+    await waitChecked(row(page, TEXT.ABbesetztNach), true);
     assert.equal(await row(page, TEXT.AbSofort).isChecked(), false);
     assert.equal(await ringField(page).inputValue(), '25');
 

@@ -1,6 +1,10 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
+// The month calendar and its locale (XDate's) from their own modules: the package's index brings
+// every other calendar of it too (lists, agenda, timeline, with moment and a list recycler).
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
+import LocaleConfig from 'xdate';
 
 import { t, type TextKey } from '../../core/i18n';
 import { IconButton, Text } from '../../shell/kit';

@@ -1,13 +1,14 @@
 // The web build: the files that the export serves beside the app (scripts/prepare-web.ts), the
-// export itself, the page's Content-Security-Policy into the exported index.html (webPolicy.ts),
-// then the compressed copies of what it wrote (scripts/compress-web.ts), last, so that none of
-// them is older than its file.
+// export itself, the page's icon (pageIcon.ts) and Content-Security-Policy (webPolicy.ts) into the
+// exported index.html, then the compressed copies of what it wrote (scripts/compress-web.ts),
+// last, so that none of them is older than its file.
 // Usage: npm run web:build [-- expo export options, e.g. --output-dir DIR --source-maps]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { compressTree } from './compress-web';
+import { withInlineIcon } from './pageIcon';
 import { withPolicy } from './webPolicy';
 
 const root = path.resolve(__dirname, '..');
@@ -35,5 +36,6 @@ run(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'w
   EXPO_OFFLINE: '1',
 });
 const index = path.join(outDir, 'index.html');
-fs.writeFileSync(index, withPolicy(fs.readFileSync(index, 'utf8')));
+const icon = fs.readFileSync(path.join(root, 'assets', 'favicon.png'));
+fs.writeFileSync(index, withPolicy(withInlineIcon(fs.readFileSync(index, 'utf8'), icon)));
 compressTree(outDir);

@@ -1,6 +1,8 @@
-// The navigation's code is a chunk of its own: when its request fails, the app says so with a way to
-// try again, and tries again by itself when the screen is opened again.
+// The navigation's code and the QR decoder's are chunks of their own: when a request for one fails,
+// the app says so with a way to try again, and tries again by itself when the screen is opened again.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
@@ -10,24 +12,34 @@ const suite = browserSuite({ role: 'user' });
 
 // The chunk of the navigation, whatever its build's hash.
 const NAVIGATION_CHUNK = /\/_expo\/static\/js\/web\/Router-[0-9a-f]+\.js$/;
+// The QR decoder's chunk: the build's other index chunk, the one that the page does not load itself.
+const DECODER_CHUNK = (() => {
+  const dist = path.resolve(__dirname, '..', 'dist');
+  const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const chunks = fs
+    .readdirSync(path.join(dist, '_expo/static/js/web'))
+    .filter((f) => /^index-[0-9a-f]+\.js$/.test(f) && !page.includes(f));
+  assert.equal(chunks.length, 1, `one decoder chunk in dist/, found ${chunks.join(', ')}`);
+  return new RegExp(`/_expo/static/js/web/${chunks[0]}$`);
+})();
 // The browser logs the refused request.
 const REFUSED = [/Failed to load resource/];
 
 /**
- * Refuses the requests for the navigation's code until `allow()` (or only the first `refusals`);
+ * Refuses the requests for the code of `chunk` until `allow()` (or only the first `refusals`);
  * counts every request and resolves `refused` at the first refusal the browser has seen.
  */
-async function refuseNavigation(page: Page, refusals = Infinity) {
+async function refuseCode(page: Page, chunk: RegExp, refusals = Infinity) {
   let allowed = false;
   const seen = {
     requests: 0,
     allow: () => void (allowed = true),
     refused: page.waitForEvent('requestfailed', {
-      predicate: (r) => NAVIGATION_CHUNK.test(new URL(r.url()).pathname),
+      predicate: (r) => chunk.test(new URL(r.url()).pathname),
       timeout: TIMEOUT,
     }),
   };
-  await page.route(NAVIGATION_CHUNK, (route: Route) => {
+  await page.route(chunk, (route: Route) => {
     seen.requests += 1;
     return !allowed && seen.requests <= refusals ? route.abort('connectionrefused') : route.continue();
   });
@@ -44,7 +56,7 @@ test('a signed-in start whose navigation code is refused says so, and the retry 
     suite.stack,
     async ({ page }) => {
       await signIn(page);
-      const seen = await refuseNavigation(page);
+      const seen = await refuseCode(page, NAVIGATION_CHUNK);
       await page.reload();
       await failureShown(page);
       assert.equal(await page.getByTestId('tab-Controllers').count(), 0);
@@ -68,7 +80,7 @@ test('signed out, a fetch refused behind the welcome screen is made again when t
     suite.browser,
     suite.stack,
     async ({ page }) => {
-      const seen = await refuseNavigation(page, 1);
+      const seen = await refuseCode(page, NAVIGATION_CHUNK, 1);
       await page.reload();
       await seen.refused;
       // A turn of the page's own tasks, so that the app has heard of the refusal.
@@ -90,13 +102,69 @@ test('signed out, refused again when the welcome screen is left: the message, th
     suite.browser,
     suite.stack,
     async ({ page }) => {
-      const seen = await refuseNavigation(page);
+      const seen = await refuseCode(page, NAVIGATION_CHUNK);
       await page.reload();
       await page.getByRole('button', { name: TEXT.login }).click();
       await failureShown(page);
 
       seen.allow();
       await retry(page);
+      await signedIn(page);
+    },
+    { allowErrors: REFUSED },
+  );
+});
+
+test("the QR decoder refused: the scanner says so, and the retry reads the camera's code with the decoder of the build", async (t) => {
+  await withApp(
+    t,
+    suite.browser,
+    suite.stack,
+    async ({ page }) => {
+      const seen = await refuseCode(page, DECODER_CHUNK);
+      await page.getByRole('button', { name: TEXT.login }).click();
+      await failureShown(page);
+
+      seen.allow();
+      await retry(page);
+      // Read with the decoder's WebAssembly from this build: a request to any other host fails the test.
+      await signedIn(page);
+    },
+    { allowErrors: REFUSED },
+  );
+});
+
+test('a picture picked while the decoder is refused says so; picked again once it comes, it signs in', async (t) => {
+  const png = Buffer.from(
+    await (await fetch(`${suite.stack.baseUrl}/pbx/users/${suite.user.id}/qr.png`)).arrayBuffer(),
+  );
+  suite.browser.showQr(null);
+  t.after(() => suite.browser.showQr(suite.user.qrText));
+  await withApp(
+    t,
+    suite.browser,
+    suite.stack,
+    async ({ page }) => {
+      const seen = await refuseCode(page, DECODER_CHUNK);
+      await page.getByRole('button', { name: TEXT.login }).click();
+      await failureShown(page);
+      const pick = () =>
+        page
+          .getByTestId('qr-image-input')
+          .setInputFiles({ name: 'qr.png', mimeType: 'image/png', buffer: png });
+      const requests = seen.requests;
+      await pick();
+      // The message bar beside the scanner's own word: not "no QR code in this picture".
+      await page
+        .getByRole('alert')
+        .filter({ hasText: TEXT.code_not_loaded })
+        .nth(1)
+        .waitFor({ timeout: TIMEOUT });
+      assert.equal(await page.getByText(TEXT.qr_not_found).count(), 0);
+      assert.ok(seen.requests > requests, 'the pick asked for the decoder again');
+
+      seen.allow();
+      await pick();
       await signedIn(page);
     },
     { allowErrors: REFUSED },

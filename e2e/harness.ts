@@ -354,7 +354,6 @@ export async function signIn(page: Page): Promise<void> {
   await signedIn(page);
 }
 
-/** Waits until the signed-in screens show: the tab bar with its home tab. */
 /** Waits until the switch `control` shows `checked`. */
 export async function waitChecked(control: Locator, checked: boolean, timeout = TIMEOUT): Promise<void> {
   const end = Date.now() + timeout;
@@ -370,6 +369,7 @@ export async function fromDrawer(page: Page, entry: string, T: { a11y_menu: stri
   await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
+/** Waits until the signed-in screens show: the tab bar with its home tab. */
 export async function signedIn(page: Page): Promise<void> {
   await page.getByTestId('tab-Controllers').waitFor({ timeout: TIMEOUT });
 }

@@ -17,7 +17,14 @@ export function PickImageButton({ onRead, style }: Props) {
     // Cleared so that picking the same file again reads it again.
     event.target.value = '';
     if (!file) return;
-    const text = await decodeQrImage(file);
+    let text: string | null;
+    try {
+      text = await decodeQrImage(file);
+    } catch {
+      // The decoder's code did not come: the picture was not read at all.
+      showMessage({ description: t('app.code_not_loaded'), type: SNACKBAR_TYPES.ERROR });
+      return;
+    }
     if (text === null) showMessage({ description: t('app.qr_not_found'), type: SNACKBAR_TYPES.ERROR });
     else onRead(text);
   };

@@ -4,14 +4,28 @@ import { StyleSheet, View } from 'react-native';
 
 import { t } from '../core/i18n';
 import { Text } from '../shell/kit';
+import { later } from '../shell/later';
 import { colors } from '../shell/theme';
 import { loadDecoder } from './webDecoder';
 
-// Points the decoder at our wasm file as the scanner's code arrives: before the camera's first
-// picture, when its decoder is made.
-loadDecoder().catch(() => undefined);
-
 type Props = { onRead: (text: string) => void };
+type CameraProps = Props & { onMountError: () => void };
+
+function ScanningCamera({ onRead, onMountError }: CameraProps) {
+  return (
+    <CameraView
+      style={StyleSheet.absoluteFill}
+      facing="back"
+      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+      onBarcodeScanned={(result: BarcodeScanningResult) => onRead(result.data)}
+      onMountError={onMountError}
+    />
+  );
+}
+
+// The camera scans only once the decoder points at our wasm file: a decoder made before would
+// fetch it from its CDN. Code that could not be fetched is said so in the frame, with a retry.
+const Camera = later(() => loadDecoder().then(() => ScanningCamera));
 
 /** The browser's camera in a square frame, reading QR codes only. */
 export function ScannerView({ onRead }: Props) {
@@ -23,13 +37,7 @@ export function ScannerView({ onRead }: Props) {
           {t('app.camera_unavailable')}
         </Text>
       ) : (
-        <CameraView
-          style={StyleSheet.absoluteFill}
-          facing="back"
-          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-          onBarcodeScanned={(result: BarcodeScanningResult) => onRead(result.data)}
-          onMountError={() => setFailed(true)}
-        />
+        <Camera onRead={onRead} onMountError={() => setFailed(true)} />
       )}
     </View>
   );

@@ -37,3 +37,19 @@ undici.setGlobalDispatcher(
   new undici.Agent({ pipelining: 0, connect: { timeout: 0 }, headersTimeout: 0, bodyTimeout: 0 }),
 );
 Object.defineProperty(globalThis, 'fetch', { value: undici.fetch, configurable: true, writable: true });
+
+// TanStack Query's own timers (a retry's wait, the clean-up of a cache entry minutes later) keep no
+// test worker alive: a test that ends while one is pending would otherwise hold its worker until it
+// fires, and Jest ends the worker by force. Read from the global at each call, so fake timers apply.
+{
+  const unref = (id) => {
+    id?.unref?.();
+    return id;
+  };
+  require('@tanstack/query-core').timeoutManager.setTimeoutProvider({
+    setTimeout: (callback, delay) => unref(setTimeout(callback, delay)),
+    clearTimeout: (id) => clearTimeout(id),
+    setInterval: (callback, delay) => unref(setInterval(callback, delay)),
+    clearInterval: (id) => clearInterval(id),
+  });
+}

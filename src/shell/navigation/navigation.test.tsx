@@ -2,7 +2,7 @@ import '../testing/mockScreens';
 
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import { DrawerActions, type DrawerNavigationState, type ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { showMessage } from '../../core/messages';
 import { SNACKBAR_TYPES } from '../../core/store';
@@ -106,6 +106,8 @@ describe('sign-out dialog', () => {
     expect(bars()).toHaveLength(1);
     expect(inDialog(bars()[0])).toBe(false);
     expect(bars()[0]).toHaveTextContent(/Keine Verbindung/);
+    // Its time runs out within the test, so that no timer of it outlasts the test's worker.
+    await waitFor(() => expect(screen.queryByTestId('message-bar')).toBeNull(), { timeout: 6000 });
   });
 
   it('"Ja" ends the session and shows the welcome screen, keeping the language', async () => {

@@ -96,43 +96,31 @@ test('signed out, a fetch refused behind the welcome screen is made again when t
   );
 });
 
-test('signed out, refused again when the welcome screen is left: the message, then the retry', async (t) => {
-  await withApp(
-    t,
-    suite.browser,
-    suite.stack,
-    async ({ page }) => {
-      const seen = await refuseCode(page, NAVIGATION_CHUNK);
-      await page.reload();
-      await page.getByRole('button', { name: TEXT.login }).click();
-      await failureShown(page);
+// Signed out, the code is asked for again when the scanner opens, and refused again. Any request to
+// another host fails the test: the camera reads with the decoder's WebAssembly of this build.
+for (const [name, chunk] of [
+  ['the navigation', NAVIGATION_CHUNK],
+  ['the QR decoder', DECODER_CHUNK],
+] as const) {
+  test(`${name} refused when the welcome screen is left: the message, then the retry signs in`, async (t) => {
+    await withApp(
+      t,
+      suite.browser,
+      suite.stack,
+      async ({ page }) => {
+        const seen = await refuseCode(page, chunk);
+        await page.reload();
+        await page.getByRole('button', { name: TEXT.login }).click();
+        await failureShown(page);
 
-      seen.allow();
-      await retry(page);
-      await signedIn(page);
-    },
-    { allowErrors: REFUSED },
-  );
-});
-
-test("the QR decoder refused: the scanner says so, and the retry reads the camera's code with the decoder of the build", async (t) => {
-  await withApp(
-    t,
-    suite.browser,
-    suite.stack,
-    async ({ page }) => {
-      const seen = await refuseCode(page, DECODER_CHUNK);
-      await page.getByRole('button', { name: TEXT.login }).click();
-      await failureShown(page);
-
-      seen.allow();
-      await retry(page);
-      // Read with the decoder's WebAssembly from this build: a request to any other host fails the test.
-      await signedIn(page);
-    },
-    { allowErrors: REFUSED },
-  );
-});
+        seen.allow();
+        await retry(page);
+        await signedIn(page);
+      },
+      { allowErrors: REFUSED },
+    );
+  });
+}
 
 test('a picture picked while the decoder is refused says so; picked again once it comes, it signs in', async (t) => {
   const png = Buffer.from(

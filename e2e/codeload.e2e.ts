@@ -6,7 +6,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { browserSuite, signedIn, signIn, TEXT, TIMEOUT, withApp } from './harness';
+import { browserSuite, signedIn, TEXT, TIMEOUT, withApp, withSignedInApp } from './harness';
 
 const suite = browserSuite({ role: 'user' });
 
@@ -50,12 +50,10 @@ const failureShown = (page: Page) => page.getByText(TEXT.code_not_loaded).waitFo
 const retry = (page: Page) => page.getByRole('button', { name: TEXT.code_retry }).click();
 
 test('a signed-in start whose navigation code is refused says so, and the retry opens the dashboard', async (t) => {
-  await withApp(
+  await withSignedInApp(
     t,
-    suite.browser,
-    suite.stack,
+    suite,
     async ({ page }) => {
-      await signIn(page);
       const seen = await refuseCode(page, NAVIGATION_CHUNK);
       await page.reload();
       await failureShown(page);

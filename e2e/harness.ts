@@ -354,6 +354,28 @@ export async function signIn(page: Page): Promise<void> {
   await signedIn(page);
 }
 
+/**
+ * Runs `body` as `withApp` does, with the app signed in first through the camera (the suite's user,
+ * unless the test has the camera show another code).
+ */
+export function withSignedInApp(
+  t: TestContext,
+  suite: Suite,
+  body: (app: App) => Promise<void>,
+  opts: WithAppOptions = {},
+): Promise<void> {
+  return withApp(
+    t,
+    suite.browser,
+    suite.stack,
+    async (app) => {
+      await signIn(app.page);
+      await body(app);
+    },
+    opts,
+  );
+}
+
 /** Waits until the switch `control` shows `checked`. */
 export async function waitChecked(control: Locator, checked: boolean, timeout = TIMEOUT): Promise<void> {
   const end = Date.now() + timeout;

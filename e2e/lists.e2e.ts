@@ -9,10 +9,9 @@ import {
   FAILED_REQUEST_LINES,
   faultOn,
   fromDrawer,
-  signIn,
   TEXT,
   TIMEOUT,
-  withApp,
+  withSignedInApp,
 } from './harness';
 
 // Anna Admin: 600 calls, four peers.
@@ -44,8 +43,7 @@ for (const [tab, list, action, row] of [
   ['CallData', 'calldata-list', 'getcdroncuserbytoken', '[data-testid^="cdr-"]'],
 ] as const) {
   test(`${tab}: scrolling on while the first page loads draws every row and pages on`, async (t) => {
-    await withApp(t, suite.browser, suite.stack, async ({ page }) => {
-      await signIn(page);
+    await withSignedInApp(t, suite, async ({ page }) => {
       const asked = positionsAsked(page, action);
       suite.stack.pbx.setFaults({ rate: 1, actions: [action], kinds: ['latency'], faultLatencyMs: 2_000 });
       await page.getByTestId(`tab-${tab}`).click();
@@ -57,12 +55,10 @@ for (const [tab, list, action, row] of [
 }
 
 test('a failed further page of the phone book is told and asked again; none of its entries is lost', async (t) => {
-  await withApp(
+  await withSignedInApp(
     t,
-    suite.browser,
-    suite.stack,
+    suite,
     async ({ page }) => {
-      await signIn(page);
       const asked = positionsAsked(page, 'getldaponcuserbytoken');
       await page.getByTestId('tab-PhoneBook').click();
       await page.getByTestId('row-name').first().waitFor({ timeout: TIMEOUT });
@@ -82,12 +78,10 @@ test('a failed further page of the phone book is told and asked again; none of i
 });
 
 test('a peer pressed while the telephone system is down goes back at once, also when the reload fails', async (t) => {
-  await withApp(
+  await withSignedInApp(
     t,
-    suite.browser,
-    suite.stack,
+    suite,
     async ({ page }) => {
-      await signIn(page);
       await fromDrawer(page, TEXT.Nebenstellen);
       const entry = page.locator('button[aria-pressed]').first();
       await entry.waitFor({ timeout: TIMEOUT });

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { browserSuite, demoUser, fromDrawer, signIn, TEXT, TIMEOUT, withApp } from './harness';
+import { browserSuite, demoUser, fromDrawer, TEXT, TIMEOUT, withApp, withSignedInApp } from './harness';
 
 const suite = browserSuite({ resetFaults: true });
 
@@ -27,16 +27,7 @@ async function clearOf(page: Page, control: Locator, what: string) {
 /** Signed in as the demo user; the browser logs the answers of status 500 that the test asks for. */
 function signedInApp(t: TestContext, body: (page: Page) => Promise<void>) {
   suite.browser.showQr(demoUser(suite.stack, 'user').qrText);
-  return withApp(
-    t,
-    suite.browser,
-    suite.stack,
-    async ({ page }) => {
-      await signIn(page);
-      await body(page);
-    },
-    { allowErrors: [/status of 500/] },
-  );
+  return withSignedInApp(t, suite, ({ page }) => body(page), { allowErrors: [/status of 500/] });
 }
 
 test('a message over a tab screen stands above the tab bar, whose tabs stay in reach', async (t) => {

@@ -11,11 +11,11 @@ import {
   faultOn,
   fromDrawer,
   signedIn,
-  signIn,
   TEXT,
   TIMEOUT,
   waitChecked,
   withApp,
+  withSignedInApp,
 } from './harness';
 
 // Bernd Berger: do-not-disturb on, voicemail off.
@@ -36,12 +36,10 @@ test('a sign-in answered with HTTP 200 but a failure status opens no session; th
 });
 
 test('a do-not-disturb change refused inside HTTP 200 goes back, with the message and no "saved"', async (t) => {
-  await withApp(
+  await withSignedInApp(
     t,
-    suite.browser,
-    suite.stack,
+    suite,
     async ({ page }) => {
-      await signIn(page);
       await fromDrawer(page, TEXT.Nebenstellen);
       const dnd = page.getByRole('switch', { name: TEXT.anrufschutz_aktivieren });
       await dnd.waitFor({ timeout: TIMEOUT });
@@ -58,12 +56,10 @@ test('a do-not-disturb change refused inside HTTP 200 goes back, with the messag
 });
 
 test('a voicemail change refused inside HTTP 200 keeps the switch where the telephone system has it', async (t) => {
-  await withApp(
+  await withSignedInApp(
     t,
-    suite.browser,
-    suite.stack,
+    suite,
     async ({ page }) => {
-      await signIn(page);
       await fromDrawer(page, TEXT.Anrufbeantworter);
       const active = page.getByRole('switch', { name: TEXT.AbAktive });
       await active.waitFor({ timeout: TIMEOUT });
@@ -80,12 +76,10 @@ test('a voicemail change refused inside HTTP 200 keeps the switch where the tele
 });
 
 test('a TAN whose registration fails ends at once and says so', async (t) => {
-  await withApp(
+  await withSignedInApp(
     t,
-    suite.browser,
-    suite.stack,
+    suite,
     async ({ page }) => {
-      await signIn(page);
       faultOn(suite.stack, ['set2factortanbytoken'], 'http500');
       await fromDrawer(page, TEXT.Tan);
       await notAvailable(page);
@@ -98,12 +92,10 @@ test('a TAN whose registration fails ends at once and says so', async (t) => {
 });
 
 test('a page that is never answered ends in the message within the time-out, the spinner gone', async (t) => {
-  await withApp(
+  await withSignedInApp(
     t,
-    suite.browser,
-    suite.stack,
+    suite,
     async ({ page }) => {
-      await signIn(page);
       faultOn(suite.stack, ['getcdroncuserbytoken'], 'hang');
       const started = Date.now();
       await page.getByTestId('tab-CallData').click();

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { en } from '../src/core/i18n/en';
-import { browserSuite, signedIn, signIn, TEXT, TIMEOUT, withApp } from './harness';
+import { browserSuite, signedIn, TEXT, TIMEOUT, withApp, withSignedInApp } from './harness';
 
 const suite = browserSuite({ role: 'user' });
 
@@ -32,8 +32,7 @@ async function reloadRecordingFrames(page: Page, done: string): Promise<string[]
 }
 
 test('a start with a stored session shows nothing of the welcome screen on the way to the dashboard', async (t) => {
-  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
-    await signIn(page);
+  await withSignedInApp(t, suite, async ({ page }) => {
     const name = suite.user.name;
     const frames = await reloadRecordingFrames(page, name);
     for (const text of [TEXT.login, TEXT.data_policy, TEXT.wilkomenOrvendal])
@@ -43,8 +42,7 @@ test('a start with a stored session shows nothing of the welcome screen on the w
 });
 
 test('a start in English draws no German text first', async (t) => {
-  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
-    await signIn(page);
+  await withSignedInApp(t, suite, async ({ page }) => {
     await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
     await page.getByRole('button', { name: TEXT.Sprache }).click();
     const reloaded = page.waitForEvent('load', { timeout: TIMEOUT });

@@ -8,6 +8,7 @@ import QRCode from 'qrcode';
 
 import { type FaultKind, type Pbx, type PbxOptions, type PbxUser, startPbx } from '../pbx/src/server';
 import { de } from '../src/core/i18n/de';
+import { type Watch, watchContext } from './watch';
 
 const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
@@ -165,6 +166,8 @@ export interface App {
   violations: string[];
   /** The page's whole console, for the artifacts of a failed test. */
   log: string[];
+  /** With `watch`: every message, TAN, sign-in, dial and action request of the run, as it happened. */
+  watch?: Watch;
   /** Writes a screenshot and the console log to e2e/artifacts/<name>.png and .log. */
   saveArtifacts(name: string): Promise<void>;
   close(): Promise<void>;
@@ -187,6 +190,10 @@ export async function openApp(
     allowOrigins?: string[];
     /** A touch screen, as on a phone. */
     touch?: boolean;
+    /** Watches what the page draws and sends from its first script on (`App.watch`). */
+    watch?: boolean;
+    /** Scripts run in every page before the app's own (probes of what the page draws). */
+    initScripts?: (string | (() => void))[];
   } = {},
 ): Promise<App> {
   const origin = new URL(stack.baseUrl).origin;
@@ -213,6 +220,8 @@ export async function openApp(
     errors.push(`request to another origin: ${url}`);
     return route.abort('blockedbyclient');
   });
+  const watch = opts.watch ? await watchContext(context, de.ok) : undefined;
+  for (const script of opts.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   page.on('console', (msg) => {
     const line = `[${msg.type()}] ${msg.text()}`;
@@ -230,6 +239,7 @@ export async function openApp(
     errors,
     violations,
     log,
+    watch,
     async saveArtifacts(name) {
       const base = artifactBase(name);
       fs.mkdirSync(ARTIFACTS, { recursive: true });
@@ -270,6 +280,8 @@ export interface WithAppOptions {
   allowErrors?: RegExp[];
   /** Further origins (test servers on loopback) the page may reach. */
   allowOrigins?: string[];
+  /** Watches the page (`App.watch`). */
+  watch?: boolean;
 }
 
 /**
@@ -289,6 +301,7 @@ export async function withApp(
     camera: opts.camera,
     allowOrigins: opts.allowOrigins,
     touch: opts.touch,
+    watch: opts.watch,
   });
   const name = `${path.basename(process.argv[1] ?? 'e2e', '.ts')}--${t.name}`;
   try {
@@ -307,9 +320,9 @@ export async function withApp(
   }
 }
 
-/** Faults on these actions alone, on every request, of one kind. */
-export const faultOn = (stack: Stack, actions: string[], kind: FaultKind) =>
-  stack.pbx.setFaults({ rate: 1, actions, kinds: [kind] });
+/** Faults on these actions alone, of one kind: on every request, or on the next `times` of them. */
+export const faultOn = (stack: Stack, actions: string[], kind: FaultKind, times: number | null = null) =>
+  stack.pbx.setFaults({ rate: 1, actions, kinds: [kind], times });
 
 /** The lines the browser logs by itself for refused and dropped requests. */
 export const FAILED_REQUEST_LINES = {

@@ -21,7 +21,7 @@ import {
   settle,
   stateOf,
   until,
-} from './check';
+} from '../screens';
 import {
   currentScreen,
   installRefreshProbe,
@@ -31,7 +31,7 @@ import {
   pullToRefresh,
   type ScreenName,
   top,
-} from './probe';
+} from '../probe';
 
 export type SoakOptions = {
   minutes: number;

@@ -332,8 +332,13 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
         case 'http500':
           return reply.code(500).send({ status: 500, data: null, error: 'internal error' });
         case 'drop':
+          // Closed after the head of an answer: a connection closed before any byte of one is sent
+          // again by the browser itself when it was kept alive, so the app would never see the drop.
           reply.hijack();
-          request.raw.socket.destroy();
+          request.raw.socket.end(
+            'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n' +
+              'Access-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n',
+          );
           return reply;
         case 'empty':
           return reply.code(200).type('application/json; charset=utf-8').send('');

@@ -646,7 +646,13 @@ const ROWS: Row[] = [
 
 // ── Running the cells ────────────────────────────────────────────────────────────────────────
 
-type Outcome = { mark: '✔' | '✘' | '–'; reasons: string[]; ms: number };
+type Outcome = {
+  mark: '✔' | '✘' | '–';
+  reasons: string[];
+  /** The messages the cell showed, in order. */
+  messages?: string[];
+  ms: number;
+};
 
 /** A simulator and a browser of its own, so that a fault aimed at one request meets only its cell. */
 class Worker {
@@ -726,8 +732,9 @@ class Worker {
       pbx.setFaults({ rate: 0, times: null, actions: null });
     }
     const ms = Date.now() - started;
-    if (broken) return { mark: '✘', reasons: [`the scenario broke: ${broken}`], ms };
-    return { mark: seen.length ? '✘' : '✔', reasons: seen, ms };
+    const messages = cell.watch.messages.map((m) => m.text);
+    if (broken) return { mark: '✘', reasons: [`the scenario broke: ${broken}`], messages, ms };
+    return { mark: seen.length ? '✘' : '✔', reasons: seen, messages, ms };
   }
 
   close(): Promise<void> {
@@ -763,6 +770,10 @@ function printMatrix(rows: Row[], kinds: readonly FaultKind[], results: Map<stri
       const o = results.get(key(r, k));
       if (!o || o.mark === '✔') continue;
       for (const reason of o.reasons) lines.push(`${o.mark} ${r.name} × ${k}: ${reason}`);
+      if (o.mark === '✘')
+        lines.push(
+          `    messages: ${o.messages?.length ? o.messages.map((m) => JSON.stringify(m.length > 70 ? `${m.slice(0, 67)}…` : m)).join(', ') : 'none'}`,
+        );
     }
   }
   const text = lines.join('\n');

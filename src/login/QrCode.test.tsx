@@ -149,18 +149,21 @@ describe('scanner sign-in', () => {
     expect(message().isSnackbarVisible).toBe(false);
   });
 
-  it.each([
-    ['a record without status', { peer: {} }],
-    ['status "200" as a text', { status: '200', data: { peer: {} } }],
-  ])('opens the session on %s', async (_name, body) => {
-    server.setResponder(() => ({ body }));
-    await openScanner();
-    await scan(`tok|${server.url}`);
-    await waitFor(() => expect(session().token).toBe('tok'));
-    expect(session().data).toEqual(body);
-  });
+  it.each([['status "200" as a text', { status: '200', data: { peer: {} } }]])(
+    'opens the session on %s',
+    async (_name, body) => {
+      server.setResponder(() => ({ body }));
+      await openScanner();
+      await scan(`tok|${server.url}`);
+      await waitFor(() => expect(session().token).toBe('tok'));
+      expect(session().data).toEqual(body);
+    },
+  );
 
   it.each<[string, Reply]>([
+    ['a record without status', { body: { peer: {} } }],
+    ['an empty record', { body: {} }],
+    ['the error record of an unknown token, without status', { body: { error: 'invalid token' } }],
     ['an empty body', { raw: '' }],
     ['an HTML page', { raw: '<html><body>Anmeldung</body></html>' }],
     ['a record reporting 401', { body: { status: 401, data: null } }],
@@ -273,7 +276,36 @@ describe('scanner sign-in', () => {
     await waitFor(() => expect(session().token).toBe('tok'));
   });
 
-  it('keeps the session when writing the token entry fails, shows the message and leaves no older token', async () => {
+  it('shows that a sign-in is under way, and that a code read meanwhile is not used', async () => {
+    let answer!: () => void;
+    server.setResponder(() => new Promise((resolve) => (answer = () => resolve({ body: ANSWER }))));
+    await openScanner();
+    await scan(`tok|${server.url}`);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(screen.getByTestId('signin-progress')).toBeTruthy();
+    expect(screen.getByText(de.anmeldung_laeuft)).toBeTruthy();
+    expect(screen.getByText(de.anmeldung_weitere_codes)).toBeTruthy();
+    expect(screen.queryByText('camera')).toBeNull();
+    answer();
+    await waitFor(() => expect(session().token).toBe('tok'));
+  });
+
+  it('opens no session from an attempt whose screen was left', async () => {
+    let answer!: () => void;
+    server.setResponder(() => new Promise((resolve) => (answer = () => resolve({ body: ANSWER }))));
+    const view = await renderScreen(QrCode, { store, name: 'QrCode' });
+    await screen.findByText('camera');
+    await scan(`tok|${server.url}`);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await view.unmount();
+    answer();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(session()).toEqual({ url: null, token: null, data: null });
+    expect(message().isSnackbarVisible).toBe(false);
+    expect(await readEntry('token')).toBeNull();
+  });
+
+  it('keeps the session when writing the token entry fails, says so and leaves no older token', async () => {
     // The entry of an earlier sign-in, another user's.
     mockVault.set('velmar.token', 'older-user-token');
     const SecureStore = jest.requireMock('expo-secure-store');
@@ -286,7 +318,10 @@ describe('scanner sign-in', () => {
       await openScanner();
       await scan(`tok|${server.url}`);
       await waitFor(() =>
-        expect(message().snackbarMessage).toMatchObject({ message: de.Api_not_access, type: 'danger' }),
+        expect(message().snackbarMessage).toMatchObject({
+          message: de.sitzung_nicht_gespeichert,
+          type: 'danger',
+        }),
       );
       expect(session()).toEqual({ url: server.url, token: 'tok', data: ANSWER });
       // Neither entry of the attempt is left, nor the earlier token.

@@ -1,5 +1,3 @@
-import { hasMember, isRecord, readsAs } from '../core/answers';
-
 /** What one reading of the scanner asks for. */
 type SignInCode = { kind: 'empty' } | { kind: 'noUrl' } | { kind: 'signIn'; token: string; url: string };
 
@@ -40,15 +38,6 @@ export function cameraReading(
   const leftView = held.seenAt !== null && now - held.seenAt >= OUT_OF_VIEW_MS;
   if (leftView || now - held.failedAt >= TRY_AGAIN_MS) return { attempt: true, held: null };
   return { attempt: false, held: { ...held, seenAt: now } };
-}
-
-/**
- * Whether an answer to the sign-in opens a session: a JSON record whose `status`, when it has one,
- * reads 200. An empty body, a page of text, or a record reporting another status is a refusal,
- * whatever HTTP status came with it.
- */
-export function signInAccepted(body: unknown): boolean {
-  return isRecord(body) && (!hasMember(body, 'status') || readsAs(body.status, 200));
 }
 
 /**

@@ -144,4 +144,13 @@ export const de = {
   a11y_range_start: 'Beginn des Zeitraums',
   a11y_range_end: 'Ende des Zeitraums',
   a11y_in_range: 'im Zeitraum',
+  // what the telephone system confirmed, and what it did not
+  nicht_aktualisiert:
+    'Die Änderung wurde übernommen, die Anzeige konnte aber nicht aktualisiert werden. Ziehen Sie zum Aktualisieren nach unten.',
+  eintraege_unlesbar: 'Einige Einträge konnten nicht gelesen werden und werden nicht angezeigt.',
+  nummer_abgelehnt: 'Die Telefonanlage hat diese Rufnummer abgelehnt.',
+  laden_fehlgeschlagen: 'Die Daten konnten nicht von der Telefonanlage geladen werden.',
+  anmeldung_laeuft: 'Anmeldung läuft …',
+  anmeldung_weitere_codes: 'Weitere QR-Codes werden erst nach dieser Anmeldung gelesen.',
+  tan_wird_registriert: 'Die TAN wird bei der Telefonanlage registriert …',
 } as const;

@@ -142,4 +142,12 @@ export const en: Record<keyof typeof de, string> = {
   a11y_range_start: 'start of the range',
   a11y_range_end: 'end of the range',
   a11y_in_range: 'in the range',
+  // what the telephone system confirmed, and what it did not
+  nicht_aktualisiert: 'The change was saved, but the screen could not be refreshed. Pull down to refresh.',
+  eintraege_unlesbar: 'Some entries could not be read and are not shown.',
+  nummer_abgelehnt: 'The telephone system refused this number.',
+  laden_fehlgeschlagen: 'The data could not be loaded from the telephone system.',
+  anmeldung_laeuft: 'Signing in …',
+  anmeldung_weitere_codes: 'Further QR codes are read once this sign-in has ended.',
+  tan_wird_registriert: 'Registering the TAN with the telephone system …',
 } as const;

@@ -1,9 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { NOT_AVAILABLE, runAction, tell, WRONG } from '../../core/api';
+import { NOT_AVAILABLE, runAction, tell, UNUSABLE, WRONG } from '../../core/api';
 import { queryKeys } from '../../core/query/keys';
 import { usePagedList } from '../../core/query/paged';
+import { useScreenSignal } from '../../core/query/screenSignal';
 import { SNACKBAR_TYPES } from '../../core/store';
 import { openDialler } from '../../shell/dialler';
 import { usePullToRefresh } from '../../shell/refresh';
@@ -31,6 +32,8 @@ export function checkPrefix(number: string | undefined): void {
 
 export function usePhoneBook() {
   const queryClient = useQueryClient();
+  // The PIN check belongs to the screen: left, it ends without a word.
+  const screenSignal = useScreenSignal();
   const [search, setSearch] = useState('');
   // Every change of the text starts a list of its own, also back to a text seen before.
   const [list, setList] = useState(0);
@@ -42,8 +45,14 @@ export function usePhoneBook() {
 
   // A failed page keeps what the list shows, and says so.
   const fetchPage = useCallback(
-    (linepos: string) =>
-      runAction('getldaponcuserbytoken', { linepos, range: PAGE_SIZE, search }, readLdapPage, NOT_AVAILABLE),
+    (linepos: string, signal: AbortSignal) =>
+      runAction(
+        'getldaponcuserbytoken',
+        { linepos, range: PAGE_SIZE, search },
+        (body) => readLdapPage(body) ?? UNUSABLE,
+        NOT_AVAILABLE,
+        signal,
+      ),
     [search],
   );
   const paged = usePagedList({
@@ -93,7 +102,8 @@ export function usePhoneBook() {
       try {
         expected = await queryClient.fetchQuery({
           queryKey: queryKeys.pin(),
-          queryFn: () => runAction('getldappinoncuserbytoken', undefined, readPin, NOT_AVAILABLE),
+          queryFn: () =>
+            runAction('getldappinoncuserbytoken', undefined, readPin, NOT_AVAILABLE, screenSignal()),
           staleTime: 0,
           gcTime: 0,
         });
@@ -111,7 +121,7 @@ export function usePhoneBook() {
       }
       await addContacts();
     },
-    [addContacts, queryClient],
+    [addContacts, queryClient, screenSignal],
   );
 
   return {

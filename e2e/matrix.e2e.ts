@@ -323,6 +323,117 @@ const SAME_AS = (what: string) => `{status: 200, data: null} is the PBX's own an
 const DND = T.anrufschutz_aktivieren;
 const FORWARD = T.weiterleitung_aktivieren;
 
+/** A load: signed in, the fault armed, then the screen opened and judged. */
+function load(
+  name: string,
+  action: string,
+  open: (c: Cell) => Promise<void>,
+  holds: (c: Cell) => Promise<string[]>,
+  more: { na?: Row['na']; arrange?: (c: Cell) => void } = {},
+): Row {
+  return {
+    name,
+    na: more.na,
+    async run(c) {
+      more.arrange?.(c);
+      await signIn(c.page);
+      await c.quiet();
+      c.arm(action);
+      await open(c);
+      return holds(c);
+    },
+  };
+}
+
+const LISTS = {
+  calls: {
+    action: 'getcdroncuserbytoken',
+    tab: 'CallData',
+    id: 'calldata-list',
+    row: '[data-testid^="cdr-"]',
+  },
+  book: {
+    action: 'getldaponcuserbytoken',
+    tab: 'PhoneBook',
+    id: 'phonebook-list',
+    row: '[data-testid="row-name"]',
+  },
+} as const;
+type ListName = keyof typeof LISTS;
+
+const listHolds = (which: ListName) => (c: Cell) =>
+  which === 'calls' ? judgeList(c, callList(c)) : judgeList(c, bookList(c));
+
+/** Signed in, on the list's tab with its first page drawn and nothing under way. */
+async function openList(c: Cell, which: ListName) {
+  await signIn(c.page);
+  await openTab(c, LISTS[which].tab);
+  await c.page.locator(LISTS[which].row).first().waitFor({ timeout: TIMEOUT });
+  await c.quiet();
+}
+
+/** A step on a drawn list that asks for a page: the fault meets that page. */
+function listRow(which: ListName, what: string, step: (c: Cell) => Promise<void>): Row {
+  return {
+    name: `${LISTS[which].action} (${what})`,
+    async run(c) {
+      await openList(c, which);
+      c.arm(LISTS[which].action);
+      await step(c);
+      return listHolds(which)(c);
+    },
+  };
+}
+
+/** A peers-screen switch turned from `from`; `change` tells whether the simulator holds the turn. */
+function peersSwitch(
+  name: string,
+  label: string,
+  from: boolean,
+  action: string,
+  change: (s: UserState) => boolean,
+): Row {
+  return {
+    name,
+    async run(c) {
+      await signIn(c.page);
+      await openPeers(c);
+      await waitChecked((await peersScope(c)).getByRole('switch', { name: label, exact: true }), from);
+      c.change = change;
+      await clickSwitch(c, 'peers', label, action);
+      return peersHold(c);
+    },
+  };
+}
+
+/** The first peer entry pressed, with the fault on `arm`: the change itself, or the reading after it. */
+function peerPress(name: string, arm: string): Row {
+  return {
+    name,
+    async run(c) {
+      await signIn(c.page);
+      await openPeers(c);
+      await pressEntry(c, arm);
+      return peersHold(c);
+    },
+  };
+}
+
+/** Voicemail turned on or off, with the fault on `arm`: the change itself, or the reading after it. */
+function voicemailSwitch(name: string, arm: string): Row {
+  return {
+    name,
+    async run(c) {
+      await signIn(c.page);
+      await openVoiceMail(c);
+      const before = c.state().voicemail.active;
+      c.change = (s) => String(s.voicemail.active) !== String(before);
+      await clickSwitch(c, 'voicemail', T.AbAktive, arm);
+      return voiceMailHolds(c);
+    },
+  };
+}
+
 const ROWS: Row[] = [
   {
     name: 'getinfooncuserbytoken (dashboard)',
@@ -355,56 +466,19 @@ const ROWS: Row[] = [
       return [...problems, ...(await homeHolds(c))];
     },
   },
-  {
-    name: 'getpeersoncuserbytoken (peers load)',
-    async run(c) {
-      await signIn(c.page);
-      await c.quiet();
-      c.arm('getpeersoncuserbytoken');
-      await openPeers(c);
-      return peersHold(c);
-    },
-  },
-  {
-    name: 'setpeersoncuserbytoken',
-    async run(c) {
-      await signIn(c.page);
-      await openPeers(c);
-      await pressEntry(c, 'setpeersoncuserbytoken');
-      return peersHold(c);
-    },
-  },
-  {
-    name: 'getpeersoncuserbytoken (reload after a press)',
-    async run(c) {
-      await signIn(c.page);
-      await openPeers(c);
-      await pressEntry(c, 'getpeersoncuserbytoken');
-      return peersHold(c);
-    },
-  },
-  {
-    name: 'getcallfordwardingoncuserbytoken',
+  load('getpeersoncuserbytoken (peers load)', 'getpeersoncuserbytoken', openPeers, peersHold),
+  peerPress('setpeersoncuserbytoken', 'setpeersoncuserbytoken'),
+  peerPress('getpeersoncuserbytoken (reload after a press)', 'getpeersoncuserbytoken'),
+  load('getcallfordwardingoncuserbytoken', 'getcallfordwardingoncuserbytoken', openPeers, peersHold, {
     na: { datanull: SAME_AS('forwarding off') },
-    async run(c) {
-      await signIn(c.page);
-      await c.quiet();
-      c.arm('getcallfordwardingoncuserbytoken');
-      await openPeers(c);
-      return peersHold(c);
-    },
-  },
-  {
-    name: 'setcallfordwardingoncuserbytoken (switch)',
-    async run(c) {
-      await signIn(c.page);
-      await openPeers(c);
-      await waitChecked((await peersScope(c)).getByRole('switch', { name: FORWARD, exact: true }), true);
-      c.change = (s) => !s.forwarding.active;
-      await clickSwitch(c, 'peers', FORWARD, 'setcallfordwardingoncuserbytoken');
-      return peersHold(c);
-    },
-  },
+  }),
+  peersSwitch(
+    'setcallfordwardingoncuserbytoken (switch)',
+    FORWARD,
+    true,
+    'setcallfordwardingoncuserbytoken',
+    (s) => !s.forwarding.active,
+  ),
   {
     name: 'setcallfordwardingoncuserbytoken (number form)',
     async run(c) {
@@ -418,52 +492,19 @@ const ROWS: Row[] = [
       return peersHold(c);
     },
   },
-  {
-    name: 'getdndoncuserbytoken',
+  load('getdndoncuserbytoken', 'getdndoncuserbytoken', openPeers, peersHold, {
     na: { datanull: SAME_AS('do-not-disturb off') },
-    async run(c) {
-      // On, so that a screen that shows its first state for a failed load is seen to differ.
-      pbxAnswer(c.stack.pbx, c.user.id, 'setdndoncuserbytoken', { dnd: '1' });
-      await signIn(c.page);
-      await c.quiet();
-      c.arm('getdndoncuserbytoken');
-      await openPeers(c);
-      return peersHold(c);
-    },
-  },
-  {
-    name: 'setdndoncuserbytoken',
-    async run(c) {
-      await signIn(c.page);
-      await openPeers(c);
-      await waitChecked((await peersScope(c)).getByRole('switch', { name: DND, exact: true }), false);
-      c.change = (s) => s.dnd;
-      await clickSwitch(c, 'peers', DND, 'setdndoncuserbytoken');
-      return peersHold(c);
-    },
-  },
-  {
-    name: 'getcdroncuserbytoken (first page)',
-    async run(c) {
-      await signIn(c.page);
-      await c.quiet();
-      c.arm('getcdroncuserbytoken');
-      await openTab(c, 'CallData');
-      return judgeList(c, callList(c));
-    },
-  },
-  {
-    name: 'getcdroncuserbytoken (further page)',
-    async run(c) {
-      await signIn(c.page);
-      await openTab(c, 'CallData');
-      await c.page.locator('[data-testid^="cdr-"]').first().waitFor({ timeout: TIMEOUT });
-      await c.quiet();
-      c.arm('getcdroncuserbytoken');
-      await scrollToEnd(c.page, 'calldata-list');
-      return judgeList(c, callList(c));
-    },
-  },
+    // On, so that a screen that shows its first state for a failed load is seen to differ.
+    arrange: (c) => void pbxAnswer(c.stack.pbx, c.user.id, 'setdndoncuserbytoken', { dnd: '1' }),
+  }),
+  peersSwitch('setdndoncuserbytoken', DND, false, 'setdndoncuserbytoken', (s) => s.dnd),
+  load(
+    'getcdroncuserbytoken (first page)',
+    'getcdroncuserbytoken',
+    (c) => openTab(c, 'CallData'),
+    listHolds('calls'),
+  ),
+  listRow('calls', 'further page', (c) => scrollToEnd(c.page, LISTS.calls.id)),
   {
     name: 'getoutgoingrouteprefixes',
     na: { datanull: SAME_AS('no prefix') },
@@ -488,48 +529,20 @@ const ROWS: Row[] = [
       return [`dials ${dialled ?? 'nothing'}, the PBX's prefix gives ${right}`];
     },
   },
-  {
-    name: 'getldaponcuserbytoken (first page)',
-    async run(c) {
-      await signIn(c.page);
-      await c.quiet();
-      c.arm('getldaponcuserbytoken');
-      await openTab(c, 'PhoneBook');
-      return judgeList(c, bookList(c));
-    },
-  },
-  {
-    name: 'getldaponcuserbytoken (further page)',
-    async run(c) {
-      await signIn(c.page);
-      await openTab(c, 'PhoneBook');
-      await c.page.getByTestId('row-name').first().waitFor({ timeout: TIMEOUT });
-      await c.quiet();
-      c.arm('getldaponcuserbytoken');
-      await scrollToEnd(c.page, 'phonebook-list');
-      return judgeList(c, bookList(c));
-    },
-  },
-  {
-    name: 'getldaponcuserbytoken (search)',
-    async run(c) {
-      await signIn(c.page);
-      await openTab(c, 'PhoneBook');
-      await c.page.getByTestId('row-name').first().waitFor({ timeout: TIMEOUT });
-      await c.quiet();
-      c.arm('getldaponcuserbytoken');
-      await c.page.getByLabel(T.such, { exact: true }).fill('a');
-      return judgeList(c, bookList(c));
-    },
-  },
+  load(
+    'getldaponcuserbytoken (first page)',
+    'getldaponcuserbytoken',
+    (c) => openTab(c, 'PhoneBook'),
+    listHolds('book'),
+  ),
+  listRow('book', 'further page', (c) => scrollToEnd(c.page, LISTS.book.id)),
+  listRow('book', 'search', (c) => c.page.getByLabel(T.such, { exact: true }).fill('a')),
   {
     name: 'getldappinoncuserbytoken (import PIN)',
     async run(c) {
       let downloads = 0;
       c.page.on('download', () => downloads++);
-      await signIn(c.page);
-      await openTab(c, 'PhoneBook');
-      await c.page.getByTestId('row-name').first().waitFor({ timeout: TIMEOUT });
+      await openList(c, 'book');
       await c.page.getByRole('button', { name: T.a11y_import_contacts }).click();
       const dialog = c.page.getByTestId('pin-dialog');
       await dialog.waitFor({ timeout: TIMEOUT });
@@ -556,38 +569,9 @@ const ROWS: Row[] = [
       return problems;
     },
   },
-  {
-    name: 'getvoicemailoncuserbytoken',
-    async run(c) {
-      await signIn(c.page);
-      await c.quiet();
-      c.arm('getvoicemailoncuserbytoken');
-      await openVoiceMail(c);
-      return voiceMailHolds(c);
-    },
-  },
-  {
-    name: 'getvoicemailoncuserbytoken (reload after a change)',
-    async run(c) {
-      await signIn(c.page);
-      await openVoiceMail(c);
-      const before = c.state().voicemail.active;
-      c.change = (s) => String(s.voicemail.active) !== String(before);
-      await clickSwitch(c, 'voicemail', T.AbAktive, 'getvoicemailoncuserbytoken');
-      return voiceMailHolds(c);
-    },
-  },
-  {
-    name: 'setvoicemailoncuserbytoken (switch)',
-    async run(c) {
-      await signIn(c.page);
-      await openVoiceMail(c);
-      const before = c.state().voicemail.active;
-      c.change = (s) => String(s.voicemail.active) !== String(before);
-      await clickSwitch(c, 'voicemail', T.AbAktive, 'setvoicemailoncuserbytoken');
-      return voiceMailHolds(c);
-    },
-  },
+  load('getvoicemailoncuserbytoken', 'getvoicemailoncuserbytoken', openVoiceMail, (c) => voiceMailHolds(c)),
+  voicemailSwitch('getvoicemailoncuserbytoken (reload after a change)', 'getvoicemailoncuserbytoken'),
+  voicemailSwitch('setvoicemailoncuserbytoken (switch)', 'setvoicemailoncuserbytoken'),
   {
     name: 'setvoicemailoncuserbytoken (ring time)',
     async run(c) {

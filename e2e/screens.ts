@@ -130,6 +130,22 @@ export type Against = {
 
 const isOn = (v: unknown) => v === 1 || (typeof v === 'string' && v.trim() !== '' && Number(v) === 1);
 
+/** A screen with a number field: what the field holds is the user's input when it is what was typed. */
+function judgeWithInput<V extends View>(
+  screen: string,
+  view: V,
+  a: Against,
+  expected: (s: PbxState) => V,
+  field: keyof V & string,
+  typed: string | undefined,
+): string[] {
+  return compareView(screen, view, expected(a.state), {
+    told: a.told,
+    earlier: a.earlier?.map(expected),
+    skip: view[field] !== null && view[field] === typed ? [field] : [],
+  });
+}
+
 /** A switch as the user reads it: on, off, or no state when it is absent or cannot be used. */
 async function switchState(page: Page, scope: Awaited<ReturnType<typeof onScreen>>, name: string) {
   const control = await top(scope.getByRole('switch', { name, exact: true }));
@@ -241,13 +257,8 @@ export function expectedPeers(s: PbxState): PeersView {
   };
 }
 
-export function judgePeers(view: PeersView, a: Against): string[] {
-  return compareView('peers', view, expectedPeers(a.state), {
-    told: a.told,
-    earlier: a.earlier?.map(expectedPeers),
-    skip: view.number !== null && view.number === a.typed?.forward ? ['number'] : [],
-  });
-}
+export const judgePeers = (view: PeersView, a: Against) =>
+  judgeWithInput('peers', view, a, expectedPeers, 'number', a.typed?.forward);
 
 export async function drawnPeers(page: Page, T: Texts): Promise<PeersView> {
   const scope = await onScreen(page.getByTestId('peers-scroll'));
@@ -293,13 +304,8 @@ export function expectedVoiceMail(s: PbxState): VoiceMailView {
   };
 }
 
-export function judgeVoiceMail(view: VoiceMailView, a: Against): string[] {
-  return compareView('voicemail', view, expectedVoiceMail(a.state), {
-    told: a.told,
-    earlier: a.earlier?.map(expectedVoiceMail),
-    skip: view.seconds !== null && view.seconds === a.typed?.ring ? ['seconds'] : [],
-  });
-}
+export const judgeVoiceMail = (view: VoiceMailView, a: Against) =>
+  judgeWithInput('voicemail', view, a, expectedVoiceMail, 'seconds', a.typed?.ring);
 
 export async function drawnVoiceMail(page: Page, T: Texts): Promise<VoiceMailView> {
   const scope = await onScreen(page.getByTestId('voicemail-scroll'));

@@ -58,7 +58,14 @@ import {
   scrollToEnd,
   settle,
 } from './screens';
-import { type ActionRequest, confirmed, sessionOpenedUnconfirmed, signInAttempts, type Watch } from './watch';
+import {
+  type ActionRequest,
+  confirmed,
+  sessionOpenedUnconfirmed,
+  signInAttempts,
+  untilChange,
+  type Watch,
+} from './watch';
 
 const KINDS = FAULT_KINDS;
 const LATENCY_MS = 2_000;
@@ -95,19 +102,23 @@ class Cell {
     return this.stack.pbx.userState(this.user.id)!;
   }
 
-  /** The next request of `action` gets the cell's fault; nothing else does. */
-  arm(action: string): void {
+  /** The next request of `action` gets the cell's fault (`times` null: every one, until disarmed). */
+  arm(action: string, times: number | null = 1): void {
     this.armedAt = Date.now();
     this.stack.pbx.setFaults({
       rate: 1,
       actions: [action],
       kinds: [this.kind],
-      times: 1,
+      times,
       faultLatencyMs: LATENCY_MS,
     });
   }
+  disarm(): void {
+    this.stack.pbx.setFaults({ rate: 0 });
+  }
   get hit(): boolean {
-    return this.armedAt > 0 && this.stack.pbx.faults().times === 0;
+    // The simulator is reset before each cell, and so are its counts.
+    return this.armedAt > 0 && this.stack.pbx.faultsInjected()[this.kind] > 0;
   }
 
   /** A failure was told since the fault was armed: a message other than "saved". */
@@ -511,7 +522,9 @@ const ROWS: Row[] = [
     async run(c) {
       await signIn(c.page);
       await c.quiet();
-      c.arm('getoutgoingrouteprefixes');
+      // Every prefix request until the tap: the list asks again with each page, and a page that
+      // follows at once would bring the prefix before the user could tap.
+      c.arm('getoutgoingrouteprefixes', null);
       await openTab(c, 'CallData');
       await c.quiet();
       // An outgoing call of the first page: its number is dialled with the prefix taken off.
@@ -521,7 +534,8 @@ const ROWS: Row[] = [
       if (!call) throw new Error('no outgoing call on the first page');
       const prefix = String(pbxAnswer(c.stack.pbx, c.user.id, 'getoutgoingrouteprefixes').data ?? '');
       await c.page.locator(`[data-testid="cdr-${call.key}"] [role="button"]`).click();
-      await c.page.waitForTimeout(300);
+      c.disarm();
+      await untilChange(c.page, () => c.watch.dials.length > 0, 3_000, 'the dialler').catch(() => undefined);
       const dialled = c.watch.dials.at(-1)?.uri ?? null;
       const right = `tel:${prefix && call.cdr.dst.startsWith(prefix) ? call.cdr.dst.slice(prefix.length) : call.cdr.dst}`;
       if (dialled === right) return [];

@@ -58,6 +58,9 @@ export interface Watch {
 // In the page, as text: the test runner's transform would add helpers to a function that the page
 // does not have. Reports only what changed, once per batch of mutations.
 const WATCHER = `(() => {
+  // The app's own document only: a callback scheduled in a sandboxed frame (the privacy page) is
+  // blocked, and the browser logs that as an error.
+  if (window !== window.top) return;
   let last = {};
   const shown = (el) => {
     const r = el.getBoundingClientRect();

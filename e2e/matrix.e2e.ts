@@ -36,6 +36,7 @@ import {
 import { installRefreshProbe, installShown, onScreen, top } from './probe';
 import {
   type Against,
+  compareView,
   drawnCallData,
   drawnHome,
   drawnPeers,
@@ -82,7 +83,7 @@ class Cell {
   armedAt = 0;
   /** The simulator's state at each "saved" message. */
   readonly savedStates: UserState[] = [];
-  /** Dashboard texts that claimed what the simulator does not hold, as they were drawn. */
+  /** The dashboard's claims are judged each time it is drawn, not only at the end. */
   watchHome = false;
 
   constructor(
@@ -686,17 +687,11 @@ class Worker {
       if (change.kind === 'message' && change.text === T.Msg) cell.savedStates.push(state);
       if (change.kind === 'tan')
         judgeTan(change.digits, state, (d) => tanDigest(d, user.token)).forEach(note);
-      if (change.kind === 'home' && cell.watchHome) {
-        const view = homeFromText(change.text, T);
-        const expected = expectedHome(state, T);
-        // What the dashboard claims at any moment; the parts it does not draw are judged at the end.
-        for (const key of ['role', 'voicemail', 'peers', 'user'] as const) {
-          if (view[key] !== null && JSON.stringify(view[key]) !== JSON.stringify(expected[key]))
-            note(
-              `the dashboard showed ${key} ${JSON.stringify(view[key])}, the PBX holds ${JSON.stringify(expected[key])}`,
-            );
-        }
-      }
+      // What the dashboard claims at any moment; what it does not draw is judged at the end.
+      if (change.kind === 'home' && cell.watchHome)
+        compareView('the dashboard', homeFromText(change.text, T), expectedHome(state, T), {
+          told: true,
+        }).forEach(note);
     });
     let broken: string | null = null;
     try {
@@ -709,10 +704,6 @@ class Worker {
       ]).finally(() => clearTimeout(timer));
       own.forEach(note);
       cell.problems.forEach(note);
-      // What the dashboard still shows at the end is said once, by the end's judgement.
-      for (const part of ['role', 'voicemail', 'peers', 'user'])
-        if (seen.some((p) => p.startsWith(`the dashboard shows ${part} `)))
-          seen.splice(0, seen.length, ...seen.filter((p) => !p.startsWith(`the dashboard showed ${part} `)));
       for (const state of cell.savedStates) {
         if (!cell.change || !cell.change(state)) {
           note(`"${T.Msg}" announced while the PBX does not hold the change`);

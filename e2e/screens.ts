@@ -147,7 +147,7 @@ function judgeWithInput<V extends View>(
 }
 
 /** A switch as the user reads it: on, off, or no state when it is absent or cannot be used. */
-async function switchState(page: Page, scope: Awaited<ReturnType<typeof onScreen>>, name: string) {
+async function switchState(scope: Awaited<ReturnType<typeof onScreen>>, name: string) {
   const control = await top(scope.getByRole('switch', { name, exact: true }));
   if (!control || (await control.isDisabled())) return null;
   return control.isChecked();
@@ -262,10 +262,10 @@ export const judgePeers = (view: PeersView, a: Against) =>
 
 export async function drawnPeers(page: Page, T: Texts): Promise<PeersView> {
   const scope = await onScreen(page.getByTestId('peers-scroll'));
-  const forwarding = await switchState(page, scope, T.weiterleitung_aktivieren);
+  const forwarding = await switchState(scope, T.weiterleitung_aktivieren);
   const field = scope.getByRole('textbox', { name: T.a11y_forward_number });
   const number = forwarding && (await field.count()) > 0 ? await field.inputValue() : null;
-  const dnd = await switchState(page, scope, T.anrufschutz_aktivieren);
+  const dnd = await switchState(scope, T.anrufschutz_aktivieren);
   const buttons = (
     await scope.getByRole('button').evaluateAll((els) =>
       els.map((e) => ({

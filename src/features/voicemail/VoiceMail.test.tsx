@@ -387,6 +387,29 @@ describe('range dialog', () => {
     expect(sets()).toHaveLength(1);
   });
 
+  it("shows a range across the year's end in the years stored, and sends it back unchanged", async () => {
+    // In the new year, inside the range of 20 December (a Sunday) to 6 January (a Wednesday).
+    jest.setSystemTime(new Date(2027, 0, 3, 10, 0, 0));
+    Object.assign(state, { option_timerange_weekday_from: 'sun', option_timerange_weekday_to: 'wed' });
+    await renderVoiceMail();
+    await openDialog();
+    expect(
+      screen.getByRole('button', { name: `${t('app.selectMonthTitle')}${t('app.Dezember')}` }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${t('app.selectYearTitle')} 2026` })).toBeTruthy();
+    const dayName = (day: string) => screen.getByTestId(`range-calendar.day_${day}`).props.accessibilityLabel;
+    expect(dayName('2026-12-20')).toMatch(/20 Dezember 2026 Beginn des Zeitraums$/);
+
+    const buttons = sendButtons();
+    await fireEvent.press(buttons[buttons.length - 1]);
+    await until(() => expect(sets()).toHaveLength(1));
+    const { action: _action, ...sent } = paramsOf(sets()[0]);
+    const { option_timerange_check: _check, ...range } = Object.fromEntries(
+      Object.entries(state).filter(([key]) => key.startsWith('option_timerange_')),
+    );
+    expect(sent).toEqual({ ...range, option_timerange_hour_from: '08', option_timerange_hour_to: '17' });
+  });
+
   it('moves to a month and year picked in its choosers', async () => {
     await renderVoiceMail();
     await openDialog();

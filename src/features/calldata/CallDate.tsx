@@ -24,19 +24,25 @@ import {
   type ListRow,
 } from './rules';
 import { useCallData } from './useCallData';
+import { useToday } from './useToday';
 
 // Measured once, when the app loads its screens.
 const FONT_SIZES = fontSizesFor(Dimensions.get('window').height);
 
-type RowProps = { record: ListRow['record']; heading: boolean; onCall: (record: CallRecord) => void };
+type RowProps = {
+  record: ListRow['record'];
+  heading: boolean;
+  today: Date;
+  onCall: (record: CallRecord) => void;
+};
 
-const CallRow = memo(function CallRow({ record, heading, onCall }: RowProps) {
+const CallRow = memo(function CallRow({ record, heading, today, onCall }: RowProps) {
   const shown = fillCallNumber(record);
   return (
     <View testID={`cdr-${record.key}`}>
       {heading && (
         <Text style={[styles.heading, { fontSize: FONT_SIZES.heading }]} accessibilityRole="header">
-          {convert(record.date, new Date())}
+          {convert(record.date, today)}
         </Text>
       )}
       <View style={styles.bar}>
@@ -69,12 +75,13 @@ const keyOf = (row: ListRow) => row.key;
 export function CallDate() {
   const { rows, loading, answered, failed, retry, refreshing, onEndReached, onRefresh, onCall } =
     useCallData();
+  const today = useToday();
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ListRow>) => (
-      <CallRow record={item.record} heading={item.heading} onCall={onCall} />
+      <CallRow record={item.record} heading={item.heading} today={today} onCall={onCall} />
     ),
-    [onCall],
+    [onCall, today],
   );
 
   return (
@@ -86,6 +93,7 @@ export function CallDate() {
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          extraData={today}
           initialNumToRender={5}
           // A page that comes is drawn in one batch, not in two a batch period apart.
           maxToRenderPerBatch={PAGE_SIZE}

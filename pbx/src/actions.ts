@@ -1,4 +1,5 @@
 import { type CdrRow, cdrCountOf, type Db, fwdsOf, type LdapRow, peersOf, type UserRow } from './db';
+import { OUTSIDE_LINE } from './seed';
 import { MONTHS } from './time';
 
 export const ACTIONS = [
@@ -388,7 +389,7 @@ const HANDLERS: Record<ActionName, (ctx: ActionContext) => Answer> = {
     return ok();
   },
   getcdroncuserbytoken: getCdr,
-  getoutgoingrouteprefixes: () => ok('0'),
+  getoutgoingrouteprefixes: () => ok(OUTSIDE_LINE),
   getldaponcuserbytoken: getLdap,
   getldappinoncuserbytoken: ({ user }) => ok(user.ldap_pin === null ? null : JSON.parse(user.ldap_pin)),
   getvoicemailoncuserbytoken: ({ user }) => ok(voicemailData(user)),

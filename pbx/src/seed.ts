@@ -247,6 +247,8 @@ const COLLEAGUES = [
   { name: 'Käthe Groß', ext: '241' },
 ];
 const DAY_MS = 86_400_000;
+/** The outside-line prefix, as `getoutgoingrouteprefixes` answers it. */
+export const OUTSIDE_LINE = '0';
 
 function externalNumber(rng: Rng): string {
   return rng() < 0.3
@@ -279,6 +281,9 @@ function seedCdrs(db: Db, rng: Rng, user: UserDef, now: Date): void {
     const disposition = i < 16 ? DISPOSITIONS[Math.floor(i / 4) % 4] : randomDisposition(rng);
     const person = `${pick(rng, GIVEN_NAMES)} ${pick(rng, SURNAMES)}`;
     const number = externalNumber(rng);
+    // External numbers are recorded as the PBX dials them, behind the outside-line prefix, in every
+    // direction: a call-back takes the prefix off and dials the number the caller has.
+    const line = OUTSIDE_LINE + number;
     let clid: string;
     let src: string;
     let dst: string;
@@ -293,17 +298,18 @@ function seedCdrs(db: Db, rng: Rng, user: UserDef, now: Date): void {
       dst = user.extension;
       customSrc = other.ext;
     } else if (direction === 'incoming') {
-      clid = `"${person}" <${number}>`;
-      src = number;
+      clid = `"${person}" <${line}>`;
+      src = line;
       dst = user.extension;
+      // In international form, which needs no prefix.
       if (rng() < 0.5) customSrc = '+49' + number.slice(1);
     } else if (direction === 'outgoing') {
       clid = `"${user.name}" <${user.extension}>`;
       src = user.extension;
-      dst = '0' + number;
+      dst = line;
     } else {
-      clid = `"${person}" <${number}>`;
-      src = number;
+      clid = `"${person}" <${line}>`;
+      src = line;
       dst = user.extension;
     }
     const duration = randInt(rng, 3, 900);

@@ -193,10 +193,20 @@ describe('call records', () => {
     }
     const anna = (await allCdrs(ANNA)).map(([, e]) => e.cdr);
     assert.equal(anna.length, 600);
-    const external = anna.filter((c) => c.direction === 'incoming');
-    assert.ok(external.every((c) => /^"[^"]+" <\d+>$/.test(c.clid)));
-    assert.ok(external.some((c) => c.custom_src === '') && external.some((c) => c.custom_src !== ''));
-    assert.ok(anna.filter((c) => c.direction === 'outgoing').every((c) => c.dst.startsWith('0')));
+    const incoming = anna.filter((c) => c.direction === 'incoming');
+    assert.ok(incoming.some((c) => c.custom_src === '') && incoming.some((c) => c.custom_src !== ''));
+    // External numbers behind the outside-line prefix "0" in every direction (a national number
+    // begins with its own 0 behind it), the caller's in clid as in src; custom_src international.
+    const prefixed = /^00[1-9]\d{5,}$/;
+    for (const c of anna.filter((c) => c.direction !== 'internal' && c.direction !== 'outgoing')) {
+      assert.match(c.src, prefixed);
+      assert.match(c.clid, /^"[^"]+" <(\d+)>$/);
+      assert.equal(c.clid.slice(c.clid.indexOf('<') + 1, -1), c.src);
+    }
+    assert.ok(incoming.every((c) => c.custom_src === '' || /^\+49[1-9]\d+$/.test(c.custom_src)));
+    for (const c of anna.filter((c) => c.direction === 'outgoing')) assert.match(c.dst, prefixed);
+    const prefixes = await act(pbx, ANNA, 'getoutgoingrouteprefixes');
+    assert.equal(prefixes.body.data, '0');
   });
 });
 

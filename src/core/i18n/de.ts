@@ -112,6 +112,10 @@ export const de = {
 
   // calldata
   a11y_call_back: 'Zurückrufen',
+  a11y_call_incoming: 'Eingehender Anruf',
+  a11y_call_outgoing: 'Ausgehender Anruf',
+  a11y_call_internal: 'Interner Anruf',
+  a11y_call_missed: 'Nicht angenommen',
 
   // peers
   a11y_forward_number: 'Zielnummer der Weiterleitung',

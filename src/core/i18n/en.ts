@@ -112,6 +112,10 @@ export const en: Record<keyof typeof de, string> = {
 
   // calldata
   a11y_call_back: 'Call back',
+  a11y_call_incoming: 'Incoming call',
+  a11y_call_outgoing: 'Outgoing call',
+  a11y_call_internal: 'Internal call',
+  a11y_call_missed: 'Not answered',
 
   // peers
   a11y_forward_number: 'Forwarding number',

@@ -1,4 +1,5 @@
-import { memo, useCallback } from 'react';
+import Feather from '@expo/vector-icons/Feather';
+import { memo, useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -9,18 +10,21 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { t } from '../../core/i18n';
-import { RetryRow, Text, WithHeader } from '../../shell/kit';
+import { t, type TextKey } from '../../core/i18n';
+import { RetryRow, Text, WithHeader, type IconName } from '../../shell/kit';
 import { RefreshControl } from '../../shell/refreshControl';
 import { colors, sizes } from '../../shell/theme';
 import {
   convert,
-  fillCallNumber,
+  directionOf,
   fontSizesFor,
+  isMissed,
   numberColour,
+  shownCall,
   timeOf,
   PAGE_SIZE,
   type CallRecord,
+  type Direction,
   type ListRow,
 } from './rules';
 import { useCallData } from './useCallData';
@@ -33,11 +37,35 @@ type RowProps = {
   record: ListRow['record'];
   heading: boolean;
   today: Date;
+  prefixes: readonly string[];
   onCall: (record: CallRecord) => void;
 };
 
-const CallRow = memo(function CallRow({ record, heading, today, onCall }: RowProps) {
-  const shown = fillCallNumber(record);
+const DIRECTION_ICONS: Record<Direction, { icon: IconName; label: TextKey }> = {
+  incoming: { icon: 'arrow-down-left', label: 'app.a11y_call_incoming' },
+  outgoing: { icon: 'arrow-up-right', label: 'app.a11y_call_outgoing' },
+  internal: { icon: 'users', label: 'app.a11y_call_internal' },
+};
+const ICON_SIZE = 16;
+
+function RowIcon({ icon, label, color }: { icon: IconName; label: TextKey; color: string }) {
+  return (
+    <Feather
+      name={icon}
+      size={ICON_SIZE}
+      color={color}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={t(label)}
+      style={styles.icon}
+    />
+  );
+}
+
+const CallRow = memo(function CallRow({ record, heading, today, prefixes, onCall }: RowProps) {
+  const { name, number } = shownCall(record, prefixes);
+  const direction = directionOf(record);
+  const colour = numberColour(record);
   return (
     <View testID={`cdr-${record.key}`}>
       {heading && (
@@ -46,16 +74,27 @@ const CallRow = memo(function CallRow({ record, heading, today, onCall }: RowPro
         </Text>
       )}
       <View style={styles.bar}>
+        {direction && <RowIcon {...DIRECTION_ICONS[direction]} color={colors.grey} />}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${t('app.a11y_call_back')} ${shown}`}
+          accessibilityLabel={[t('app.a11y_call_back'), name, number].filter(Boolean).join(' ')}
           onPress={() => onCall(record)}
           style={styles.numberArea}
         >
-          <Text textColor={numberColour(record)} style={{ fontSize: FONT_SIZES.number }} numberOfLines={1}>
-            {shown}
+          {name !== null && (
+            <Text textColor={colour} style={{ fontSize: FONT_SIZES.number }} numberOfLines={1}>
+              {name}
+            </Text>
+          )}
+          <Text
+            textColor={name === null ? colour : colors.grey}
+            style={{ fontSize: FONT_SIZES.number }}
+            numberOfLines={1}
+          >
+            {number}
           </Text>
         </Pressable>
+        {isMissed(record) && <RowIcon icon="phone-missed" label="app.a11y_call_missed" color={colour} />}
         <Text style={[styles.time, { fontSize: FONT_SIZES.number }]}>{timeOf(record.calldate)}</Text>
       </View>
     </View>
@@ -73,16 +112,23 @@ function noCalldataMessage() {
 const keyOf = (row: ListRow) => row.key;
 
 export function CallDate() {
-  const { rows, loading, answered, failed, retry, refreshing, onEndReached, onRefresh, onCall } =
+  const { rows, prefixes, loading, answered, failed, retry, refreshing, onEndReached, onRefresh, onCall } =
     useCallData();
   const today = useToday();
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ListRow>) => (
-      <CallRow record={item.record} heading={item.heading} today={today} onCall={onCall} />
+      <CallRow
+        record={item.record}
+        heading={item.heading}
+        today={today}
+        prefixes={prefixes}
+        onCall={onCall}
+      />
     ),
-    [onCall, today],
+    [onCall, today, prefixes],
   );
+  const drawnWith = useMemo(() => ({ today, prefixes }), [today, prefixes]);
 
   return (
     <WithHeader showDrawerButton drawerButtonIcon="menu">
@@ -93,7 +139,7 @@ export function CallDate() {
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          extraData={today}
+          extraData={drawnWith}
           initialNumToRender={5}
           // A page that comes is drawn in one batch, not in two a batch period apart.
           maxToRenderPerBatch={PAGE_SIZE}
@@ -132,7 +178,8 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     borderRadius: 6,
   },
-  numberArea: { flexShrink: 1 },
+  numberArea: { flexShrink: 1, flexGrow: 1 },
+  icon: { marginRight: 8 },
   time: { marginLeft: 12 },
   emptyBox: { margin: 16, padding: 16, borderRadius: 12, backgroundColor: colors.button },
   footer: { marginVertical: 16 },

@@ -1,7 +1,7 @@
 // The dial table against the simulator's call records: every record, in every direction, dials a
-// number the phone can call once the outgoing-route prefix is off.
+// number the phone can call once the outgoing-route prefix is off, and shows it.
 import { startSimulator, type Simulator } from '../../test/simulator';
-import { dialledNumber, PAGE_SIZE, readPage, readPrefixes } from './rules';
+import { dialledNumber, PAGE_SIZE, readPage, readPrefixes, shownCall } from './rules';
 
 // An extension; a number with its area code; a number in international form.
 const DIALLABLE = /^(?:[1-9]\d{1,3}|0[1-9]\d{5,}|(?:\+|00)[1-9]\d{6,})$/;
@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => pbx?.close());
 
-it('dials a callable number for every call record of every demo user', async () => {
+it('dials and shows a callable number for every call record of every demo user', async () => {
   const users = pbx.users.filter((u) => u.cdrCount > 0);
   expect(users.length).toBeGreaterThan(0);
   for (const user of users) {
@@ -26,10 +26,20 @@ it('dials a callable number for every call record of every demo user', async () 
       entries.push(...page.entries);
     }
     expect(entries).toHaveLength(user.cdrCount);
+    // The row shows the number a tap dials, a colleague by name.
     const wrong = entries
-      .map(([, { cdr }]) => ({ cdr, dialled: dialledNumber(cdr, prefixes) }))
-      .filter(({ dialled }) => dialled === null || !DIALLABLE.test(dialled))
-      .map(({ cdr, dialled }) => `${user.name}, ${cdr.direction ?? 'no direction'}: ${dialled}`);
-    expect(wrong.slice(0, 5)).toEqual([]);
+      .map(([, { cdr }]) => ({ cdr, dialled: dialledNumber(cdr, prefixes), shown: shownCall(cdr, prefixes) }))
+      .filter(
+        ({ cdr, dialled, shown }) =>
+          dialled === null ||
+          !DIALLABLE.test(dialled) ||
+          shown.number !== dialled ||
+          (cdr.direction === 'internal') !== (shown.name !== null),
+      )
+      .map(
+        ({ cdr, dialled, shown }) =>
+          `${cdr.direction ?? 'no direction'}: ${dialled}, shown ${JSON.stringify(shown)}`,
+      );
+    expect({ user: user.name, wrong: wrong.slice(0, 5) }).toEqual({ user: user.name, wrong: [] });
   }
 });

@@ -72,10 +72,10 @@ function wholeNumber(v: unknown, field: string, min: number, max: number): numbe
   return n;
 }
 
-/** A number as the telephone system dials it: digits only, as a text. */
-function digitText(v: unknown, field: string, max = 32): string {
-  if (typeof v !== 'string' || !new RegExp(`^[0-9]{1,${max}}$`).test(v))
-    throw new BadRequest(`${field} must be a text of 1 to ${max} digits`);
+/** A number as the telephone system dials it: a text of digits, with a leading "+" when international. */
+function dialText(v: unknown, field: string, max = 32): string {
+  if (typeof v !== 'string' || !new RegExp(`^\\+?[0-9]{1,${max}}$`).test(v))
+    throw new BadRequest(`${field} must be a text of 1 to ${max} digits, with a leading + at most`);
   return v;
 }
 
@@ -372,9 +372,9 @@ const HANDLERS: Record<ActionName, (ctx: ActionContext) => Answer> = {
   getcallfordwardingoncuserbytoken: ({ user }) =>
     ok(user.fwd_active ? { destination: user.fwd_destination ?? '' } : null),
   setcallfordwardingoncuserbytoken: ({ db, user, params }) => {
-    // Digits only: a JSON number is no dialling text (-0 would read as "0" and switch forwarding
-    // off), and neither is a text such as "1e308" or "+49 30".
-    const destination = digitText(params.destination, 'destination');
+    // A text of digits: a JSON number is no dialling text (-0 would read as "0" and switch
+    // forwarding off), and neither is "1e308" or "+49 30"; "+4930…" is.
+    const destination = dialText(params.destination, 'destination');
     if (destination === '0') db.prepare('UPDATE users SET fwd_active = 0 WHERE id = ?').run(user.id);
     else
       db.prepare('UPDATE users SET fwd_active = 1, fwd_destination = ? WHERE id = ?').run(

@@ -276,13 +276,19 @@ describe('set then get', () => {
     assert.equal((await act(pbx, ANNA, 'getdndoncuserbytoken')).body.data, null);
   });
 
-  test('call forwarding on with a destination, "0" turns it off', async () => {
+  test('call forwarding on with a destination, international too; "0" turns it off', async () => {
     await act(pbx, BERND, 'setcallfordwardingoncuserbytoken', { destination: '0301234567' });
     assert.deepEqual((await act(pbx, BERND, 'getcallfordwardingoncuserbytoken')).body.data, {
       destination: '0301234567',
     });
     await act(pbx, BERND, 'setcallfordwardingoncuserbytoken', { destination: '0' });
     assert.equal((await act(pbx, BERND, 'getcallfordwardingoncuserbytoken')).body.data, null);
+    for (const destination of ['+491701234567', '1'.repeat(32)]) {
+      assert.equal((await act(pbx, BERND, 'setcallfordwardingoncuserbytoken', { destination })).http, 200);
+      assert.deepEqual((await act(pbx, BERND, 'getcallfordwardingoncuserbytoken')).body.data, {
+        destination,
+      });
+    }
   });
 
   test('peers and forwarding numbers by id, as the app sends them', async () => {
@@ -420,9 +426,13 @@ describe('refused input changes nothing', () => {
     '"1e308"',
     '0',
     '1',
-    '"+4930123"',
     '"030 123"',
     '"0x1"',
+    '"+"',
+    '"++4930"',
+    '"0170+1"',
+    '"030/123"',
+    `"${'1'.repeat(33)}"`,
   ]) {
     test(`destination ${destination} is no text of digits`, async () => {
       const before = pbx.userState(ANNA);

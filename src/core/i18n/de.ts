@@ -119,9 +119,13 @@ export const de = {
 
   // peers
   a11y_forward_number: 'Zielnummer der Weiterleitung',
+  rufnummer_ungueltig:
+    'Bitte eine Rufnummer aus bis zu 32 Ziffern eingeben. Erlaubt sind dazu Leerzeichen, /, -, Klammern und ein + am Anfang.',
+  nummer_abgelehnt: 'Die Telefonanlage hat diese Rufnummer abgelehnt.',
 
   // voicemail
   a11y_ringtime_seconds: 'Rufzeit in Sekunden',
+  rufzeit_bereich: 'Bitte ganze Sekunden von 5 bis 120 eingeben.',
   a11y_hour: 'Stunde',
   a11y_minute: 'Minute',
   stunde_ungueltig: 'Stunde: bitte 0 bis 23 eingeben.',

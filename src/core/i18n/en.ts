@@ -119,9 +119,13 @@ export const en: Record<keyof typeof de, string> = {
 
   // peers
   a11y_forward_number: 'Forwarding number',
+  rufnummer_ungueltig:
+    'Please enter a phone number of up to 32 digits. Blanks, /, -, brackets and a leading + are allowed too.',
+  nummer_abgelehnt: 'The telephone system refused this number.',
 
   // voicemail
   a11y_ringtime_seconds: 'Ring time in seconds',
+  rufzeit_bereich: 'Please enter whole seconds from 5 to 120.',
   a11y_hour: 'Hour',
   a11y_minute: 'Minute',
   stunde_ungueltig: 'Hour: please enter 0 to 23.',

@@ -307,13 +307,13 @@ describe('switches', () => {
 describe('number form', () => {
   beforeEach(() => (answers.getcallfordwardingoncuserbytoken = { body: FORWARDING }));
 
-  it('sends the typed number, which is not the number that switching on sends', async () => {
+  it('sends the typed number in digits, which is not the number that switching on sends', async () => {
     await shown();
     await waitFor(() => expect(field()).not.toBeNull());
-    await fireEvent.changeText(field()!, ' 0333 12.5');
+    await fireEvent.changeText(field()!, '+49 (0)333 / 12-5');
     await fireEvent.press(screen.getByRole('button', { name: de('app.send') }));
     await waitFor(() => expect(sent('setcallfordwardingoncuserbytoken')).toHaveLength(1));
-    expect(sent('setcallfordwardingoncuserbytoken')[0].destination).toBe(' 0333 12.5');
+    expect(sent('setcallfordwardingoncuserbytoken')[0].destination).toBe('+49333125');
 
     await toggle(fwdSwitch());
     expect(field()).toBeNull();
@@ -321,7 +321,7 @@ describe('number form', () => {
     expect(field()?.props.value).toBe('0170999');
     await waitFor(() => expect(sent('setcallfordwardingoncuserbytoken')).toHaveLength(3));
     expect(sent('setcallfordwardingoncuserbytoken').map((b) => b.destination)).toEqual([
-      ' 0333 12.5',
+      '+49333125',
       '0',
       '0170999',
     ]);
@@ -344,6 +344,8 @@ describe('number form', () => {
     ['an empty field', '', 'app.digit_value'],
     ['letters', 'abc', 'app.digit_value'],
     ['zero', '0', 'app.null'],
+    ['a decimal fraction', '12.5', 'app.rufnummer_ungueltig'],
+    ['a "+" inside', '0170+5', 'app.rufnummer_ungueltig'],
   ] as const)('refuses %s and sends nothing', async (_name, text, key) => {
     await shown();
     await waitFor(() => expect(field()).not.toBeNull());

@@ -237,7 +237,7 @@ describe('ring-time form', () => {
     await fireEvent.changeText(field(), ' 35 ');
     await send();
     await until(() => expect(sets()).toHaveLength(1));
-    expect(paramsOf(sets()[0])).toEqual({ option_ringtime_check: 1, option_ringtime_seconds: ' 35 ' });
+    expect(paramsOf(sets()[0])).toEqual({ option_ringtime_check: 1, option_ringtime_seconds: '35' });
     await until(() => expect(gets()).toBe(2));
   });
 
@@ -259,8 +259,15 @@ describe('ring-time form', () => {
     await fireEvent.changeText(field(), '0');
     expect(screen.getByText(t('app.null'))).toBeTruthy();
     await send();
-    await fireEvent.changeText(field(), '2.5');
+    // Numbers the telephone system does not take as a ring time: the text says what it takes.
+    for (const text of ['5,5', '999']) {
+      await fireEvent.changeText(field(), text);
+      expect(screen.getByText(t('app.rufzeit_bereich'))).toBeTruthy();
+      await send();
+    }
     expect(screen.queryByText(t('app.null'))).toBeNull();
+    await fireEvent.changeText(field(), '120');
+    expect(screen.queryByText(t('app.rufzeit_bereich'))).toBeNull();
     await settle();
     expect(sets()).toHaveLength(0);
   });

@@ -1,5 +1,6 @@
 import {
   checkRingTime,
+  readRingTime,
   datesFrom,
   daysBetween,
   findMonatNumber,
@@ -125,22 +126,40 @@ describe('switches', () => {
   });
 });
 
-describe('ring-time check', () => {
+describe('ring-time entry', () => {
   it.each([
-    ['20', null],
-    [' 2 0 ', null],
-    ['2.5', null],
-    ['.5', null],
+    ['20', '20'],
+    [' 2 0 ', '20'],
+    ['5', '5'],
+    ['120', '120'],
+    ['+30', '30'],
+    ['045', '45'],
+  ])('%p sends %p seconds', (text, seconds) => {
+    expect(readRingTime(text)).toEqual({ error: null, seconds });
+    expect(checkRingTime(text)).toBeNull();
+  });
+
+  it.each([
     ['', 'digit_value'],
     ['   ', 'digit_value'],
     ['abc', 'digit_value'],
+    ['20s', 'digit_value'],
     ['1e3', 'digit_value'],
     ['0x10', 'digit_value'],
-    ['2,5', 'digit_value'],
     ['0', 'null'],
     ['0.0', 'null'],
     ['-5', 'null'],
-  ])('%p → %p', (text, error) => expect(checkRingTime(text)).toBe(error));
+    // Numbers, but no ring time the telephone system takes: the text says what is allowed.
+    ['5,5', 'rufzeit_bereich'],
+    ['2.5', 'rufzeit_bereich'],
+    ['.5', 'rufzeit_bereich'],
+    ['20.', 'rufzeit_bereich'],
+    ['4', 'rufzeit_bereich'],
+    ['121', 'rufzeit_bereich'],
+    ['999', 'rufzeit_bereich'],
+  ])('%p is refused with %p', (text, error) => {
+    expect(readRingTime(text)).toEqual({ error, seconds: null });
+  });
 });
 
 describe('dates of a loaded answer', () => {

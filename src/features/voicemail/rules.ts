@@ -74,13 +74,27 @@ export const flagOf = (stored: Settings | null, member: SwitchMember): boolean =
 /** The stored ring time as the form shows it. */
 export const ringSecondsText = (seconds: unknown): string => textOf(seconds);
 
-export type RingTimeError = 'digit_value' | 'null' | null;
+export type RingTimeError = 'digit_value' | 'null' | 'rufzeit_bereich' | null;
 
-export function checkRingTime(text: string): RingTimeError {
+/** The ring times the telephone system takes: whole seconds. */
+export const RING_SECONDS = { min: 5, max: 120 } as const;
+
+/**
+ * The ring-time entry: the seconds to send, or what is wrong. Blanks are ignored. Something that is
+ * no number asks for one, zero and below are no ring time, and any other number outside whole
+ * seconds from 5 to 120 ("5,5", "999") gets a text that says what is allowed.
+ */
+export function readRingTime(text: string): { error: RingTimeError; seconds: string | null } {
   const bare = text.replace(/\s+/g, '');
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(bare)) return 'digit_value';
-  return Number(bare) <= 0 ? 'null' : null;
+  if (!/^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/.test(bare)) return { error: 'digit_value', seconds: null };
+  const value = Number(bare.replace(',', '.'));
+  if (value <= 0) return { error: 'null', seconds: null };
+  if (!/^\+?\d+$/.test(bare) || value < RING_SECONDS.min || value > RING_SECONDS.max)
+    return { error: 'rufzeit_bereich', seconds: null };
+  return { error: null, seconds: String(value) };
 }
+
+export const checkRingTime = (text: string): RingTimeError => readRingTime(text).error;
 
 export function dayText(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;

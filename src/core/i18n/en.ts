@@ -61,7 +61,7 @@ export const en: Record<keyof typeof de, string> = {
   null: '0 is not a acceptable value',
   send: 'Send',
   AbAktive: 'Activate voicemail',
-  AbBesetz: 'Voicemail based on time period',
+  AbBesetz: 'Voicemail when busy, after ring time in seconds',
   ABbesetztNach: 'Voicemail based on time period',
   AbSofort: 'Voicemail immediately',
   Anrufbeantworter_nach_Zeitraum: 'Voicemail based on time period',

@@ -11,6 +11,11 @@ describe('texts', () => {
     for (const table of [de, en]) for (const text of Object.values(table)) expect(text).not.toBe('');
   });
 
+  it.each([de, en])('names the four voicemail switches apart', (table) => {
+    const names = [table.AbAktive, table.AbSofort, table.AbBesetz, table.ABbesetztNach];
+    expect(new Set(names).size).toBe(4);
+  });
+
   it.each([
     ['de', 'app.sicherheitFrage', 'Möchten Sie sich wirklich abmelden? '],
     ['de', 'app.kpiuser', 'CS-Benutzer '],

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Contacts from 'expo-contacts/legacy';
 
-import { contactUid, type ContactRecord } from './rules';
+import { formerContactUid, type ContactRecord } from './rules';
 
 export type WriteOutcome = { added: number; updated: number; failed: number };
 
@@ -52,9 +52,10 @@ export async function writeContacts(records: readonly ContactRecord[]): Promise<
   const written = await readWritten();
   const results = await Promise.allSettled(
     records.map(async (record) => {
-      const uid = contactUid(record);
-      const done = await writeOne(record, written[uid]);
-      written[uid] = done.id;
+      const former = formerContactUid(record);
+      const done = await writeOne(record, written[record.uid] ?? written[former]);
+      written[record.uid] = done.id;
+      if (written[former] === done.id) delete written[former];
       return done.added;
     }),
   );

@@ -51,8 +51,13 @@ describe('contacts in the browser', () => {
 
   it('downloads one UTF-8 vCard file with every record', async () => {
     const outcome = await writeContacts([
-      { givenName: 'Jürgen', familyName: 'Müßig', phoneNumbers: [{ label: 'work', number: '0301' }] },
-      { familyName: 'B', phoneNumbers: [{ label: 'mobile', number: '0170' }] },
+      {
+        uid: 'u1',
+        givenName: 'Jürgen',
+        familyName: 'Müßig',
+        phoneNumbers: [{ label: 'work', number: '0301' }],
+      },
+      { uid: 'u2', familyName: 'B', phoneNumbers: [{ label: 'mobile', number: '0170' }] },
     ]);
     expect(outcome).toEqual({ added: 2, updated: 0, failed: 0 });
     expect(page.clicked).toEqual([{ href: 'blob:velmar/1', download: VCARD_FILE_NAME }]);
@@ -60,7 +65,7 @@ describe('contacts in the browser', () => {
     expect(blobs[0].type).toBe('text/vcard;charset=utf-8');
     const text = new TextDecoder('utf-8', { fatal: true }).decode(await blobs[0].arrayBuffer());
     expect(text.match(/BEGIN:VCARD/g)).toHaveLength(2);
-    expect(text).toContain('N:Müßig;Jürgen;;;\r\nFN:Jürgen Müßig\r\nUID:velmar-ldap-');
+    expect(text).toContain('N:Müßig;Jürgen;;;\r\nFN:Jürgen Müßig\r\nUID:u1\r\n');
     expect(URL.revokeObjectURL).not.toHaveBeenCalled();
     jest.runAllTimers();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:velmar/1');
@@ -75,7 +80,7 @@ describe('contacts in the browser', () => {
     jest.spyOn(URL, 'createObjectURL').mockImplementation(() => {
       throw new Error('blocked');
     });
-    await expect(writeContacts([{ familyName: 'A', phoneNumbers: [] }])).resolves.toEqual({
+    await expect(writeContacts([{ uid: 'u', familyName: 'A', phoneNumbers: [] }])).resolves.toEqual({
       added: 0,
       updated: 0,
       failed: 1,

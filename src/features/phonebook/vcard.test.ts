@@ -1,4 +1,4 @@
-import { contactUid, type ContactRecord } from './rules';
+import type { ContactRecord } from './rules';
 import { escapeText, foldLine, vCardFileOf, vCardOf } from './vcard';
 
 const utf8 = (s: string) => Buffer.byteLength(s, 'utf8');
@@ -18,6 +18,7 @@ describe('escapeText', () => {
 describe('vCardOf', () => {
   it('writes names, its UID, company and the four kinds of number with CRLF line ends', () => {
     const record: ContactRecord = {
+      uid: 'velmar-ldap-1f2e',
       givenName: 'Jürgen',
       familyName: 'Müßig',
       company: 'Müßig & Söhne; Berlin',
@@ -35,7 +36,7 @@ describe('vCardOf', () => {
         'VERSION:3.0',
         'N:Müßig;Jürgen;;;',
         'FN:Jürgen Müßig',
-        `UID:${contactUid(record)}`,
+        'UID:velmar-ldap-1f2e',
         'ORG:Müßig & Söhne\\; Berlin',
         'TEL;TYPE=WORK,VOICE:030123',
         'TEL;TYPE=CELL:0170',
@@ -58,13 +59,13 @@ describe('vCardOf', () => {
       ['N:A\\;B;C\\,D;;;', 'FN:C\\,D A\\;B'],
     ],
   ])('with %s', (_name, names, lines) => {
-    const text = vCardOf({ ...names, phoneNumbers: [{ label: 'work', number: '030' }] });
+    const text = vCardOf({ uid: 'u', ...names, phoneNumbers: [{ label: 'work', number: '030' }] });
     for (const line of lines) expect(text.split('\r\n')).toContain(line);
     expect(text).not.toMatch(/[^\r]\n/);
   });
 
   it('a line break in a value cannot start a property of its own', () => {
-    const text = vCardOf({ familyName: 'X\r\nEND:VCARD\nBEGIN:VCARD', phoneNumbers: [] });
+    const text = vCardOf({ uid: 'u', familyName: 'X\r\nEND:VCARD\nBEGIN:VCARD', phoneNumbers: [] });
     expect(text.split('\r\n').filter((l) => l === 'END:VCARD')).toHaveLength(1);
   });
 });
@@ -87,8 +88,8 @@ describe('foldLine', () => {
 
 it('one file holds every card in order', () => {
   const file = vCardFileOf([
-    { familyName: 'A', phoneNumbers: [] },
-    { familyName: 'B', phoneNumbers: [] },
+    { uid: 'a', familyName: 'A', phoneNumbers: [] },
+    { uid: 'b', familyName: 'B', phoneNumbers: [] },
   ]);
   expect(file.match(/^N:.*$/gm)).toEqual(['N:A;;;;', 'N:B;;;;']);
 });

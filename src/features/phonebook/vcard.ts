@@ -1,4 +1,4 @@
-import { contactUid, type ContactRecord, type PhoneLabel } from './rules';
+import type { ContactRecord, PhoneLabel } from './rules';
 
 const TEL_TYPES: Record<PhoneLabel, string> = {
   work: 'WORK,VOICE',
@@ -53,7 +53,7 @@ export function vCardOf(record: ContactRecord): string {
     `N:${escapeText(record.familyName ?? '')};${escapeText(record.givenName ?? '')};;;`,
     `FN:${escapeText(fullName(record))}`,
     // The same on every import: address books update the card instead of adding it again.
-    `UID:${contactUid(record)}`,
+    `UID:${record.uid}`,
   ];
   if (record.company) lines.push(`ORG:${escapeText(record.company)}`);
   for (const { label, number } of record.phoneNumbers) {

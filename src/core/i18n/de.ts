@@ -138,6 +138,9 @@ export const de = {
   // lists
   erneut_laden: 'Erneut laden',
 
+  // phone book
+  keineTreffer: 'Keine Kontakte passen zu Ihrer Suche.',
+
   // storage
   nicht_gespeichert: 'Die Einstellung konnte auf diesem Gerät nicht gespeichert werden.',
   sitzung_nicht_gespeichert:

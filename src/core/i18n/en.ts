@@ -137,6 +137,9 @@ export const en: Record<keyof typeof de, string> = {
   // lists
   erneut_laden: 'Load again',
 
+  // phone book
+  keineTreffer: 'No contacts match your search.',
+
   // storage
   nicht_gespeichert: 'The setting could not be saved on this device.',
   sitzung_nicht_gespeichert:

@@ -166,13 +166,18 @@ describe('searching', () => {
     expect(screen.queryByText('Sie haben noch keine Kontakte')).toBeNull();
   });
 
-  it('shows the empty box when nothing matches', async () => {
-    await open(people(3));
+  it.each([
+    ['an empty directory', [], '', 'Sie haben noch keine Kontakte'],
+    ['a search that matches nothing', people(3), 'zzz', 'Keine Kontakte passen zu Ihrer Suche.'],
+  ])('shows the empty box for %s, saying which', async (_name, entries, search, text) => {
+    await open(entries);
     await settle();
-    await fireEvent.changeText(screen.getByLabelText('Suche'), 'zzz');
+    if (search) await fireEvent.changeText(screen.getByLabelText('Suche'), search);
     await settle();
     expect(rowNames()).toEqual([]);
-    expect(screen.getByText('Sie haben noch keine Kontakte')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    const other = text === de.noContacts ? de.keineTreffer : de.noContacts;
+    expect(screen.queryByText(other)).toBeNull();
   });
 });
 

@@ -12,10 +12,19 @@ import { checkPrefix, usePhoneBook } from './usePhoneBook';
 
 const keyOf = (entry: DirectoryEntry, index: number) => `${index}:${entry.telephonenumber ?? ''}`;
 
+// An empty search that finds nothing: the directory is empty; any other: nothing matches it.
 function noContactMessage() {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>{t('app.noContacts')}</Text>
+    </View>
+  );
+}
+
+function noMatchMessage() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>{t('app.keineTreffer')}</Text>
     </View>
   );
 }
@@ -71,7 +80,7 @@ export function PhoneBook() {
           onEndReached={book.onEndReached}
           onEndReachedThreshold={0.5}
           ItemSeparatorComponent={Separator}
-          ListEmptyComponent={book.answered ? noContactMessage : null}
+          ListEmptyComponent={book.answered ? (book.search === '' ? noContactMessage : noMatchMessage) : null}
           ListFooterComponent={book.failed ? <RetryRow onRetry={book.retry} /> : null}
           refreshControl={
             <RefreshControl refreshing={book.refreshing} onRefresh={book.onRefresh} tintColor={colors.grey} />

@@ -138,8 +138,22 @@ export const de = {
   // lists
   erneut_laden: 'Erneut laden',
 
-  // phone book
+  // phone book and its import
   keineTreffer: 'Keine Kontakte passen zu Ihrer Suche.',
+  import_leer: 'Es gibt keine Kontakte zu importieren.',
+  import_laeuft: 'Kontakte werden gelesen',
+  import_fortschritt: '{read} von {total}',
+  import_abgebrochen: 'Der Import wurde abgebrochen. Es wurde nichts gespeichert.',
+  import_angehalten:
+    'Eine Seite des Telefonbuchs konnte nicht geladen werden; der Import wurde nach {read} von {total} Einträgen angehalten. Ins lokale Telefonbuch übernommene Kontakte: {n}.',
+  import_angehalten_datei:
+    'Eine Seite des Telefonbuchs konnte nicht geladen werden; der Import wurde nach {read} von {total} Einträgen angehalten. Kontakte in der gespeicherten Datei „{file}“: {n}.',
+  import_angehalten_nichts:
+    'Eine Seite des Telefonbuchs konnte nicht geladen werden; der Import wurde nach {read} von {total} Einträgen angehalten. Es wurde nichts gespeichert.',
+  import_datei:
+    'Die Datei „{file}“ mit {n} Kontakten wurde gespeichert. Öffnen Sie sie, um die Kontakte in Ihr Adressbuch zu übernehmen.',
+  import_datei_eins:
+    'Die Datei „{file}“ mit 1 Kontakt wurde gespeichert. Öffnen Sie sie, um den Kontakt in Ihr Adressbuch zu übernehmen.',
 
   // storage
   nicht_gespeichert: 'Die Einstellung konnte auf diesem Gerät nicht gespeichert werden.',

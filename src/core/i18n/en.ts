@@ -137,8 +137,22 @@ export const en: Record<keyof typeof de, string> = {
   // lists
   erneut_laden: 'Load again',
 
-  // phone book
+  // phone book and its import
   keineTreffer: 'No contacts match your search.',
+  import_leer: 'There are no contacts to import.',
+  import_laeuft: 'Reading contacts',
+  import_fortschritt: '{read} of {total}',
+  import_abgebrochen: 'The import was cancelled. Nothing was saved.',
+  import_angehalten:
+    'A page of the phone book could not be loaded, so the import stopped after {read} of {total} entries. Contacts added to the phone book: {n}.',
+  import_angehalten_datei:
+    'A page of the phone book could not be loaded, so the import stopped after {read} of {total} entries. Contacts in the saved file "{file}": {n}.',
+  import_angehalten_nichts:
+    'A page of the phone book could not be loaded, so the import stopped after {read} of {total} entries. Nothing was saved.',
+  import_datei:
+    'The file "{file}" with {n} contacts was saved. Open it to add the contacts to your address book.',
+  import_datei_eins:
+    'The file "{file}" with 1 contact was saved. Open it to add the contact to your address book.',
 
   // storage
   nicht_gespeichert: 'The setting could not be saved on this device.',

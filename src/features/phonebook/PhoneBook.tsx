@@ -6,6 +6,7 @@ import { IconButton, RetryRow, Text, WithHeader } from '../../shell/kit';
 import { RefreshControl } from '../../shell/refreshControl';
 import { colors, fonts, sizes } from '../../shell/theme';
 import { DialogInput } from './DialogInput';
+import { ImportProgress } from './ImportProgress';
 import { Phonebook } from './PhonebookRow';
 import { displayName, type DirectoryEntry } from './rules';
 import { checkPrefix, usePhoneBook } from './usePhoneBook';
@@ -72,6 +73,7 @@ export function PhoneBook() {
             />
           )}
         </View>
+        {book.progress && <ImportProgress {...book.progress} onCancel={book.cancelImport} />}
         <FlatList
           data={book.entries}
           renderItem={renderItem}

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Contacts from 'expo-contacts/legacy';
 
-import { formerContactUid, type ContactRecord } from './rules';
+import { t } from '../../core/i18n';
+import { fillIn, formerContactUid, type ContactRecord, type ImportStop } from './rules';
 
 export type WriteOutcome = { added: number; updated: number; failed: number };
 
@@ -17,6 +18,15 @@ async function readWritten(): Promise<Written> {
   } catch {
     return {};
   }
+}
+
+/**
+ * What an import that wrote `written` contacts tells: that they were added to the phone's contacts,
+ * and, when a page could not be read, after how many of the entries it stopped.
+ */
+export function importedText(written: number, stopped: ImportStop | null): string {
+  if (stopped) return fillIn(t('app.import_angehalten'), { ...stopped, n: written });
+  return t('app.erfolgreichToTelefonbuch');
 }
 
 function toStoreContact(record: ContactRecord): Contacts.Contact {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { VCARD_FILE_NAME, writeContacts } from './contacts.web';
+import { importedText, VCARD_FILE_NAME, writeContacts } from './contacts.web';
 import { requestContactsPermission } from './contactsPermission.web';
 
 /** Just enough of a page to see which link was clicked and that it was taken away again. */
@@ -85,5 +85,18 @@ describe('contacts in the browser', () => {
       updated: 0,
       failed: 1,
     });
+  });
+
+  // In the browser nothing is added anywhere: the message says that a file was saved, with how many.
+  it.each<[number, { read: number; total: number } | null, RegExp]>([
+    [12, null, /^Die Datei „velmar-kontakte\.vcf“ mit 12 Kontakten wurde gespeichert\./],
+    [1, null, /^Die Datei „velmar-kontakte\.vcf“ mit 1 Kontakt wurde gespeichert\./],
+    [
+      19,
+      { read: 20, total: 35 },
+      /nach 20 von 35 Einträgen angehalten\. Kontakte in der gespeicherten Datei „velmar-kontakte\.vcf“: 19\.$/,
+    ],
+  ])('tells %d contacts, stopped %p, as a saved file', (written, stopped, text) => {
+    expect(importedText(written, stopped)).toMatch(text);
   });
 });

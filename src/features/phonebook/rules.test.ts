@@ -2,6 +2,7 @@ import {
   avatarColour,
   contactRecordsOf,
   displayName,
+  fillIn,
   formerContactUid,
   initialOf,
   listOf,
@@ -279,5 +280,17 @@ describe('contact identity', () => {
   it('finds contacts written by imports before by their former identity, names and work number', () => {
     const [record] = contactRecordsOf([anna()]);
     expect(formerContactUid(record)).toBe('velmar-ldap-48096af15c8f9ccab776a9e59751d94627c1768a');
+  });
+});
+
+describe('texts with counts', () => {
+  it.each<[string, Record<string, string | number>, string]>([
+    ['{read} von {total}', { read: 20, total: 35 }, '20 von 35'],
+    ['Datei „{file}“: {n}.', { file: 'velmar-kontakte.vcf', n: 1 }, 'Datei „velmar-kontakte.vcf“: 1.'],
+    ['{n} und {n}', { n: 0 }, '0 und 0'],
+    ['{unknown} {n}', { n: 2 }, '{unknown} 2'],
+    ['kein Platzhalter', { n: 2 }, 'kein Platzhalter'],
+  ])('%p with %p reads %p', (text, values, filled) => {
+    expect(fillIn(text, values)).toBe(filled);
   });
 });

@@ -151,6 +151,16 @@ export function formerContactUid(record: ContactFields): string {
   return digest([record.familyName ?? '', record.givenName ?? '', record.company ?? '', work]);
 }
 
+/** Where an import stopped when a page could not be read: entries read, of how many. */
+export type ImportStop = { read: number; total: number };
+
+/** A text with its placeholders, such as "{read} von {total}", filled in. */
+export function fillIn(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
+}
+
 /** The list that the pages of one search text make: entries in order, and the known total. */
 type DirectoryList = { entries: DirectoryEntry[]; total: number | undefined };
 

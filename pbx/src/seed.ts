@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { clearAll, type Db, haystackOf, setMeta } from './db';
 import { AREA_CODES, COMPANIES, GIVEN_NAMES, MOBILE_CODES, SURNAMES } from './names';
 import { digits, mulberry32, pick, randInt, type Rng } from './rng';
-import { formatLocal } from './time';
+import { formatLocal, MONTHS, WEEKDAYS } from './time';
 
 export const DEFAULT_SEED = 4711;
 export const DEFAULT_DIRECTORY_SIZE = 2500;
@@ -28,8 +28,6 @@ interface Voicemail {
     hourTo: string;
     minutesFrom: string;
     minutesTo: string;
-    weekdayFrom: string;
-    weekdayTo: string;
   };
 }
 
@@ -72,8 +70,6 @@ const USER_DEFS: UserDef[] = [
         hourTo: '17',
         minutesFrom: '30',
         minutesTo: '00',
-        weekdayFrom: 'mon',
-        weekdayTo: 'fri',
       },
     },
     peers: [
@@ -112,8 +108,6 @@ const USER_DEFS: UserDef[] = [
         hourTo: '7',
         minutesFrom: '00',
         minutesTo: '45',
-        weekdayFrom: 'wed',
-        weekdayTo: 'sat',
       },
     },
     peers: [
@@ -149,8 +143,6 @@ const USER_DEFS: UserDef[] = [
         hourTo: '23',
         minutesFrom: '05',
         minutesTo: '55',
-        weekdayFrom: 'tue',
-        weekdayTo: 'fri',
       },
     },
     peers: [{ id: 301, name: '220', active: true, usedBy: null }],
@@ -389,6 +381,24 @@ function seedDirectory(db: Db, rng: Rng, size: number): void {
   }
 }
 
+/**
+ * The weekdays the telephone system keeps beside a range's days, as it took them from the dates the
+ * user picked: those of the range under way at the seeding, or else the next one. A range whose end
+ * lies before its start in the year ends in the year after.
+ */
+function weekdaysOf(r: NonNullable<Voicemail['range']>, now: Date): [string, string] {
+  const day = (year: number, month: string, d: string) =>
+    new Date(year, MONTHS.indexOf(month as (typeof MONTHS)[number]), Number(d));
+  const wraps = day(2001, r.monthTo, r.dayTo) < day(2001, r.monthFrom, r.dayFrom);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  let year = now.getFullYear() - 1;
+  while (day(wraps ? year + 1 : year, r.monthTo, r.dayTo) < today) year++;
+  return [
+    WEEKDAYS[day(year, r.monthFrom, r.dayFrom).getDay()],
+    WEEKDAYS[day(wraps ? year + 1 : year, r.monthTo, r.dayTo).getDay()],
+  ];
+}
+
 /** Replaces everything in the database with the demo data of the seed. */
 export function seedDemoData(db: Db, opts: SeedOptions): void {
   const rng = mulberry32(opts.seed);
@@ -434,8 +444,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
         r?.hourTo ?? null,
         r?.minutesFrom ?? null,
         r?.minutesTo ?? null,
-        r?.weekdayFrom ?? null,
-        r?.weekdayTo ?? null,
+        ...(r ? weekdaysOf(r, opts.now) : [null, null]),
       );
       d.peers.forEach((p, pos) => insertPeer.run(p.id, d.id, pos, p.name, p.active ? 1 : 0, p.usedBy));
       d.fwds.forEach((f, pos) => insertFwd.run(f.id, d.id, pos, f.number, f.active ? 1 : 0, f.usedBy));

@@ -217,6 +217,33 @@ async function search(text: string, linepos = '0', range = 1000) {
   return { total: r.body.resultcount as number, entries };
 }
 
+describe('voicemail ranges', () => {
+  test('hold the weekdays of the range under way or next, as picked on a calendar', async () => {
+    const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    for (const user of [ANNA, BERND, 3]) {
+      const v = (await act(pbx, user, 'getvoicemailoncuserbytoken')).body.data;
+      const day = (year: number, end: 'from' | 'to') =>
+        new Date(
+          year,
+          MONTHS.indexOf(v[`option_timerange_month_${end}`]),
+          Number(v[`option_timerange_day_${end}`]),
+        );
+      const wraps = day(2001, 'to') < day(2001, 'from');
+      const years = [-1, 0, 1].map((d) => now.getFullYear() + d).map((y) => [y, wraps ? y + 1 : y]);
+      const [from, to] = years
+        .map(([y, z]) => [day(y, 'from'), day(z, 'to')])
+        .find(([, end]) => end >= today)!;
+      assert.deepEqual(
+        [v.option_timerange_weekday_from, v.option_timerange_weekday_to],
+        [WEEKDAYS[from.getDay()], WEEKDAYS[to.getDay()]],
+        `user ${user}`,
+      );
+    }
+  });
+});
+
 describe('directory', () => {
   test('holds German names, gaps and numbers starting with 000', async () => {
     const { entries } = await search('', '0', 1000);

@@ -83,7 +83,8 @@ const CallRow = memo(function CallRow({ record, heading, today, prefixes, onCall
         >
           {name !== null && (
             <Text textColor={colour} style={{ fontSize: FONT_SIZES.number }} numberOfLines={1}>
-              {name}
+              {/* The blank keeps name and number apart in the text read as one, as in the label. */}
+              {`${name} `}
             </Text>
           )}
           <Text

@@ -426,13 +426,13 @@ describe('contact import', () => {
     await waitFor(() => expect(progress()).toHaveProp('aria-valuetext', '20 von 35'));
     await pages.next();
     await pages.next();
-    await waitFor(() => expect(bar(store).snackbarMessage.type).toBe('success'));
+    await waitFor(() => expect(bar(store).snackbarMessage.message).toBe(de.erfolgreichToTelefonbuch));
+    expect(bar(store).snackbarMessage.type).toBe('success');
     expect(progress()).toBeNull();
     expect(ldapRequests().slice(2)).toEqual(
       ['10', '20', '30'].map((linepos) => ({ linepos, range: 10, search: 'Name' })),
     );
     expect(contacts.addContactAsync.mock.calls.map(([c]) => c.lastName)).toEqual(people(35).map((e) => e.sn));
-    expect(bar(store).snackbarMessage.message).toBe(de.erfolgreichToTelefonbuch);
     // The list itself stays as it was loaded.
     expect(listed()).toHaveLength(10);
   });

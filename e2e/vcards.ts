@@ -1,18 +1,11 @@
 // The vCard files that the phone book's import downloads in the browser, read back for the tests.
 import assert from 'node:assert/strict';
 
-import { searchDirectory } from '../pbx/src/actions';
+import { ldapEntry, searchDirectory } from '../pbx/src/actions';
 import type { Db } from '../pbx/src/db';
+import type { DirectoryEntry as Entry } from '../src/features/phonebook/rules';
 
-export type Entry = {
-  sn?: string;
-  givenname?: string;
-  telephonenumber?: string;
-  mobile?: string;
-  homephone?: string;
-  facsimiletelephonenumber?: string;
-  o?: string;
-};
+export type { DirectoryEntry as Entry } from '../src/features/phonebook/rules';
 
 /** vCard 3.0 cards as records of their N, TEL and UID lines. */
 export function readCards(text: string) {
@@ -54,22 +47,7 @@ export function cardOf(e: Entry) {
 export const withoutUids = (cards: ReturnType<typeof readCards>) =>
   cards.map(({ uid: _uid, ...card }) => card);
 
-/** The simulator's whole result of a search, in its order, as the app reads its entries. */
+/** The simulator's whole result of a search, in its order, as it answers the entries, with their ids. */
 export function wholeResult(db: Db, search: string): (Entry & { id: number })[] {
-  const { rows } = searchDirectory(db, search, 0, 1_000_000);
-  return rows.map((row) => {
-    const entry: Entry & { id: number } = { id: row.id };
-    for (const key of [
-      'sn',
-      'givenname',
-      'telephonenumber',
-      'mobile',
-      'homephone',
-      'facsimiletelephonenumber',
-      'o',
-    ] as const) {
-      if (row[key] !== null) entry[key] = row[key];
-    }
-    return entry;
-  });
+  return searchDirectory(db, search, 0, 1_000_000).rows.map((row) => ({ id: row.id, ...ldapEntry(row) }));
 }

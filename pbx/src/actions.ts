@@ -135,7 +135,7 @@ function cdrRecord(row: CdrRow) {
   return { cdr };
 }
 
-function ldapEntry(row: LdapRow) {
+export function ldapEntry(row: LdapRow) {
   const entry: Record<string, string> = {};
   for (const key of [
     'sn',

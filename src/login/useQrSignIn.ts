@@ -5,7 +5,7 @@ import { NOT_AVAILABLE, runAction, tell, UNUSABLE } from '../core/api';
 import { useAppDispatch } from '../core/hooks';
 import { removeEntries, writeEntry } from '../core/kv';
 import { setData } from '../core/store';
-import { cameraReading, readSignInCode, signInAccepted, type HeldCode } from './rules';
+import { ADDRESS_REFUSED, cameraReading, readSignInCode, signInAccepted, type HeldCode } from './rules';
 
 const RESCAN_DELAY_MS = 500;
 
@@ -79,6 +79,11 @@ export function useQrSignIn() {
       globalThis.performance?.mark?.('qr-read');
       if (code.kind === 'noUrl') {
         fail(text);
+        return;
+      }
+      if (code.kind === 'badUrl') {
+        tell(ADDRESS_REFUSED);
+        retry(text);
         return;
       }
       const { url, token } = code;

@@ -435,9 +435,12 @@ test('opened over plain HTTP by a network name, the app keeps the token in memor
   // A name that is not localhost makes the page an insecure context (no Web Crypto); Chromium maps
   // it to loopback, so nothing leaves this machine.
   const host = 'velmar-pbx.test';
-  const port = new URL(stack.baseUrl).port;
-  const lan: Stack = { ...stack, baseUrl: `http://${host}:${port}` };
-  const user = demoUser(stack, 'admin');
+  // The simulator answers only for the names it is reached by: this one is its public name here.
+  // (Its QR codes, which would carry the name without the port, are not used.)
+  const named = await startStack({ publicUrl: `http://${host}` });
+  t.after(() => named.close());
+  const lan: Stack = { ...named, baseUrl: `http://${host}:${new URL(named.baseUrl).port}` };
+  const user = demoUser(named, 'admin');
   const qr = await QRCode.toBuffer(`${user.token}|${lan.baseUrl}/app-interface`, { margin: 4, scale: 8 });
   const plainBrowser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

@@ -27,6 +27,7 @@ import {
   mergeFaultConfig,
 } from './faults';
 import { addSecurityHeaders } from './headers';
+import { hostnameOf, hostRules } from './hosts';
 import { DEFAULT_SEED, seedDemoData } from './seed';
 import { qrPng, serveWebBuild, tanDigest, tanPage, userPage, usersPage, type WebUser } from './web';
 
@@ -222,6 +223,19 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
     http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
   });
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
+  const hosts = hostRules(opts.host ?? '127.0.0.1', publicBase);
+  // Answered only when asked for by a name it listens on: not for a page of another site whose
+  // name was pointed at this machine.
+  app.addHook('onRequest', async (request, reply) => {
+    const hostname = hostnameOf(request.headers.host);
+    if (hostname !== null && hosts.allows(hostname)) return;
+    // Closed after the answer: what else the client sends on it is not read as a request.
+    return reply
+      .code(hostname === null ? 400 : 421)
+      .header('connection', 'close')
+      .type('text/plain; charset=utf-8')
+      .send(hostname === null ? 'no host named' : 'not a host this simulator answers for');
+  });
   addSecurityHeaders(app, webRoot);
   let base = '';
 

@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
+import { PERMISSIONS_POLICY } from '../pbx/src/headers';
 import { APP_POLICY } from '../scripts/webPolicy';
 import { startRecordingServer } from '../src/test/recordingServer';
 import {
@@ -513,7 +514,21 @@ test("the page's Content-Security-Policy is in dist/index.html and in the simula
     const h = await headers(p);
     assert.equal(h.get('x-content-type-options'), 'nosniff', p);
     assert.equal(h.get('referrer-policy'), 'no-referrer', p);
+    assert.equal(h.get('cross-origin-opener-policy'), 'same-origin', p);
+    assert.equal(h.get('permissions-policy'), PERMISSIONS_POLICY, p);
   }
+});
+
+test('the page may use the camera and none of the other powerful features; Chromium knows each it is told of', async (t) => {
+  // Chromium logs a feature it does not know as an error, which fails the test.
+  await withApp(t, browser, stack, async ({ page }) => {
+    await page.getByRole('button', { name: TEXT.login }).waitFor();
+    const features = ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'display-capture'];
+    const allowed = await page.evaluate(
+      `${JSON.stringify(features)}.filter((f) => document.featurePolicy.allowsFeature(f))`,
+    );
+    assert.deepEqual(allowed, ['camera']);
+  });
 });
 
 test('the policy is enforced, and a violation is recorded', async (t) => {

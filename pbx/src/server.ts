@@ -236,7 +236,7 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
       .type('text/plain; charset=utf-8')
       .send(hostname === null ? 'no host named' : 'not a host this simulator answers for');
   });
-  addSecurityHeaders(app, webRoot);
+  addSecurityHeaders(app, webRoot, hosts);
   let base = '';
 
   const actionUrlFor = (request?: FastifyRequest) => {

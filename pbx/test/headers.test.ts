@@ -62,7 +62,7 @@ test('the PBX pages allow no script, only their own style, and no framing', asyn
   }
 });
 
-test('every answer says nosniff and no-referrer, the action endpoint and scripts included', async () => {
+test('every answer says nosniff, no-referrer, same-origin openers and the camera for the page alone, the action endpoint and scripts included', async () => {
   const answers = [
     await get('/'),
     await get('/app.js'),
@@ -75,5 +75,15 @@ test('every answer says nosniff and no-referrer, the action endpoint and scripts
   for (const r of answers) {
     assert.equal(r.headers.get('x-content-type-options'), 'nosniff', r.url);
     assert.equal(r.headers.get('referrer-policy'), 'no-referrer', r.url);
+    assert.equal(r.headers.get('cross-origin-opener-policy'), 'same-origin', r.url);
+    const features = (r.headers.get('permissions-policy') ?? '').split(', ');
+    assert.equal(features[0], 'camera=(self)', r.url);
+    for (const other of ['microphone', 'geolocation', 'payment', 'usb', 'display-capture'])
+      assert.ok(features.includes(`${other}=()`), `${r.url}: ${other}`);
+    assert.deepEqual(
+      features.filter((f) => !f.endsWith('=()')),
+      ['camera=(self)'],
+      r.url,
+    );
   }
 });

@@ -18,25 +18,27 @@ after(() => pbx.close());
 
 /** A request to the simulator that names `host` as its Host header. */
 function askAs(host: string, path: string, init: { method?: string; body?: string } = {}) {
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        path,
-        method: init.method ?? 'GET',
-        headers: { host, 'content-type': 'application/json' },
-      },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      },
-    );
-    req.on('error', reject);
-    req.end(init.body);
-  });
+  return new Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }>(
+    (resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          path,
+          method: init.method ?? 'GET',
+          headers: { host, 'content-type': 'application/json' },
+        },
+        (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+        },
+      );
+      req.on('error', reject);
+      req.end(init.body);
+    },
+  );
 }
 
 test('answers for the names it listens on, the loopback names and its public name, and no other', async () => {
@@ -85,6 +87,19 @@ test('refuses a foreign name on every path: the app interface, the QR code, the 
   }
   // The same request by a name it answers for.
   assert.equal((await askAs(`localhost:${port}`, '/app-interface', { method: 'POST', body })).status, 200);
+});
+
+test('says same-origin openers only where the page is a secure context, which alone heeds it', async () => {
+  // Elsewhere (plain HTTP by a network name) the browser ignores it, with an error in its console.
+  for (const [host, sent] of [
+    [`localhost:${port}`, true],
+    [`127.0.0.1:${port}`, true],
+    ['pbx.example.test:8080', false],
+  ] as const) {
+    const r = await askAs(host, '/pbx/');
+    assert.equal(r.headers['cross-origin-opener-policy'], sent ? 'same-origin' : undefined, host);
+    assert.match(String(r.headers['permissions-policy']), /^camera=\(self\), /, host);
+  }
 });
 
 test('a request without a Host header, or with an empty one, is refused', async () => {

@@ -513,7 +513,7 @@ test("the page's Content-Security-Policy is in dist/index.html and in the simula
   for (const p of ['/', '/pbx/', '/privacy/de.html', '/_expo/static/js/web/']) {
     const h = await headers(p);
     assert.equal(h.get('x-content-type-options'), 'nosniff', p);
-    assert.equal(h.get('referrer-policy'), 'no-referrer', p);
+    assert.equal(h.get('referrer-policy'), p === '/pbx/' ? 'same-origin' : 'no-referrer', p);
     assert.equal(h.get('cross-origin-opener-policy'), 'same-origin', p);
     assert.equal(h.get('permissions-policy'), PERMISSIONS_POLICY, p);
   }

@@ -115,7 +115,9 @@ export function addSecurityHeaders(
     const urlPath = pathOf(request.url);
     const pbxPage = urlPath === '/pbx' || urlPath.startsWith('/pbx/');
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
+    // The PBX pages' form posts to the page itself, and is taken only when it names its origin;
+    // with no referrer at all the browser sends "Origin: null".
+    reply.header('referrer-policy', pbxPage ? 'same-origin' : 'no-referrer');
     reply.header('permissions-policy', PERMISSIONS_POLICY);
     // Heeded only in a secure context; elsewhere (plain HTTP by a network address) the browser
     // ignores it with an error in the console.

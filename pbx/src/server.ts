@@ -209,6 +209,7 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
   );
   const injector = new FaultInjector(initialFaults);
   const publicBase = opts.publicUrl?.replace(/\/+$/, '').replace(new RegExp(`${ACTION_PATH}$`), '');
+  const publicOrigin = publicBase ? new URL(publicBase).origin : null;
 
   // Without time-outs a client that sends half a request, or opens connections and sends nothing,
   // holds them for as long as it likes (Fastify turns Node's request time-out off). Closing ends
@@ -381,9 +382,31 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
     return reply.type('text/html; charset=utf-8').send(tanPage(toWebUser(user)));
   });
 
+  // The origin a page of the simulator has when asked for by this request's host (or by the public
+  // address, behind a proxy that answers https).
+  const ownOrigin = (request: FastifyRequest, claimed: string | undefined) => {
+    if (!claimed) return false;
+    try {
+      const origin = new URL(claimed).origin;
+      return origin === new URL(`http://${request.headers.host}`).origin || origin === publicOrigin;
+    } catch {
+      return false;
+    }
+  };
+
   app.post('/pbx/users/:id/tan', (request, reply) => {
     const user = userFromParams(request);
     if (!user) return notFound(reply);
+    // Only the form of this simulator's own page may post: a form of another site could otherwise
+    // lock the user out with five wrong entries. The browser names the page's origin on every
+    // post (the page asks it to send its address to itself: Referrer-Policy same-origin).
+    const { origin, referer } = request.headers;
+    if (!(origin !== undefined ? ownOrigin(request, origin) : ownOrigin(request, referer))) {
+      return reply
+        .code(403)
+        .type('text/html; charset=utf-8')
+        .send(tanPage(toWebUser(user), 'foreign'));
+    }
     const tan = isRecord(request.body) ? request.body.tan : undefined;
     const digits = typeof tan === 'string' ? tan.trim() : '';
     const check = checkTan(db, user.id, /^\d{6}$/.test(digits) ? tanDigest(digits, user.token) : null, now());

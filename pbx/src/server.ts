@@ -179,6 +179,9 @@ export function isLoopbackAddress(address: string): boolean {
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
 }
 
+/** application/json, with no parameter but the charset UTF-8 (Android's HTTP client adds it). */
+const JSON_TYPE = /^application\/json\s*(;\s*charset\s*=\s*("utf-8"|utf-8)\s*)?$/i;
+
 function setCors(reply: FastifyReply) {
   reply.header('access-control-allow-origin', '*');
 }
@@ -283,6 +286,12 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
 
     scope.post(ACTION_PATH, async (request, reply) => {
       setCors(reply);
+      // A page of another site can send text/plain, a form or multipart without asking, JSON only
+      // after a preflight; so no other type is read at all.
+      if (!JSON_TYPE.test(request.headers['content-type'] ?? ''))
+        return reply
+          .code(415)
+          .send({ status: 415, data: null, error: 'the request must be application/json' });
       let params: unknown;
       try {
         params = JSON.parse(typeof request.body === 'string' ? request.body : '');

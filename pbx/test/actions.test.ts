@@ -525,6 +525,53 @@ describe('envelope errors', () => {
   });
 });
 
+describe('content types', () => {
+  const sendAs = (contentType: string | null, body: unknown) =>
+    fetch(pbx.actionUrl, {
+      method: 'POST',
+      headers: contentType === null ? {} : { 'Content-Type': contentType },
+      body: JSON.stringify(body),
+    });
+
+  test('reads JSON with or without its charset', async () => {
+    for (const type of [
+      'application/json',
+      'application/json; charset=utf-8',
+      'Application/JSON;charset=UTF-8',
+      'application/json; charset="utf-8"',
+    ]) {
+      const r = await sendAs(type, { token: tokenOf(pbx, ANNA), action: 'getdndoncuserbytoken' });
+      assert.equal(r.status, 200, type);
+    }
+  });
+
+  test('refuses every other type with 415, those a page of another site may send unasked first', async () => {
+    const before = pbx.userState(ANNA);
+    for (const type of [
+      'text/plain',
+      'text/plain;charset=UTF-8',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=x',
+      null,
+      'text/json',
+      'application/jsonp',
+      'application/json-patch+json',
+      'application/json; charset=iso-8859-1',
+      'application/json; profile=x',
+    ]) {
+      const r = await sendAs(type, { token: tokenOf(pbx, ANNA), action: 'setdndoncuserbytoken', dnd: '1' });
+      assert.equal(r.status, 415, String(type));
+      assert.deepEqual(
+        await r.json(),
+        { status: 415, data: null, error: 'the request must be application/json' },
+        String(type),
+      );
+      assert.equal(r.headers.get('access-control-allow-origin'), '*', String(type));
+    }
+    assert.deepEqual(pbx.userState(ANNA), before);
+  });
+});
+
 describe('CORS', () => {
   test('preflight for JSON from any origin', async () => {
     const res = await fetch(pbx.actionUrl, {

@@ -55,6 +55,7 @@ test('half-sent headers and a connection that sends nothing are closed as well',
 test('a whole request within the time-out is answered as usual', async () => {
   const r = await fetch(pbx.actionUrl, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ token: tokenOf(pbx, 1), action: 'getdndoncuserbytoken' }),
   });
   assert.equal(r.status, 200);

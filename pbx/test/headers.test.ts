@@ -69,6 +69,7 @@ test('every answer says nosniff, no-referrer (same-origin on the PBX pages), sam
     await get('/pbx/users/1/qr.png'),
     await fetch(pbx.actionUrl, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ token: tokenOf(pbx, 1), action: 'getdndoncuserbytoken' }),
     }),
   ];

@@ -13,6 +13,7 @@ import { PERMISSIONS_POLICY } from '../pbx/src/headers';
 import { APP_POLICY } from '../scripts/webPolicy';
 import { startRecordingServer } from '../src/test/recordingServer';
 import {
+  chromiumArgs,
   demoUser,
   launchBrowser,
   recordPolicyViolations,
@@ -354,15 +355,7 @@ test('after a sign-in, a sign-out and closing the browser, no key in its profile
       viewport: { width: 420, height: 860 },
       permissions: ['camera'],
       serviceWorkers: 'block',
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${camera}`,
-      ],
+      args: chromiumArgs(camera),
     });
     await recordPolicyViolations(context, (violation) => errors.push(`CSP violation: ${violation}`));
     await context.route(PROBE, (route) =>

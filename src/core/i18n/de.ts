@@ -126,6 +126,8 @@ export const de = {
   camera_unavailable:
     'Die Kamera kann nicht geöffnet werden. Sie können den QR-Code auch aus einem Bild lesen.',
   qr_not_found: 'In diesem Bild wurde kein QR-Code gefunden.',
+  qr_address_refused:
+    'Dieser QR-Code enthält keine gültige Adresse der velmar-Schnittstelle: erwartet wird eine http- oder https-Adresse ohne Benutzername und Passwort. Bitte scannen Sie den QR-Code Ihres Benutzers im velmar Webinterface.',
 
   // lists
   erneut_laden: 'Erneut laden',

@@ -125,6 +125,8 @@ export const en: Record<keyof typeof de, string> = {
   // sign-in
   camera_unavailable: 'The camera cannot be opened. You can also read the QR code from a picture.',
   qr_not_found: 'No QR code was found in this picture.',
+  qr_address_refused:
+    'This QR code holds no valid address of the velmar interface: an http or https address without user name and password is expected. Please scan the QR code of your user in the velmar webinterface.',
 
   // lists
   erneut_laden: 'Load again',

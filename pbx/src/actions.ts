@@ -191,13 +191,12 @@ const oneOf =
     return v;
   };
 
+/** The telephone system rings for whole seconds from 5 to 120; stored as the number's digits. */
 const ringSeconds: Parse = (v, field) => {
-  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.replace(/\s/g, '') : '';
-  const n = Number(text);
-  if (text === '' || !/^\d+(\.\d+)?$/.test(text) || !(n > 0) || n > 3600) {
-    throw new BadRequest(`${field} must be a number of seconds above 0`);
-  }
-  return text;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,3}$/.test(v) ? Number(v) : NaN;
+  if (!Number.isInteger(n) || n < 5 || n > 120)
+    throw new BadRequest(`${field} must be whole seconds from 5 to 120`);
+  return String(n);
 };
 
 /** Parameter → column; the column names are ours, never taken from the request. */

@@ -474,6 +474,64 @@ describe('refused input changes nothing', () => {
   }
 });
 
+describe('ring time: whole seconds from 5 to 120', () => {
+  let pbx: Pbx;
+  before(async () => {
+    pbx = await start();
+  });
+  after(() => pbx.close());
+
+  const stored = () => pbx.userState(ANNA)?.voicemail.option_ringtime_seconds;
+  const setRingTime = (seconds: unknown) =>
+    act(pbx, ANNA, 'setvoicemailoncuserbytoken', {
+      option_ringtime_check: 1,
+      option_ringtime_seconds: seconds,
+    });
+
+  test('takes the range, as a number or its digits, and keeps the number', async () => {
+    for (const [seconds, kept] of [
+      [5, '5'],
+      ['120', '120'],
+      ['45', '45'],
+      [60, '60'],
+      ['007', '7'],
+    ] as const) {
+      assert.equal((await setRingTime(seconds)).http, 200, String(seconds));
+      assert.equal(stored(), kept, String(seconds));
+    }
+  });
+
+  test('refuses anything else with 400 and keeps what was stored', async () => {
+    await setRingTime('30');
+    for (const seconds of [
+      4,
+      121,
+      '4',
+      '121',
+      '0',
+      '2.5',
+      20.5,
+      -5,
+      ' 20 ',
+      '20\n',
+      '1e2',
+      '0x10',
+      '',
+      '0'.repeat(900_000) + '20',
+      null,
+      true,
+      [20],
+      { seconds: 20 },
+    ]) {
+      const what = JSON.stringify(seconds).slice(0, 20);
+      const r = await setRingTime(seconds);
+      assert.equal(r.http, 400, what);
+      assert.match(r.body.error, /5 to 120/, what);
+      assert.equal(stored(), '30', what);
+    }
+  });
+});
+
 describe('envelope errors', () => {
   const refusal = { status: 401, data: null, error: 'invalid token' };
   const cases: [string, string, number, unknown][] = [
@@ -511,6 +569,53 @@ describe('envelope errors', () => {
     });
     assert.equal(r.http, 200);
     assert.ok(r.body.data.peer);
+  });
+});
+
+describe('content types', () => {
+  const sendAs = (contentType: string | null, body: unknown) =>
+    fetch(pbx.actionUrl, {
+      method: 'POST',
+      headers: contentType === null ? {} : { 'Content-Type': contentType },
+      body: JSON.stringify(body),
+    });
+
+  test('reads JSON with or without its charset', async () => {
+    for (const type of [
+      'application/json',
+      'application/json; charset=utf-8',
+      'Application/JSON;charset=UTF-8',
+      'application/json; charset="utf-8"',
+    ]) {
+      const r = await sendAs(type, { token: tokenOf(pbx, ANNA), action: 'getdndoncuserbytoken' });
+      assert.equal(r.status, 200, type);
+    }
+  });
+
+  test('refuses every other type with 415, those a page of another site may send unasked first', async () => {
+    const before = pbx.userState(ANNA);
+    for (const type of [
+      'text/plain',
+      'text/plain;charset=UTF-8',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=x',
+      null,
+      'text/json',
+      'application/jsonp',
+      'application/json-patch+json',
+      'application/json; charset=iso-8859-1',
+      'application/json; profile=x',
+    ]) {
+      const r = await sendAs(type, { token: tokenOf(pbx, ANNA), action: 'setdndoncuserbytoken', dnd: '1' });
+      assert.equal(r.status, 415, String(type));
+      assert.deepEqual(
+        await r.json(),
+        { status: 415, data: null, error: 'the request must be application/json' },
+        String(type),
+      );
+      assert.equal(r.headers.get('access-control-allow-origin'), '*', String(type));
+    }
+    assert.deepEqual(pbx.userState(ANNA), before);
   });
 });
 

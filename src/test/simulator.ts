@@ -43,6 +43,7 @@ export async function startSimulator(): Promise<Simulator> {
     async act(token, action, params = {}) {
       const res = await fetch(actionUrl, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ token, action, ...params }),
       });
       return res.json();

@@ -121,7 +121,6 @@ export const de = {
   a11y_forward_number: 'Zielnummer der Weiterleitung',
   rufnummer_ungueltig:
     'Bitte eine Rufnummer aus bis zu 32 Ziffern eingeben. Erlaubt sind dazu Leerzeichen, /, -, Klammern und ein + am Anfang.',
-  nummer_abgelehnt: 'Die Telefonanlage hat diese Rufnummer abgelehnt.',
 
   // voicemail
   a11y_ringtime_seconds: 'Rufzeit in Sekunden',
@@ -134,6 +133,8 @@ export const de = {
   camera_unavailable:
     'Die Kamera kann nicht geöffnet werden. Sie können den QR-Code auch aus einem Bild lesen.',
   qr_not_found: 'In diesem Bild wurde kein QR-Code gefunden.',
+  qr_address_refused:
+    'Dieser QR-Code enthält keine gültige Adresse der velmar-Schnittstelle: erwartet wird eine http- oder https-Adresse ohne Benutzername und Passwort. Bitte scannen Sie den QR-Code Ihres Benutzers im velmar Webinterface.',
 
   // lists
   erneut_laden: 'Erneut laden',
@@ -169,4 +170,13 @@ export const de = {
   a11y_range_start: 'Beginn des Zeitraums',
   a11y_range_end: 'Ende des Zeitraums',
   a11y_in_range: 'im Zeitraum',
+  // what the telephone system confirmed, and what it did not
+  nicht_aktualisiert:
+    'Die Änderung wurde übernommen, die Anzeige konnte aber nicht aktualisiert werden. Ziehen Sie zum Aktualisieren nach unten.',
+  eintraege_unlesbar: 'Einige Einträge konnten nicht gelesen werden und werden nicht angezeigt.',
+  nummer_abgelehnt: 'Die Telefonanlage hat diese Rufnummer abgelehnt.',
+  laden_fehlgeschlagen: 'Die Daten konnten nicht von der Telefonanlage geladen werden.',
+  anmeldung_laeuft: 'Anmeldung läuft …',
+  anmeldung_weitere_codes: 'Weitere QR-Codes werden erst nach dieser Anmeldung gelesen.',
+  tan_wird_registriert: 'Die TAN wird bei der Telefonanlage registriert …',
 } as const;

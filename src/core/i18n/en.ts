@@ -121,7 +121,6 @@ export const en: Record<keyof typeof de, string> = {
   a11y_forward_number: 'Forwarding number',
   rufnummer_ungueltig:
     'Please enter a phone number of up to 32 digits. Blanks, /, -, brackets and a leading + are allowed too.',
-  nummer_abgelehnt: 'The telephone system refused this number.',
 
   // voicemail
   a11y_ringtime_seconds: 'Ring time in seconds',
@@ -133,6 +132,8 @@ export const en: Record<keyof typeof de, string> = {
   // sign-in
   camera_unavailable: 'The camera cannot be opened. You can also read the QR code from a picture.',
   qr_not_found: 'No QR code was found in this picture.',
+  qr_address_refused:
+    'This QR code holds no valid address of the velmar interface: an http or https address without user name and password is expected. Please scan the QR code of your user in the velmar webinterface.',
 
   // lists
   erneut_laden: 'Load again',
@@ -167,4 +168,12 @@ export const en: Record<keyof typeof de, string> = {
   a11y_range_start: 'start of the range',
   a11y_range_end: 'end of the range',
   a11y_in_range: 'in the range',
+  // what the telephone system confirmed, and what it did not
+  nicht_aktualisiert: 'The change was saved, but the screen could not be refreshed. Pull down to refresh.',
+  eintraege_unlesbar: 'Some entries could not be read and are not shown.',
+  nummer_abgelehnt: 'The telephone system refused this number.',
+  laden_fehlgeschlagen: 'The data could not be loaded from the telephone system.',
+  anmeldung_laeuft: 'Signing in …',
+  anmeldung_weitere_codes: 'Further QR codes are read once this sign-in has ended.',
+  tan_wird_registriert: 'Registering the TAN with the telephone system …',
 } as const;

@@ -23,7 +23,8 @@ it('dials and shows a callable number for every call record of every demo user',
       const page = readPage(
         await pbx.act(user.token, 'getcdroncuserbytoken', { linepos: String(linepos), range: PAGE_SIZE }),
       );
-      entries.push(...page.entries);
+      expect(page?.unreadable).toBe(0);
+      entries.push(...(page?.entries ?? []));
     }
     expect(entries).toHaveLength(user.cdrCount);
     // The row shows the number a tap dials, a colleague by name.

@@ -29,40 +29,60 @@ const entry = (calldate: string, more: Partial<CallRecord> = {}): CallEntry => (
 const loadedOf = (pairs: [string, CallEntry][]) => new Map(pairs);
 
 describe('answer readers', () => {
-  it('reads the entries of a page in the order of the answer and skips members without a cdr', () => {
+  it('reads the entries of a page in the order of the answer, leaving out and counting those it cannot read', () => {
     const page = readPage({
       status: 200,
       resultcount: 3,
       data: {
-        b: { cdr: { calldate: '2026-12-23 08:00:00', src: 201, dst: '0301' }, extra: 1 },
+        b: { cdr: { calldate: '2026-12-23 08:00:00', src: '201', dst: '0301', custom_src: null }, extra: 1 },
         a: { cdr: { calldate: '2026-12-23 07:00:00' } },
         broken: 'no record',
         nocdr: { cdr: null },
+        garbled: { cdr: { calldate: '2026-12-23 06:00:00', src: 3 } },
       },
     });
-    expect(page.total).toBe(3);
-    expect(page.entries.map(([k]) => k)).toEqual(['b', 'a']);
-    // A number where a text belongs is left unread rather than dialled.
-    expect(page.entries[0][1].cdr).toEqual({ calldate: '2026-12-23 08:00:00', dst: '0301' });
+    expect(page?.total).toBe(3);
+    expect(page?.entries.map(([k]) => k)).toEqual(['b', 'a']);
+    expect(page?.entries[0][1].cdr).toEqual({ calldate: '2026-12-23 08:00:00', src: '201', dst: '0301' });
+    expect(page?.unreadable).toBe(3);
   });
 
-  it.each([[''], [null], ['oops'], [{ status: 200 }], [{ data: 'text' }], [{ data: [] }], [{ data: null }]])(
-    'a page %p adds nothing and never throws',
-    (body) => {
-      expect(readPage(body).entries).toEqual([]);
-    },
-  );
+  it('reads an empty history', () => {
+    expect(readPage({ status: 200, resultcount: 0, data: {} })).toEqual({
+      entries: [],
+      total: 0,
+      unreadable: 0,
+    });
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['null', null],
+    ['a text', 'oops'],
+    ['no data', { status: 200, resultcount: 3 }],
+    ['data a text', { resultcount: 3, data: 'text' }],
+    ['data null', { status: 200, data: null }],
+    ['no total', { status: 200, data: {} }],
+    [
+      'every entry garbled',
+      { resultcount: '2', data: { a: { cdr: { calldate: 19 } }, b: { cdr: { calldate: 19, src: 3 } } } },
+    ],
+  ])('holds no page: %s', (_name, body) => {
+    expect(readPage(body)).toBeUndefined();
+  });
 
   it.each([
     [{ data: '0' }, ['0']],
-    [{ data: 0 }, ['0']],
-    [{ data: 90 }, ['9', '0']],
     [{ data: '09' }, ['0', '9']],
     [{ data: ['0', '9'] }, ['0', '9']],
-    [{ data: [0, '', null, '9'] }, ['0', '9']],
+    [{ data: ['0', '', '9'] }, ['0', '9']],
     [{ data: '' }, []],
     [{ data: [] }, []],
     [{ status: 200 }, []],
+    [{ data: null }, []],
+    [{ data: 1 }, undefined],
+    [{ data: [0, '9'] }, undefined],
+    [{ data: { 0: '0' } }, undefined],
     ['', undefined],
     [null, undefined],
     ['not json', undefined],
@@ -346,14 +366,13 @@ describe('what a row shows', () => {
 });
 
 describe('paging and sizes', () => {
-  it.each<[string, number | undefined, string | undefined]>([
+  it.each<[string, number, string | undefined]>([
     ['0', 0, undefined],
     ['0', 15, '15'],
     ['15', 15, undefined],
     ['0', 16, '15'],
     ['15', 16, '30'],
     ['30', 16, undefined],
-    ['0', undefined, undefined],
     ['105', 600, '120'],
   ])('at %s with total %p: next %p', (position, total, next) => {
     expect(nextPosition(position, total)).toBe(next);

@@ -34,17 +34,29 @@ export function useCallData() {
   const prefixes =
     useQuery<readonly string[]>({ queryKey: queryKeys.prefixes(), queryFn: skipToken, gcTime: 0 }).data ??
     NO_PREFIXES;
-  const getPrefix = useCallback(() => {
-    runAction('getoutgoingrouteprefixes', undefined, (body) => readPrefixes(body) ?? UNUSABLE, null).then(
-      (prefixes) => queryClient.setQueryData(queryKeys.prefixes(), prefixes),
-      ignore,
-    );
-  }, [queryClient]);
+  const getPrefix = useCallback(
+    (signal: AbortSignal) => {
+      runAction(
+        'getoutgoingrouteprefixes',
+        undefined,
+        (body) => readPrefixes(body) ?? UNUSABLE,
+        NOT_AVAILABLE,
+        signal,
+      ).then((prefixes) => queryClient.setQueryData(queryKeys.prefixes(), prefixes), ignore);
+    },
+    [queryClient],
+  );
 
   const fetchPage = useCallback(
-    (linepos: string) => {
-      const page = runAction('getcdroncuserbytoken', { linepos, range: PAGE_SIZE }, readPage, NOT_AVAILABLE);
-      getPrefix();
+    (linepos: string, signal: AbortSignal) => {
+      const page = runAction(
+        'getcdroncuserbytoken',
+        { linepos, range: PAGE_SIZE },
+        (body) => readPage(body) ?? UNUSABLE,
+        NOT_AVAILABLE,
+        signal,
+      );
+      getPrefix(signal);
       return page;
     },
     [getPrefix],

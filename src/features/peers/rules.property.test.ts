@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { membersInOrder } from '../../core/answers';
+
 import {
   isActive,
   pressEntry,
@@ -66,8 +68,7 @@ describe('peers readers on any answer', () => {
         const fwd = readForwardingAnswer(b);
         if (fwd !== undefined) {
           expect(typeof fwd.on).toBe('boolean');
-          if (fwd.on && fwd.destination !== undefined)
-            expect(['string', 'number']).toContain(typeof fwd.destination);
+          if (fwd.on && fwd.destination !== undefined) expect(typeof fwd.destination).toBe('string');
         }
       }),
     );
@@ -76,7 +77,12 @@ describe('peers readers on any answer', () => {
   it('list helpers take any value', () => {
     fc.assert(
       fc.property(fc.anything(), (v) => {
-        expect(readList('peer', v).every(isEntry)).toBe(true);
+        const read = readList('peer', v);
+        // What is shown and what could not be read together are never more than the members.
+        if (read) {
+          expect(read.list.every(isEntry)).toBe(true);
+          expect(read.list.length + read.unreadable).toBeLessThanOrEqual(membersInOrder(v).length);
+        }
         expect(typeof isActive(v)).toBe('boolean');
       }),
     );

@@ -89,33 +89,37 @@ describe('pinMatches', () => {
 describe('readLdapPage', () => {
   const e = (sn: string) => ({ sn, telephonenumber: '1' });
   it.each([
-    ['resultcount 0', { resultcount: 0, data: { entries: { 0: e('A') } } }, { kind: 'empty' }],
-    ['resultcount "0"', { resultcount: '0', data: null }, { kind: 'empty' }],
+    ['resultcount 0', { resultcount: 0, data: { entries: { 0: e('A') } } }, { kind: 'empty', unreadable: 0 }],
+    ['resultcount "0"', { resultcount: '0', data: null }, { kind: 'empty', unreadable: 0 }],
     [
       'numeric members ascending, then others as received',
       { resultcount: 30, data: { entries: { x: e('X'), 12: e('C'), 2: e('B'), a: e('Y'), 10: e('A') } } },
-      { kind: 'page', total: 30, entries: [e('B'), e('A'), e('C'), e('X'), e('Y')] },
+      { kind: 'page', total: 30, entries: [e('B'), e('A'), e('C'), e('X'), e('Y')], unreadable: 0 },
     ],
     [
       'a list keeps its order',
       { resultcount: 2, data: [[e('Z'), e('A')]] },
-      { kind: 'page', total: 2, entries: [e('Z'), e('A')] },
+      { kind: 'page', total: 2, entries: [e('Z'), e('A')], unreadable: 0 },
     ],
     [
-      'no resultcount leaves the total open',
-      { data: { entries: [e('A')] } },
-      { kind: 'page', total: undefined, entries: [e('A')] },
+      'members that are no entries are left out and counted',
+      {
+        resultcount: 4,
+        data: { entries: [null, 'x', { sn: 5, o: 'Firma' }, { sn: 'Kühn', givenname: null }] },
+      },
+      { kind: 'page', total: 4, entries: [{ sn: 'Kühn' }], unreadable: 3 },
     ],
+    ['no resultcount', { data: { entries: [e('A')] } }, undefined],
     [
-      'members that are no entries are passed over, non-texts dropped',
-      { resultcount: 3, data: { entries: [null, 'x', { sn: 5, givenname: {}, o: 'Firma' }] } },
-      { kind: 'page', total: 3, entries: [{ sn: '5', o: 'Firma' }] },
+      'every entry garbled',
+      { resultcount: '2', data: { entries: { 0: { sn: 4 }, 1: { sn: 5 } } } },
+      undefined,
     ],
-    ['data without members', { resultcount: 4, data: {} }, { kind: 'none' }],
-    ['data null', { resultcount: 4, data: null }, { kind: 'none' }],
-    ['empty body', '', { kind: 'none' }],
-    ['text body', 'oops', { kind: 'none' }],
-    ['null', null, { kind: 'none' }],
+    ['data without members', { resultcount: 4, data: {} }, undefined],
+    ['data null', { resultcount: 4, data: null }, undefined],
+    ['empty body', '', undefined],
+    ['text body', 'oops', undefined],
+    ['null', null, undefined],
   ])('%s', (_name, body, page) => {
     expect(readLdapPage(body)).toEqual(page);
   });
@@ -174,10 +178,11 @@ describe('contact records', () => {
 });
 
 describe('paging', () => {
-  const page = (n: number, total?: number, from = 0): LdapPage => ({
+  const page = (n: number, total: number, from = 0): LdapPage => ({
     kind: 'page',
     entries: Array.from({ length: n }, (_, i) => ({ sn: `E${from + i}` })),
     total,
+    unreadable: 0,
   });
   const names = (pages: LdapPage[]) => listOf(pages).entries.map((e) => e.sn);
 
@@ -206,14 +211,17 @@ describe('paging', () => {
 
   it('makes the list from its pages: the first alone, further pages appended', () => {
     expect(names([page(2, 9), page(2, 9, 2)])).toEqual(['E0', 'E1', 'E2', 'E3']);
-    expect(listOf([page(2, 9), page(1, undefined, 2)]).total).toBe(9);
+    expect(listOf([page(2, 9), page(1, 12, 2)]).total).toBe(12);
     expect(listOf([])).toEqual({ entries: [], total: undefined });
   });
 
   it.each<[string, LdapPage[], string[], number | undefined]>([
-    ['resultcount 0 on a further page empties the list', [page(2, 9), { kind: 'empty' }], [], 0],
-    ['a page without members changes nothing', [page(2, 9), { kind: 'none' }], ['E0', 'E1'], 9],
-    ['a first page without members leaves the total open', [{ kind: 'none' }], [], undefined],
+    [
+      'resultcount 0 on a further page empties the list',
+      [page(2, 9), { kind: 'empty', unreadable: 0 }],
+      [],
+      0,
+    ],
   ])('%s', (_name, pages, shown, total) => {
     expect(names(pages)).toEqual(shown);
     expect(listOf(pages).total).toBe(total);

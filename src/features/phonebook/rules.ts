@@ -1,7 +1,15 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { dataOf, isRecord, membersInOrder, readTotal } from '../../core/answers';
+import {
+  absentOr,
+  dataOf,
+  isRecord,
+  isText,
+  membersInOrder,
+  readEntries,
+  readTotal,
+} from '../../core/answers';
 
 /** A directory entry as the telephone system sends it; only texts are read, any member may be missing. */
 export type DirectoryEntry = {
@@ -16,13 +24,11 @@ export type DirectoryEntry = {
 
 /**
  * What one answer to `getldaponcuserbytoken` does to the list: `empty` (no match: the list empties,
- * the total becomes 0), `page` (entries of the page, and the total when the answer gives one), or
- * `none` (no first member in `data`: nothing changes).
+ * the total becomes 0) or `page` (entries of the page, those that could not be read counted).
  */
 export type LdapPage =
-  | { kind: 'empty' }
-  | { kind: 'page'; entries: DirectoryEntry[]; total: number | undefined }
-  | { kind: 'none' };
+  | { kind: 'empty'; unreadable: 0 }
+  | { kind: 'page'; entries: DirectoryEntry[]; total: number; unreadable: number };
 
 export type PhoneLabel = 'work' | 'mobile' | 'home' | 'work fax';
 export type ContactFields = {
@@ -53,23 +59,27 @@ const NUMBERS: [keyof DirectoryEntry, PhoneLabel][] = [
   ['facsimiletelephonenumber', 'work fax'],
 ];
 
-function readEntry(raw: Record<string, unknown>): DirectoryEntry {
+/** An entry whose members are texts where they are present; anything else cannot be read. */
+function readEntry(raw: unknown): DirectoryEntry | undefined {
+  if (!isRecord(raw) || !MEMBERS.every((m) => absentOr(raw, m, isText))) return undefined;
   const entry: DirectoryEntry = {};
-  for (const m of MEMBERS) {
-    const v = raw[m];
-    if (typeof v === 'string') entry[m] = v;
-    else if (typeof v === 'number' && Number.isFinite(v)) entry[m] = String(v);
-  }
+  for (const m of MEMBERS) if (typeof raw[m] === 'string') entry[m] = raw[m];
   return entry;
 }
 
-export function readLdapPage(body: unknown): LdapPage {
+/**
+ * One page of the directory, or undefined when the answer holds none: a total of 0 is no match;
+ * otherwise the total must be readable and the first member of `data` a record (or list) of
+ * entries. Entries that cannot be read are left out and counted; a page of which none can be read
+ * is none.
+ */
+export function readLdapPage(body: unknown): LdapPage | undefined {
   const total = readTotal(body);
-  if (total === 0) return { kind: 'empty' };
-  const first = membersInOrder(dataOf(body));
-  if (first.length === 0) return { kind: 'none' };
-  const entries = membersInOrder(first[0]).filter(isRecord).map(readEntry);
-  return { kind: 'page', entries, total };
+  if (total === 0) return { kind: 'empty', unreadable: 0 };
+  const first = membersInOrder(dataOf(body))[0];
+  if (total === undefined || !(isRecord(first) || Array.isArray(first))) return undefined;
+  const read = readEntries(membersInOrder(first), readEntry);
+  return read && { kind: 'page', entries: read.entries, total, unreadable: read.unreadable };
 }
 
 /** The expected PIN of an answer to `getldappinoncuserbytoken`; undefined when it carries none. */
@@ -166,8 +176,7 @@ type DirectoryList = { entries: DirectoryEntry[]; total: number | undefined };
 
 /**
  * The pages of a list, applied in order: the first makes up the list alone and each further page is
- * appended; a page without a first member in `data` changes nothing, and resultcount 0 empties the
- * list. An answer without resultcount keeps the known total.
+ * appended; resultcount 0 empties the list.
  */
 export function listOf(pages: readonly LdapPage[]): DirectoryList {
   let entries: DirectoryEntry[] = [];
@@ -176,10 +185,10 @@ export function listOf(pages: readonly LdapPage[]): DirectoryList {
     if (page.kind === 'empty') {
       entries = [];
       total = 0;
-    } else if (page.kind === 'page') {
+    } else {
       if (i === 0) entries = [...page.entries];
       else entries.push(...page.entries);
-      total = page.total ?? total;
+      total = page.total;
     }
   });
   return { entries, total };

@@ -1,11 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { NOT_AVAILABLE, runAction, tell, WRONG } from '../../core/api';
+import { NOT_AVAILABLE, runAction, tell, UNUSABLE, WRONG } from '../../core/api';
 import { t } from '../../core/i18n';
 import { showMessage } from '../../core/messages';
 import { queryKeys } from '../../core/query/keys';
 import { usePagedList } from '../../core/query/paged';
+import { useScreenSignal } from '../../core/query/screenSignal';
 import { SNACKBAR_TYPES } from '../../core/store';
 import { openDialler } from '../../shell/dialler';
 import { usePullToRefresh } from '../../shell/refresh';
@@ -39,6 +40,8 @@ export function checkPrefix(number: string | undefined): void {
 
 export function usePhoneBook() {
   const queryClient = useQueryClient();
+  // The PIN check belongs to the screen: left, it ends without a word.
+  const screenSignal = useScreenSignal();
   const [search, setSearch] = useState('');
   // Every change of the text starts a list of its own, also back to a text seen before.
   const [list, setList] = useState(0);
@@ -52,8 +55,14 @@ export function usePhoneBook() {
 
   // A failed page keeps what the list shows, and says so.
   const fetchPage = useCallback(
-    (linepos: string) =>
-      runAction('getldaponcuserbytoken', { linepos, range: PAGE_SIZE, search }, readLdapPage, NOT_AVAILABLE),
+    (linepos: string, signal: AbortSignal) =>
+      runAction(
+        'getldaponcuserbytoken',
+        { linepos, range: PAGE_SIZE, search },
+        (body) => readLdapPage(body) ?? UNUSABLE,
+        NOT_AVAILABLE,
+        signal,
+      ),
     [search],
   );
   const paged = usePagedList({
@@ -98,9 +107,15 @@ export function usePhoneBook() {
       const result = await readWholeResult(
         { entries: shown.entries, total: shown.total, position: (pages?.length ?? 0) * PAGE_SIZE },
         {
-          // Told once, by the import's own message.
+          // Told once, by the import's own message; leaving the screen ends it.
           fetchPage: (linepos) =>
-            runAction('getldaponcuserbytoken', { linepos, range: PAGE_SIZE, search }, readLdapPage, null),
+            runAction(
+              'getldaponcuserbytoken',
+              { linepos, range: PAGE_SIZE, search },
+              (body) => readLdapPage(body) ?? UNUSABLE,
+              null,
+              screenSignal(),
+            ),
           onProgress: (read) => {
             if (!run.cancelled) setProgress(read);
           },
@@ -132,7 +147,7 @@ export function usePhoneBook() {
     } finally {
       endImport(run);
     }
-  }, [endImport, pages, search, shown]);
+  }, [endImport, pages, screenSignal, search, shown]);
 
   const cancelImport = useCallback(() => {
     const run = importRun.current;
@@ -152,7 +167,8 @@ export function usePhoneBook() {
       try {
         expected = await queryClient.fetchQuery({
           queryKey: queryKeys.pin(),
-          queryFn: () => runAction('getldappinoncuserbytoken', undefined, readPin, NOT_AVAILABLE),
+          queryFn: () =>
+            runAction('getldappinoncuserbytoken', undefined, readPin, NOT_AVAILABLE, screenSignal()),
           staleTime: 0,
           gcTime: 0,
         });
@@ -170,7 +186,7 @@ export function usePhoneBook() {
       }
       await addContacts();
     },
-    [addContacts, queryClient],
+    [addContacts, queryClient, screenSignal],
   );
 
   return {

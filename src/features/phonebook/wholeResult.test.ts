@@ -5,10 +5,11 @@ const people = (n: number, from = 0): DirectoryEntry[] =>
   Array.from({ length: n }, (_, i) => ({ sn: `P${from + i}`, telephonenumber: `030${from + i}` }));
 
 /** Pages of a directory of `count` matches, ten at a time, as the telephone system answers them. */
-const pageOf = (count: number, position: number, total: number | undefined = count): LdapPage => ({
+const pageOf = (count: number, position: number, total = count): LdapPage => ({
   kind: 'page',
   entries: people(Math.max(0, Math.min(10, count - position)), position),
   total,
+  unreadable: 0,
 });
 
 type Answer = LdapPage | 'fails';
@@ -81,13 +82,6 @@ describe('reading the whole result of a search', () => {
       { end: 'failed', read: 20, total: 35, asked: ['0', '10', '20'] },
     ],
     [
-      'a page that cannot be read stops it too',
-      nothing,
-      (at) => (at === 10 ? { kind: 'none' } : pageOf(35, at)),
-      undefined,
-      { end: 'failed', read: 10, asked: ['0', '10'] },
-    ],
-    [
       'a cancel drops the answer under way',
       nothing,
       (at) => pageOf(35, at),
@@ -100,13 +94,6 @@ describe('reading the whole result of a search', () => {
       (at) => (at === 10 ? 'fails' : pageOf(35, at)),
       10,
       { end: 'cancelled', read: 10 },
-    ],
-    [
-      'without a count, on while pages come full',
-      nothing,
-      (at) => pageOf(25, at, undefined),
-      undefined,
-      { end: 'complete', read: 25, asked: ['0', '10', '20'] },
     ],
     [
       'a page that brings nothing before the count ends it',
@@ -125,7 +112,7 @@ describe('reading the whole result of a search', () => {
     [
       'no match any more ends it',
       nothing,
-      (at) => (at === 10 ? { kind: 'empty' } : pageOf(35, at)),
+      (at) => (at === 10 ? { kind: 'empty', unreadable: 0 } : pageOf(35, at)),
       undefined,
       { end: 'complete', read: 10, asked: ['0', '10'] },
     ],

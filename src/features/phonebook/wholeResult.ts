@@ -14,7 +14,7 @@ export type WholeResult = {
 };
 
 type Paging = {
-  /** Asks for the page at a position; rejects when it could not be had. */
+  /** Asks for the page at a position; rejects when it could not be had or holds none. */
   fetchPage: (linepos: string) => Promise<LdapPage>;
   onProgress: (progress: ReadSoFar) => void;
   cancelled: () => boolean;
@@ -22,10 +22,9 @@ type Paging = {
 
 /**
  * The whole result of a search: the entries loaded already, then every page after them, one at a
- * time, up to the count of all matches. Without a known count it goes on while pages come full. A
- * page that cannot be had or read stops it, with what was read before; so does a cancel, whose
- * answer under way is left unused. A page that brings nothing before the count is reached (the
- * directory has shrunk meanwhile) ends it.
+ * time, up to the count of all matches that the latest page gave. A page that cannot be had or read
+ * stops it, with what was read before; so does a cancel, whose answer under way is left unused. A
+ * page that brings nothing before the count is reached (the directory has shrunk meanwhile) ends it.
  */
 export async function readWholeResult(loaded: Loaded, paging: Paging): Promise<WholeResult> {
   const entries = [...loaded.entries];
@@ -44,9 +43,8 @@ export async function readWholeResult(loaded: Loaded, paging: Paging): Promise<W
     if (paging.cancelled()) return result('cancelled');
     // No match any more: nothing further to read.
     if (page.kind === 'empty') return result('complete');
-    if (page.kind === 'none') return result('failed');
     entries.push(...page.entries);
-    total = page.total ?? total;
+    total = page.total;
     position += PAGE_SIZE;
     full = page.entries.length === PAGE_SIZE;
     paging.onProgress({ read: entries.length, total });

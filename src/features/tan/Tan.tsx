@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { BLACK, MButton, Text } from '../../shell/kit';
@@ -7,14 +7,21 @@ import { CountdownRing } from './CountdownRing';
 import { useTan } from './useTan';
 
 export function Tan() {
-  const { tan, expired, remaining, onCreatePress } = useTan();
+  const { tan, phase, remaining, onCreatePress } = useTan();
   return (
     <View style={styles.screen}>
-      {expired ? (
+      {phase === 'expired' && (
         <Text testID="tan-expired" textColor={colors.darkRed} style={styles.big}>
           {t('app.Die_TAN_ist_abgelaufen')}
         </Text>
-      ) : (
+      )}
+      {phase === 'registering' && (
+        <View testID="tan-registering" accessibilityRole="progressbar" style={styles.registering}>
+          <ActivityIndicator color={colors.grey} size="large" />
+          <Text style={styles.note}>{t('app.tan_wird_registriert')}</Text>
+        </View>
+      )}
+      {phase === 'valid' && (
         <>
           <Text testID="tan-digits" style={[styles.big, styles.digits]}>
             {String(tan)}
@@ -24,7 +31,7 @@ export function Tan() {
       )}
       <MButton
         title={t('app.neue_TAN_erstellen')}
-        disabled={!expired}
+        disabled={phase !== 'expired'}
         onPress={onCreatePress}
         style={styles.button}
       />
@@ -37,4 +44,6 @@ const styles = StyleSheet.create({
   big: { fontSize: 36, fontWeight: 'bold', textAlign: 'center' },
   digits: { fontSize: 56, letterSpacing: 4 },
   button: { marginTop: 24 },
+  registering: { alignItems: 'center', gap: 16, paddingVertical: 12 },
+  note: { fontSize: 18, textAlign: 'center' },
 });

@@ -214,7 +214,36 @@ describe('switches', () => {
     await until(() => expect(onPlatformBar).toEqual([t('app.Api_not_access')]));
     expect(barText(store)).not.toBe(t('app.Api_not_access'));
     await settle();
-    expect(gets()).toBe(1);
+    // Nothing said whether the change was made: the settings were read again before telling.
+    expect(gets()).toBe(2);
+  });
+
+  it('shows a change the telephone system took when the reload after it fails, and says so', async () => {
+    const { store } = await renderVoiceMail();
+    expect(switchOf('app.AbSofort').props.value).toBe(false);
+    server.setResponder((req) =>
+      req.json?.action === GET ? { status: 500, raw: 'down' } : { body: { status: 200, data: null } },
+    );
+    await flip('app.AbSofort');
+    await until(() => expect(gets()).toBe(2));
+    await until(() => expect(barText(store)).toBe(t('app.nicht_aktualisiert')));
+    expect(switchOf('app.AbSofort').props.value).toBe(true);
+  });
+
+  it.each<[string, Reply, boolean, string]>([
+    // A change whose answer is lost is read back: the switch shows what the telephone system has.
+    ['lost, but made', { drop: true }, true, 'app.Msg'],
+    ['answered with an HTML page, not made', { raw: '<html></html>' }, false, 'app.Api_not_access'],
+  ])('a change %s shows what the telephone system has', async (_name, reply, made, told) => {
+    const { store } = await renderVoiceMail();
+    onSet = () => {
+      if (made) state.option_immediately_check = '1';
+      return reply;
+    };
+    await flip('app.AbSofort');
+    await until(() => expect(gets()).toBe(2));
+    await until(() => expect(barText(store)).toBe(t(told as 'app.Msg')));
+    expect(switchOf('app.AbSofort').props.value).toBe(made);
   });
 
   it('shows a failed change of switch 1 on the app bar', async () => {
@@ -242,13 +271,13 @@ describe('ring-time form', () => {
   });
 
   it('sends an unedited value as it was received', async () => {
-    state.option_ringtime_seconds = 25;
+    state.option_ringtime_seconds = '25';
     const store = makeStore({ data: { url: server.url, token: 'tok', data: null } } as never);
     await renderWithProviders(<VoiceMail />, { store });
     await until(() => expect(field().props.value).toBe('25'));
     await send();
     await until(() => expect(sets()).toHaveLength(1));
-    expect(paramsOf(sets()[0])).toEqual({ option_ringtime_check: 1, option_ringtime_seconds: 25 });
+    expect(paramsOf(sets()[0])).toEqual({ option_ringtime_check: 1, option_ringtime_seconds: '25' });
   });
 
   it('shows the error only while the entry is invalid and sends nothing then', async () => {
@@ -279,7 +308,7 @@ describe('ring-time form', () => {
     await send();
     await until(() => expect(barText(store)).toBe(t('app.Api_not_access')));
     expect(field().props.value).toBe('40');
-    expect(gets()).toBe(1);
+    expect(gets()).toBe(2);
   });
 });
 

@@ -5,9 +5,7 @@ import {
   daysBetween,
   findMonatNumber,
   flagOf,
-  afterLoad,
-  NO_LOADS,
-  type Loads,
+  holdsSent,
   otherMonthDays,
   pickDay,
   rangeParams,
@@ -47,62 +45,53 @@ describe('findMonatNumber', () => {
 
 describe('reading answers', () => {
   it.each([
+    ['flags as texts', { status: 200, data: { active: '1' } }, { active: '1' }],
     [
-      { status: 200, data: { active: '1' } },
-      { status200: true, data: { active: '1' } },
+      'flags as numbers, hours as numbers',
+      { data: { active: 1, option_timerange_hour_from: 8 } },
+      { active: 1, option_timerange_hour_from: 8 },
     ],
     [
-      { status: '200', data: { active: 1 } },
-      { status200: true, data: { active: 1 } },
+      'members left out or null',
+      { data: { active: '0', option_ringtime_seconds: null } },
+      { active: '0', option_ringtime_seconds: null },
     ],
-    [
-      { status: 200, data: null },
-      { status200: true, data: null },
-    ],
-    [{ status: 200 }, { status200: true, data: null }],
-    [
-      { status: 200, data: 'no' },
-      { status200: true, data: null },
-    ],
-    [
-      { status: 500, data: { active: 1 } },
-      { status200: false, data: { active: 1 } },
-    ],
-    [
-      { status: '2000', data: {} },
-      { status200: false, data: {} },
-    ],
-    ['', { status200: false, data: null }],
-    [null, { status200: false, data: null }],
-    [[1, 2], { status200: false, data: null }],
-  ])('%p', (body, read) => expect(readVoiceMailAnswer(body)).toEqual(read));
+    ['data null', { status: 200, data: null }, undefined],
+    ['no data', { status: 200 }, undefined],
+    ['data a text', { status: 200, data: 'no' }, undefined],
+    ['ring time a number: a garbled text', { data: { active: '1', option_ringtime_seconds: 2 } }, undefined],
+    ['a day a number: a garbled text', { data: { option_timerange_day_from: 2 } }, undefined],
+    ['a month a number: a garbled text', { data: { option_timerange_month_to: 3 } }, undefined],
+    ['a flag a list', { data: { active: [1] } }, undefined],
+    ['an empty body', '', undefined],
+    ['null', null, undefined],
+    ['a list', [1, 2], undefined],
+  ])('%s', (_name, body, read) => expect(readVoiceMailAnswer(body)).toEqual(read));
 
-  it.each<[string, Loads, { status200: boolean; data: Record<string, unknown> | null }, Loads]>([
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['a flag sent as a number, held as a text', { active: '1' }, { active: 1 }, true],
+    ['a flag not taken', { active: '0' }, { active: 1 }, false],
+    ['the ring time as typed', { option_ringtime_seconds: '25' }, { option_ringtime_seconds: ' 25 ' }, true],
     [
-      'a 200 answer is stored and followed',
-      NO_LOADS,
-      { status200: true, data: { active: 1 } },
-      { stored: { active: 1 }, latest: { active: 1 } },
+      'a range: hours held without their zero, texts alike',
+      {
+        option_timerange_hour_from: '8',
+        option_timerange_month_from: 'dec',
+        option_timerange_day_from: '20',
+      },
+      {
+        action: 'setvoicemailoncuserbytoken',
+        option_timerange_hour_from: '08',
+        option_timerange_month_from: 'dec',
+        option_timerange_day_from: '20',
+      },
+      true,
     ],
-    [
-      'another status is followed but not stored',
-      { stored: { active: 1 }, latest: { active: 1 } },
-      { status200: false, data: { active: 0 } },
-      { stored: { active: 1 }, latest: { active: 0 } },
-    ],
-    [
-      'a 200 answer without data empties the stored one',
-      { stored: { active: 1 }, latest: { active: 1 } },
-      { status200: true, data: null },
-      { stored: null, latest: { active: 1 } },
-    ],
-    [
-      'an answer without data and status leaves both',
-      { stored: { active: 1 }, latest: { active: 1 } },
-      { status200: false, data: null },
-      { stored: { active: 1 }, latest: { active: 1 } },
-    ],
-  ])('%s', (_name, before, answer, after) => expect(afterLoad(before, answer)).toEqual(after));
+    ['another month', { option_timerange_month_from: 'jan' }, { option_timerange_month_from: 'dec' }, false],
+    ['a member the answer does not carry', {}, { option_timerange_weekday_from: 'sun' }, true],
+  ])('settings read again hold what was sent: %s', (_name, settings, sent, holds) =>
+    expect(holdsSent(settings, sent)).toBe(holds),
+  );
 });
 
 describe('switches', () => {

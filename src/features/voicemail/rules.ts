@@ -1,5 +1,14 @@
 // Pure rules of the voicemail screen. Every reader takes whatever JSON came and never throws.
-import { dataOf, isRecord, readsAsOne, reportsStatus200 } from '../../core/answers';
+import {
+  absentOr,
+  dataOf,
+  decimalValue,
+  hasMember,
+  isRecord,
+  isText,
+  isTextOrNumber,
+  readsAsOne,
+} from '../../core/answers';
 
 export type Settings = Record<string, unknown>;
 /** A time of day as the screen keeps it: texts, so that odd values pass through unchanged. */
@@ -44,28 +53,43 @@ function monthName(number: string): string {
 /** On when it reads as 1, as a number or a text. */
 export const isOn = readsAsOne;
 
-type VoiceMailAnswer = { status200: boolean; data: Settings | null };
-
-/** A load's answer: whether its status is 200, and its data when that is a record. */
-export function readVoiceMailAnswer(body: unknown): VoiceMailAnswer {
-  const data = dataOf(body);
-  return { status200: reportsStatus200(body), data: isRecord(data) ? data : null };
-}
+// The members of the settings and the kinds of value the telephone system sends for them.
+const FLAG_MEMBERS = [...SWITCH_MEMBERS];
+const TEXT_MEMBERS = [
+  'option_ringtime_seconds',
+  'option_timerange_day_from',
+  'option_timerange_day_to',
+  'option_timerange_month_from',
+  'option_timerange_month_to',
+  'option_timerange_minutes_from',
+  'option_timerange_minutes_to',
+];
+const HOUR_MEMBERS = ['option_timerange_hour_from', 'option_timerange_hour_to'];
 
 /**
- * What the loads so far have left: the stored answer (the data of the last load with status 200)
- * and the data of the last load that had any, which the time range follows whatever its status.
+ * The settings of a load's answer, or undefined when it holds none that can be read: `data` must be
+ * a record whose members the screen reads are missing, null or of the kind sent for them (flags and
+ * hours as numbers or texts, the rest as texts). A garbled answer is no answer.
  */
-export type Loads = { stored: Settings | null; latest: Settings | null };
+export function readVoiceMailAnswer(body: unknown): Settings | undefined {
+  const data = dataOf(body);
+  if (!isRecord(data)) return undefined;
+  const readable =
+    FLAG_MEMBERS.every((m) => absentOr(data, m, isTextOrNumber)) &&
+    HOUR_MEMBERS.every((m) => absentOr(data, m, isTextOrNumber)) &&
+    TEXT_MEMBERS.every((m) => absentOr(data, m, isText));
+  return readable ? data : undefined;
+}
 
-export const NO_LOADS: Loads = { stored: null, latest: null };
-
-/** The loads after one more answer; an answer with status 200 and no data empties the stored one. */
-export function afterLoad(before: Loads, answer: VoiceMailAnswer): Loads {
-  return {
-    stored: answer.status200 ? answer.data : before.stored,
-    latest: answer.data ?? before.latest,
-  };
+/** Whether settings read again hold what a change sent: each member by its value, texts of numbers alike. */
+export function holdsSent(settings: Settings, sent: Record<string, unknown>): boolean {
+  return Object.entries(sent).every(([member, value]) => {
+    if (member === 'action' || !hasMember(settings, member)) return true;
+    const held = textOf(settings[member]);
+    const wanted = textOf(value).trim();
+    const [a, b] = [decimalValue(held), decimalValue(wanted)];
+    return a !== undefined && b !== undefined ? a === b : held === wanted;
+  });
 }
 
 /** Flags of the stored answer; none stored reads as all off. */

@@ -93,11 +93,11 @@ async function scan(text: string) {
 const message = () => store.getState().snackbar;
 const session = () => store.getState().data;
 
-async function expectRescan() {
+async function expectRescan(text: string = de.Api_not_access) {
   await waitFor(() =>
     expect(message()).toMatchObject({
       isSnackbarVisible: true,
-      snackbarMessage: { message: de.Api_not_access, type: 'danger' },
+      snackbarMessage: { message: text, type: 'danger' },
     }),
   );
   await screen.findByText(de.wait);
@@ -202,13 +202,25 @@ describe('scanner sign-in', () => {
     expect(await readEntry('url')).toBeNull();
   });
 
-  // The client sends only to http(s) addresses, so an empty URL fails as "no answer" unsent.
-  it('takes an empty URL as it is; the client finds no address to send to', async () => {
+  it.each([
+    ['an empty URL', () => 'tok|'],
+    ['a user name and password before the host', () => `tok|http://127.0.0.1:1@${server.url.slice(7)}`],
+    ['another scheme', () => 'tok|javascript:alert(1)'],
+  ])('refuses %s with its own message, unsent, and scans again', async (_case, code) => {
     await openScanner();
-    await scan('tok|');
-    await expectRescan();
+    await scan(code());
+    await expectRescan(de.qr_address_refused);
     expect(server.requests).toHaveLength(0);
     expect(session().token).toBeNull();
+  });
+
+  it('signs in with blanks and a line end around the URL trimmed', async () => {
+    await openScanner();
+    await scan(`tok| ${server.url}\r\n`);
+    await waitFor(() => expect(session()).toEqual({ url: server.url, token: 'tok', data: ANSWER }));
+    expect(server.bodiesOf('getpeersoncuserbytoken')).toEqual([
+      { token: 'tok', action: 'getpeersoncuserbytoken', url: server.url },
+    ]);
   });
 
   it.each([

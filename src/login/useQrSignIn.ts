@@ -5,7 +5,7 @@ import { useAppDispatch } from '../core/hooks';
 import { removeEntries, writeEntry } from '../core/kv';
 import { sessionNotSaved } from '../core/persist';
 import { setData } from '../core/store';
-import { cameraReading, readSignInCode, type HeldCode } from './rules';
+import { ADDRESS_REFUSED, cameraReading, readSignInCode, type HeldCode } from './rules';
 
 const RESCAN_DELAY_MS = 500;
 
@@ -67,6 +67,11 @@ export function useQrSignIn() {
       globalThis.performance?.mark?.('qr-read');
       if (code.kind === 'noUrl') {
         tell(NOT_AVAILABLE);
+        retry(text);
+        return;
+      }
+      if (code.kind === 'badUrl') {
+        tell(ADDRESS_REFUSED);
         retry(text);
         return;
       }

@@ -1,4 +1,5 @@
 import { getStore } from '../store';
+import { isWebAddress } from '../webAddress';
 import { buildEnvelope, envelopeJson, paramOf } from './envelope';
 
 /**
@@ -32,10 +33,8 @@ function readBody(text: string): unknown {
   }
 }
 
-/** Only web addresses are posted to: the URL comes from a QR code and must not reach another scheme. */
-export function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url);
-}
+// Only web addresses are posted to, by the same check as the sign-in's.
+export { isWebAddress };
 
 function targetUrl(sessionUrl: string | null, params: unknown): string | null {
   const url = sessionUrl || paramOf(params, 'url');

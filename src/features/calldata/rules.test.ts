@@ -5,18 +5,22 @@ import {
   cleanData,
   convert,
   dialledNumber,
+  directionOf,
   fillCallNumber,
   fontSizesFor,
   groupByDay,
+  isMissed,
   mergeEntries,
   nextPosition,
   pageEntries,
   numberColour,
   readPage,
   readPrefixes,
+  shownCall,
   timeOf,
   type CallEntry,
   type CallRecord,
+  type Direction,
 } from './rules';
 
 const entry = (calldate: string, more: Partial<CallRecord> = {}): CallEntry => ({
@@ -268,6 +272,96 @@ describe('row contents', () => {
     ['"<" in an incoming number', { src: 'Anna <0301234>', direction: 'incoming' }, [], '0301234'],
   ])('angle brackets: %s dials %p', (_name, record, prefixes, dialled) => {
     expect(dialledNumber(record, prefixes)).toBe(dialled);
+  });
+});
+
+describe('what a row shows', () => {
+  it.each<[string, CallRecord, string[], { name: string | null; number: string }]>([
+    [
+      'a colleague by name and extension',
+      { direction: 'internal', clid: '"Sören Voß" <240>' },
+      ['0'],
+      {
+        name: 'Sören Voß',
+        number: '240',
+      },
+    ],
+    [
+      'a name without quotes',
+      { direction: 'internal', clid: 'Empfang <200>' },
+      [],
+      {
+        name: 'Empfang',
+        number: '200',
+      },
+    ],
+    [
+      'an identity without a name',
+      { direction: 'internal', clid: '<205>' },
+      [],
+      { name: null, number: '205' },
+    ],
+    [
+      'no closing bracket',
+      { direction: 'internal', clid: '"Anna" <201' },
+      [],
+      { name: 'Anna', number: '201' },
+    ],
+    [
+      'a bare clid as it came',
+      { direction: 'internal', clid: 'Ext 205' },
+      [],
+      { name: null, number: 'Ext 205' },
+    ],
+    [
+      'an incoming number without the prefix',
+      { direction: 'incoming', src: '0022168007770' },
+      ['0'],
+      {
+        name: null,
+        number: '022168007770',
+      },
+    ],
+    [
+      'an international custom_src unchanged',
+      { direction: 'incoming', src: '0030123', custom_src: '+4930123' },
+      ['0'],
+      { name: null, number: '+4930123' },
+    ],
+    [
+      'an outgoing number without the prefix',
+      { direction: 'outgoing', dst: '001701234567' },
+      ['0'],
+      {
+        name: null,
+        number: '01701234567',
+      },
+    ],
+    ['no direction', { src: '00891234' }, ['0'], { name: null, number: '0891234' }],
+    [
+      'before the prefixes are known',
+      { direction: 'outgoing', dst: '001701234567' },
+      [],
+      {
+        name: null,
+        number: '001701234567',
+      },
+    ],
+    ['nothing to show', { direction: 'outgoing' }, ['0'], { name: null, number: '' }],
+  ])('%s', (_name, record, prefixes, shown) => {
+    expect(shownCall(record, prefixes)).toEqual(shown);
+  });
+
+  it.each<[CallRecord, Direction | null, boolean]>([
+    [{ direction: 'incoming', disposition: 'NO ANSWER' }, 'incoming', true],
+    [{ direction: 'outgoing', disposition: 'BUSY' }, 'outgoing', true],
+    [{ direction: 'internal', disposition: 'ANSWERED' }, 'internal', false],
+    [{ direction: 'incoming', disposition: 'FAILED' }, 'incoming', false],
+    [{ direction: 'Incoming', disposition: 'no answer' }, null, false],
+    [{ disposition: 'BUSY' }, null, true],
+  ])('%p: direction %p, missed %p', (record, direction, missed) => {
+    expect(directionOf(record)).toBe(direction);
+    expect(isMissed(record)).toBe(missed);
   });
 });
 

@@ -235,8 +235,20 @@ export function timeOf(calldate: string | undefined): string {
 const MISSED_COLOUR = '#ff0000';
 const NUMBER_COLOUR = '#ffffff';
 
+/** A call that did not come through: no answer, or busy. */
+export const isMissed = (record: CallRecord): boolean =>
+  record.disposition === 'NO ANSWER' || record.disposition === 'BUSY';
+
 export function numberColour(record: CallRecord): string {
-  return record.disposition === 'NO ANSWER' || record.disposition === 'BUSY' ? MISSED_COLOUR : NUMBER_COLOUR;
+  return isMissed(record) ? MISSED_COLOUR : NUMBER_COLOUR;
+}
+
+export type Direction = 'incoming' | 'outgoing' | 'internal';
+
+/** The direction a row's icon shows; none for an absent or unknown one. */
+export function directionOf(record: CallRecord): Direction | null {
+  const { direction } = record;
+  return direction === 'incoming' || direction === 'outgoing' || direction === 'internal' ? direction : null;
 }
 
 const filled = (v: string | undefined): v is string => v !== undefined && v !== '';
@@ -253,6 +265,26 @@ export function fillCallNumber(record: CallRecord): string {
     default:
       return record.src ?? '';
   }
+}
+
+export type ShownCall = { name: string | null; number: string };
+
+/**
+ * What a row shows, as a person reads it: the name and the number of a caller identity such as
+ * `"Sören Voß" <240>`, and every number without the outgoing-route prefixes.
+ */
+export function shownCall(record: CallRecord, prefixes: readonly string[]): ShownCall {
+  const text = fillCallNumber(record);
+  const open = text.indexOf('<');
+  if (open < 0) return { name: null, number: checkPre(text, prefixes) };
+  const close = text.indexOf('>', open);
+  const number = text.slice(open + 1, close < 0 ? undefined : close).trim();
+  const name = text
+    .slice(0, open)
+    .trim()
+    .replace(/^"(.*)"$/, '$1')
+    .trim();
+  return { name: name === '' ? null : name, number: checkPre(number, prefixes) };
 }
 
 function clidNumber(clid: string | undefined): string | undefined {

@@ -31,7 +31,9 @@ export function useCallData() {
   // The prefixes are asked for with every page, and each answer replaces them whenever it comes
   // (so a request is never merged with one still under way); a tap uses those held at that time.
   // An answer that is no record (an empty body) leaves them as they were, and so does a failure.
-  useQuery({ queryKey: queryKeys.prefixes(), queryFn: skipToken, gcTime: 0 });
+  const prefixes =
+    useQuery<readonly string[]>({ queryKey: queryKeys.prefixes(), queryFn: skipToken, gcTime: 0 }).data ??
+    NO_PREFIXES;
   const getPrefix = useCallback(
     (signal: AbortSignal) => {
       runAction(
@@ -82,6 +84,8 @@ export function useCallData() {
 
   return {
     rows,
+    // The rows show their numbers without the prefixes.
+    prefixes,
     loading: paged.loading,
     // The empty box says there are no calls: only once an answer has said so.
     answered: paged.pages !== undefined,

@@ -349,23 +349,24 @@ describe('switches', () => {
 describe('number form', () => {
   beforeEach(() => (answers.getcallfordwardingoncuserbytoken = { body: FORWARDING }));
 
-  it('holds the number the telephone system last took: switching off and on again sends it', async () => {
+  it('holds the number the telephone system last took, in digits: switching off and on again sends it', async () => {
     const { store } = await shown();
     await waitFor(() => expect(field()).not.toBeNull());
-    await fireEvent.changeText(field()!, '033312');
+    await fireEvent.changeText(field()!, '+49 (0)333 / 12-5');
     await fireEvent.press(screen.getByRole('button', { name: de('app.send') }));
     await waitFor(() => expect(bar(store).message).toBe(de('app.Msg')));
+    expect(sent('setcallfordwardingoncuserbytoken')[0].destination).toBe('+49333125');
 
     await toggle(fwdSwitch());
     await waitFor(() => expect(sent('setcallfordwardingoncuserbytoken')).toHaveLength(2));
     expect(field()).toBeNull();
     await toggle(fwdSwitch());
-    expect(field()?.props.value).toBe('033312');
+    expect(field()?.props.value).toBe('+49333125');
     await waitFor(() => expect(sent('setcallfordwardingoncuserbytoken')).toHaveLength(3));
     expect(sent('setcallfordwardingoncuserbytoken').map((b) => b.destination)).toEqual([
-      '033312',
+      '+49333125',
       '0',
-      '033312',
+      '+49333125',
     ]);
   });
 
@@ -401,6 +402,8 @@ describe('number form', () => {
     ['an empty field', '', 'app.digit_value'],
     ['letters', 'abc', 'app.digit_value'],
     ['zero', '0', 'app.null'],
+    ['a decimal fraction', '12.5', 'app.rufnummer_ungueltig'],
+    ['a "+" inside', '0170+5', 'app.rufnummer_ungueltig'],
   ] as const)('refuses %s and sends nothing', async (_name, text, key) => {
     await shown();
     await waitFor(() => expect(field()).not.toBeNull());

@@ -8,6 +8,7 @@ import {
   readDndAnswer,
   readForwardingAnswer,
   readList,
+  readForwardNumber,
   readPeersAnswer,
   setPeersParams,
   type ListEntry,
@@ -83,6 +84,23 @@ describe('peers readers on any answer', () => {
           expect(read.list.length + read.unreadable).toBeLessThanOrEqual(membersInOrder(v).length);
         }
         expect(typeof isActive(v)).toBe('boolean');
+      }),
+    );
+  });
+
+  it('a forwarding number the form lets through is one the telephone system takes, and not off', () => {
+    const typed = fc.string({
+      unit: fc.oneof(fc.constantFrom(...'0123456789 +/-()().,x*#\t'), fc.string({ maxLength: 1 })),
+      maxLength: 40,
+    });
+    fc.assert(
+      fc.property(fc.oneof(typed, fc.string()), (text) => {
+        const { error, destination } = readForwardNumber(text);
+        expect(error === null).toBe(destination !== null);
+        if (destination !== null) {
+          expect(destination).toMatch(/^\+?[0-9]{1,32}$/);
+          expect(destination).not.toMatch(/^\+?0+$/);
+        }
       }),
     );
   });

@@ -1,6 +1,7 @@
 import {
   isNumberHeld,
   forwardNumberError,
+  readForwardNumber,
   pressEntry,
   readDndAnswer,
   readForwardingAnswer,
@@ -178,22 +179,51 @@ describe('a press on a list entry', () => {
   });
 });
 
-describe('forwarding number checks', () => {
+describe('forwarding number entry', () => {
+  it.each([
+    // As people write numbers: the separators go, the digits stay.
+    ['0170 1234567', '01701234567'],
+    [' 42 ', '42'],
+    ['030/1234-567', '0301234567'],
+    ['(030) 12 34 56', '030123456'],
+    ['0170\t123\u00a045', '017012345'],
+    // A leading "+" stays; "(0)" behind a country code is the national 0, not dialled from abroad.
+    ['+49 170 1234567', '+491701234567'],
+    ['+49 (0) 30 1234567', '+49301234567'],
+    ['+49 (0)30/123-4567', '+49301234567'],
+    ['(0) 30 1234567', '0301234567'],
+    ['0049 170 1234567', '00491701234567'],
+    ['1'.repeat(32), '1'.repeat(32)],
+    ['+' + '1'.repeat(32), '+' + '1'.repeat(32)],
+  ])('%p sends %p', (text, destination) => {
+    expect(readForwardNumber(text)).toEqual({ error: null, destination });
+    expect(forwardNumberError(text)).toBeNull();
+  });
+
   it.each([
     ['', 'app.digit_value'],
     ['   ', 'app.digit_value'],
+    ['- / ()', 'app.digit_value'],
     ['abc', 'app.digit_value'],
     ['12a', 'app.digit_value'],
-    ['1,5', 'app.digit_value'],
+    ['0170 BÜRO', 'app.digit_value'],
     ['0', 'app.null'],
-    ['0.0', 'app.null'],
-    ['-5', 'app.null'],
-    ['0170 123 45', null],
-    [' 42 ', null],
-    ['0.5', null],
-    ['+49170', null],
-  ])('%p → %p', (text, expected) => {
-    expect(forwardNumberError(text)).toBe(expected);
+    ['00', 'app.null'],
+    ['+0', 'app.null'],
+    ['0 0', 'app.null'],
+    // Refused by the app itself, with a text that says what is allowed.
+    ['+', 'app.rufnummer_ungueltig'],
+    ['0.5', 'app.rufnummer_ungueltig'],
+    ['0.0', 'app.rufnummer_ungueltig'],
+    ['1,5', 'app.rufnummer_ungueltig'],
+    ['++49170', 'app.rufnummer_ungueltig'],
+    ['0170+1', 'app.rufnummer_ungueltig'],
+    ['*21#', 'app.rufnummer_ungueltig'],
+    ['0170;1', 'app.rufnummer_ungueltig'],
+    ['1'.repeat(33), 'app.rufnummer_ungueltig'],
+    ['\u0661\u0662\u0663', 'app.rufnummer_ungueltig'],
+  ])('%p is refused with %p', (text, error) => {
+    expect(readForwardNumber(text)).toEqual({ error, destination: null });
   });
 });
 

@@ -145,13 +145,30 @@ export function setPeersParams(lists: Lists) {
   return { preset: 1, peer: positional('peer', lists.peer), fwd: positional('fwd', lists.fwd) };
 }
 
+type ForwardNumberError = Extract<TextKey, 'app.digit_value' | 'app.null' | 'app.rufnummer_ungueltig'>;
+
+/** The separators people type in a telephone number: blanks, "/", "-" and brackets. */
+const SEPARATORS = /[\s/()-]/g;
+/** What the telephone system takes as a forwarding number. */
+const DESTINATION = /^\+?[0-9]{1,32}$/;
+
 /**
- * Checks of the forwarding number form. Blanks are ignored; decimal fractions pass.
- * Returns the key of the error text, or null when the entry may be sent.
+ * The forwarding number form's entry: the digits to send, with a leading "+" when there is one, or
+ * the key of the error text. An empty entry and one with letters ask for a number; one of zeros
+ * alone is no number to forward to ("0" switches forwarding off); anything else that is not digits
+ * with the usual separators is refused here, with a text that says what is allowed.
  */
-export function forwardNumberError(text: string): Extract<TextKey, 'app.digit_value' | 'app.null'> | null {
-  const value = decimalValue(text.replace(/\s+/g, ''));
-  if (value === undefined) return 'app.digit_value';
-  if (value <= 0) return 'app.null';
-  return null;
+export function readForwardNumber(
+  text: string,
+): { error: ForwardNumberError; destination: null } | { error: null; destination: string } {
+  // "+49 (0)30 …": the 0 in brackets is the national prefix, left out when dialled from abroad.
+  const international = /^\s*\+/.test(text) ? text.replace(/\(\s*0\s*\)/, '') : text;
+  const bare = international.replace(SEPARATORS, '');
+  if (bare === '' || /\p{L}/u.test(bare)) return { error: 'app.digit_value', destination: null };
+  if (!DESTINATION.test(bare)) return { error: 'app.rufnummer_ungueltig', destination: null };
+  if (/^\+?0+$/.test(bare)) return { error: 'app.null', destination: null };
+  return { error: null, destination: bare };
 }
+
+/** The key of the form's error text, or null when the entry may be sent. */
+export const forwardNumberError = (text: string): ForwardNumberError | null => readForwardNumber(text).error;

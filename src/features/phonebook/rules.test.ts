@@ -1,9 +1,9 @@
 import {
   avatarColour,
   contactRecordsOf,
-  contactUid,
-  type ContactRecord,
   displayName,
+  fillIn,
+  formerContactUid,
   initialOf,
   listOf,
   nextPageOf,
@@ -12,6 +12,7 @@ import {
   readLdapPage,
   removeExtraZero,
   toContactRecord,
+  type DirectoryEntry,
   type LdapPage,
 } from './rules';
 
@@ -227,34 +228,77 @@ describe('paging', () => {
   });
 });
 
-describe('contactUid', () => {
-  const anna = (over: Partial<ContactRecord> = {}): ContactRecord => ({
-    givenName: 'Anna',
-    familyName: 'Admin',
-    company: 'velmar',
-    phoneNumbers: [
-      { label: 'work', number: '0301' },
-      { label: 'mobile', number: '0170' },
-    ],
+describe('contact identity', () => {
+  const anna = (over: DirectoryEntry = {}): DirectoryEntry => ({
+    sn: 'Admin',
+    givenname: 'Anna',
+    o: 'velmar',
+    telephonenumber: '0301',
+    mobile: '0170',
     ...over,
   });
+  const uidOf = (entries: DirectoryEntry[], at = 0) => contactRecordsOf(entries)[at].uid;
 
-  it('is the same for the same entry on every import, whatever its other numbers', () => {
-    expect(contactUid(anna())).toBe(contactUid(anna({ phoneNumbers: [{ label: 'work', number: '0301' }] })));
-    expect(contactUid(anna())).toMatch(/^velmar-ldap-[0-9a-f]{40}$/);
+  it.each<[string, DirectoryEntry]>([
+    ['another work number', { telephonenumber: '0302' }],
+    ['another mobile number', { mobile: '0171' }],
+    ['no mobile number any more', { mobile: undefined }],
+    ['a home and a fax number', { homephone: '040', facsimiletelephonenumber: '0309' }],
+  ])('stays the same with %s', (_name, over) => {
+    expect(uidOf([anna(over)])).toBe(uidOf([anna()]));
+    expect(uidOf([anna()])).toMatch(/^velmar-ldap-[0-9a-f]{40}$/);
   });
 
-  it.each<[string, Partial<ContactRecord>]>([
-    ['another surname', { familyName: 'Berger' }],
-    ['another given name', { givenName: 'Anne' }],
-    ['another company', { company: 'acme' }],
-    ['another work number', { phoneNumbers: [{ label: 'work', number: '0302' }] }],
-    ['the names swapped', { givenName: 'Admin', familyName: 'Anna' }],
+  it.each<[string, DirectoryEntry]>([
+    ['another surname', { sn: 'Berger' }],
+    ['another given name', { givenname: 'Anne' }],
+    ['another company', { o: 'acme' }],
+    ['no company', { o: undefined }],
+    ['the names swapped', { givenname: 'Admin', sn: 'Anna' }],
   ])('differs for %s', (_name, over) => {
-    expect(contactUid(anna(over))).not.toBe(contactUid(anna()));
+    expect(uidOf([anna(over)])).not.toBe(uidOf([anna()]));
+  });
+
+  it('keeps entries with the same names and company apart by their order', () => {
+    const twins = [
+      anna(),
+      anna({ telephonenumber: '0309', mobile: undefined }),
+      anna({ telephonenumber: '0308' }),
+    ];
+    const uids = contactRecordsOf(twins).map((r) => r.uid);
+    expect(new Set(uids).size).toBe(3);
+    // The first is the one an entry of its own would be; numbers changed, the order holds.
+    expect(uids[0]).toBe(uidOf([anna()]));
+    expect(
+      contactRecordsOf(twins.map((e) => ({ ...e, telephonenumber: `${e.telephonenumber}9` }))).map(
+        (r) => r.uid,
+      ),
+    ).toEqual(uids);
+    // An entry that loses its number is no contact, and still holds its place for those after it.
+    const lost = contactRecordsOf([twins[0], { ...twins[1], telephonenumber: undefined }, twins[2]]);
+    expect(lost.map((r) => r.uid)).toEqual([uids[0], uids[2]]);
+    // Others in between do not count.
+    expect(uidOf([anna({ sn: 'Berger' }), twins[0], anna({ o: 'acme' }), twins[1]], 3)).toBe(uids[1]);
   });
 
   it('names nobody', () => {
-    expect(contactUid(anna())).not.toMatch(/Anna|Admin|0301/);
+    expect(uidOf([anna()])).not.toMatch(/Anna|Admin|0301/);
+  });
+
+  it('finds contacts written by imports before by their former identity, names and work number', () => {
+    const [record] = contactRecordsOf([anna()]);
+    expect(formerContactUid(record)).toBe('velmar-ldap-48096af15c8f9ccab776a9e59751d94627c1768a');
+  });
+});
+
+describe('texts with counts', () => {
+  it.each<[string, Record<string, string | number>, string]>([
+    ['{read} von {total}', { read: 20, total: 35 }, '20 von 35'],
+    ['Datei „{file}“: {n}.', { file: 'velmar-kontakte.vcf', n: 1 }, 'Datei „velmar-kontakte.vcf“: 1.'],
+    ['{n} und {n}', { n: 0 }, '0 und 0'],
+    ['{unknown} {n}', { n: 2 }, '{unknown} 2'],
+    ['kein Platzhalter', { n: 2 }, 'kein Platzhalter'],
+  ])('%p with %p reads %p', (text, values, filled) => {
+    expect(fillIn(text, values)).toBe(filled);
   });
 });

@@ -31,12 +31,14 @@ export type LdapPage =
   | { kind: 'page'; entries: DirectoryEntry[]; total: number; unreadable: number };
 
 export type PhoneLabel = 'work' | 'mobile' | 'home' | 'work fax';
-export type ContactRecord = {
+export type ContactFields = {
   givenName?: string;
   familyName?: string;
   company?: string;
   phoneNumbers: { label: PhoneLabel; number: string }[];
 };
+/** A contact as an import writes it, with the identity of the directory entry it was made from. */
+export type ContactRecord = ContactFields & { uid: string };
 
 export const PAGE_SIZE = 10;
 const AVATAR_COLOURS = ['#757ce8', '#8BC34A', '#E91E63', '#ff7961'] as const;
@@ -111,9 +113,9 @@ export function removeExtraZero<T>(value: T): T {
 }
 
 /** The contact an entry becomes, or null for an entry without a `telephonenumber`. */
-export function toContactRecord(entry: DirectoryEntry): ContactRecord | null {
+export function toContactRecord(entry: DirectoryEntry): ContactFields | null {
   if (!entry.telephonenumber) return null;
-  const record: ContactRecord = { phoneNumbers: [] };
+  const record: ContactFields = { phoneNumbers: [] };
   if (entry.givenname !== undefined) record.givenName = entry.givenname;
   if (entry.sn !== undefined) record.familyName = entry.sn;
   if (entry.o !== undefined) record.company = entry.o;
@@ -124,25 +126,49 @@ export function toContactRecord(entry: DirectoryEntry): ContactRecord | null {
   return record;
 }
 
+const digest = (parts: unknown[]) => `velmar-ldap-${bytesToHex(sha1(utf8ToBytes(JSON.stringify(parts))))}`;
+
 /**
- * The identity of the directory entry a contact was made from, the same on every import: its names,
- * company and work number. An import finds the contacts it wrote before by it, and the browser's
+ * The contacts the entries of a search become, in list order, each with the identity of its entry,
+ * the same on every import: an import finds the contacts it wrote before by it, and the browser's
  * vCards carry it as their UID, so that address books update them instead of adding them again.
- * Digested, so that what is kept of it names nobody.
+ * It is made of what stays when a number changes: the names and the company (the directory sends
+ * no identity of its own). Entries that share them are told apart by their order among those
+ * entries, counted over every entry, those without a number included, so that an entry that loses
+ * its number does not hand its identity on. Digested, so that what is kept of it names nobody.
  */
-export function contactUid(record: ContactRecord): string {
-  const work = record.phoneNumbers.find((n) => n.label === 'work')?.number ?? '';
-  const identity = JSON.stringify([
-    record.familyName ?? '',
-    record.givenName ?? '',
-    record.company ?? '',
-    work,
-  ]);
-  return `velmar-ldap-${bytesToHex(sha1(utf8ToBytes(identity)))}`;
+export function contactRecordsOf(entries: readonly DirectoryEntry[]): ContactRecord[] {
+  const seen = new Map<string, number>();
+  const records: ContactRecord[] = [];
+  for (const entry of entries) {
+    const person = [entry.sn ?? '', entry.givenname ?? '', entry.o ?? ''];
+    const key = JSON.stringify(person);
+    const occurrence = seen.get(key) ?? 0;
+    seen.set(key, occurrence + 1);
+    const record = toContactRecord(entry);
+    if (record) records.push({ ...record, uid: digest([...person, occurrence]) });
+  }
+  return records;
 }
 
-export function contactRecordsOf(entries: readonly DirectoryEntry[]): ContactRecord[] {
-  return entries.map(toContactRecord).filter((r): r is ContactRecord => r !== null);
+/**
+ * The identity that imports before this one gave a contact: the names, company and work number. A
+ * contact written then is found by it once more, so that the first import after the change adds
+ * nobody twice.
+ */
+export function formerContactUid(record: ContactFields): string {
+  const work = record.phoneNumbers.find((n) => n.label === 'work')?.number ?? '';
+  return digest([record.familyName ?? '', record.givenName ?? '', record.company ?? '', work]);
+}
+
+/** Where an import stopped when a page could not be read: entries read, of how many. */
+export type ImportStop = { read: number; total: number };
+
+/** A text with its placeholders, such as "{read} von {total}", filled in. */
+export function fillIn(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
 }
 
 /** The list that the pages of one search text make: entries in order, and the known total. */

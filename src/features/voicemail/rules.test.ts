@@ -1,5 +1,6 @@
 import {
   checkRingTime,
+  readRingTime,
   datesFrom,
   daysBetween,
   findMonatNumber,
@@ -114,22 +115,40 @@ describe('switches', () => {
   });
 });
 
-describe('ring-time check', () => {
+describe('ring-time entry', () => {
   it.each([
-    ['20', null],
-    [' 2 0 ', null],
-    ['2.5', null],
-    ['.5', null],
+    ['20', '20'],
+    [' 2 0 ', '20'],
+    ['5', '5'],
+    ['120', '120'],
+    ['+30', '30'],
+    ['045', '45'],
+  ])('%p sends %p seconds', (text, seconds) => {
+    expect(readRingTime(text)).toEqual({ error: null, seconds });
+    expect(checkRingTime(text)).toBeNull();
+  });
+
+  it.each([
     ['', 'digit_value'],
     ['   ', 'digit_value'],
     ['abc', 'digit_value'],
+    ['20s', 'digit_value'],
     ['1e3', 'digit_value'],
     ['0x10', 'digit_value'],
-    ['2,5', 'digit_value'],
     ['0', 'null'],
     ['0.0', 'null'],
     ['-5', 'null'],
-  ])('%p → %p', (text, error) => expect(checkRingTime(text)).toBe(error));
+    // Numbers, but no ring time the telephone system takes: the text says what is allowed.
+    ['5,5', 'rufzeit_bereich'],
+    ['2.5', 'rufzeit_bereich'],
+    ['.5', 'rufzeit_bereich'],
+    ['20.', 'rufzeit_bereich'],
+    ['4', 'rufzeit_bereich'],
+    ['121', 'rufzeit_bereich'],
+    ['999', 'rufzeit_bereich'],
+  ])('%p is refused with %p', (text, error) => {
+    expect(readRingTime(text)).toEqual({ error, seconds: null });
+  });
 });
 
 describe('dates of a loaded answer', () => {
@@ -180,6 +199,112 @@ describe('dates of a loaded answer', () => {
       { start: '2026-Mrz-05', end: '2026-04-7' },
     ],
   ])('%s', (_name, data, dates) => expect(datesFrom(data, NOW)).toEqual(dates));
+});
+
+describe('the years of a stored range', () => {
+  // The answer carries days, months and weekdays but no year: the weekdays name the years the
+  // telephone system holds, and sending the range unchanged gives back what it holds.
+  const stored = (from: string, to: string, weekdays: [string, string] | null) => {
+    const [dayFrom, monthFrom] = from.split(' ');
+    const [dayTo, monthTo] = to.split(' ');
+    return {
+      option_timerange_day_from: dayFrom,
+      option_timerange_month_from: monthFrom,
+      option_timerange_day_to: dayTo,
+      option_timerange_month_to: monthTo,
+      ...(weekdays && {
+        option_timerange_weekday_from: weekdays[0],
+        option_timerange_weekday_to: weekdays[1],
+      }),
+    };
+  };
+  const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 9, 0, 0);
+
+  it.each<[string, Record<string, string>, Date, { start: string; end: string }]>([
+    [
+      "across the year's end, today inside it in the new year: the start is last year",
+      stored('20 dec', '06 jan', ['sun', 'wed']),
+      day(2027, 1, 3),
+      { start: '2026-12-20', end: '2027-01-06' },
+    ],
+    [
+      "across the year's end, today inside it in the old year: the end is next year",
+      stored('20 dec', '06 jan', ['sun', 'wed']),
+      day(2026, 12, 23),
+      { start: '2026-12-20', end: '2027-01-06' },
+    ],
+    [
+      "across the year's end, not begun yet",
+      stored('30 dec', '02 jan', ['wed', 'sat']),
+      day(2026, 12, 1),
+      { start: '2026-12-30', end: '2027-01-02' },
+    ],
+    [
+      "across the year's end, over since last year",
+      stored('28 dec', '01 jan', ['sun', 'thu']),
+      day(2027, 2, 10),
+      { start: '2025-12-28', end: '2026-01-01' },
+    ],
+    [
+      'in the old year, seen in the new one',
+      stored('28 dec', '31 dec', ['mon', 'thu']),
+      day(2027, 1, 3),
+      { start: '2026-12-28', end: '2026-12-31' },
+    ],
+    [
+      'in the new year, seen in the old one',
+      stored('05 jan', '09 jan', ['tue', 'sat']),
+      day(2026, 12, 28),
+      { start: '2027-01-05', end: '2027-01-09' },
+    ],
+    [
+      'a leap day ahead',
+      stored('29 feb', '02 mar', ['tue', 'thu']),
+      day(2027, 1, 3),
+      {
+        start: '2028-02-29',
+        end: '2028-03-02',
+      },
+    ],
+    [
+      'a leap day gone by',
+      stored('29 feb', '01 mar', ['thu', 'fri']),
+      day(2025, 3, 10),
+      {
+        start: '2024-02-29',
+        end: '2024-03-01',
+      },
+    ],
+    [
+      'a range over a leap day, named by its weekdays',
+      stored('28 feb', '01 mar', ['mon', 'wed']),
+      day(2027, 6, 1),
+      { start: '2028-02-28', end: '2028-03-01' },
+    ],
+    [
+      "no weekdays, across the year's end with today inside: the range around today",
+      stored('20 dec', '06 jan', null),
+      day(2027, 1, 3),
+      { start: '2026-12-20', end: '2027-01-06' },
+    ],
+    [
+      'weekdays of no year near: the range around today',
+      stored('24 dec', '02 jan', ['mon', 'fri']),
+      day(2026, 12, 27),
+      { start: '2026-12-24', end: '2027-01-02' },
+    ],
+    [
+      'no weekdays and today outside: the start in this year',
+      stored('05 mar', '19 apr', null),
+      day(2026, 12, 23),
+      { start: '2026-03-05', end: '2026-04-19' },
+    ],
+  ])('%s', (_name, data, now, dates) => {
+    const range = datesFrom(data, now);
+    expect(range).toMatchObject(dates);
+    const sent = rangeParams(range, null, null, now);
+    for (const [field, value] of Object.entries(data)) expect(sent).toHaveProperty(field, value);
+  });
 });
 
 describe('a time typed into the picker', () => {

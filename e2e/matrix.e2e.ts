@@ -274,7 +274,7 @@ const callList = (c: Cell): ListSpec<Awaited<ReturnType<typeof drawnCallData>>> 
     testId: 'calldata-list',
     read: () => drawnCallData(c.page, T),
     judge: (view) => judgeCallData(view, calls),
-    total: () => calls.length,
+    total: () => calls.calls.length,
   };
 };
 
@@ -530,7 +530,7 @@ const ROWS: Row[] = [
       await c.quiet();
       // An outgoing call of the first page: its number is dialled with the prefix taken off.
       const call = pbxCalls(c.stack.pbx, c.user.id)
-        .slice(0, 15)
+        .calls.slice(0, 15)
         .find((k) => k.cdr.direction === 'outgoing' && k.cdr.dst.length > 1);
       if (!call) throw new Error('no outgoing call on the first page');
       const prefix = String(pbxAnswer(c.stack.pbx, c.user.id, 'getoutgoingrouteprefixes').data ?? '');

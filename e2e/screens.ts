@@ -450,15 +450,37 @@ export async function drawnCallData(page: Page, T: Texts): Promise<ListView<Call
 }
 
 export type PbxCall = { key: string; cdr: Record<string, string> };
+export type PbxCalls = { calls: PbxCall[]; prefixes: string[] };
 
-/** The user's calls as the simulator hands them out, newest first. */
-export function pbxCalls(pbx: Pbx, userId: number): PbxCall[] {
+/** The user's calls as the simulator hands them out, newest first, and its outgoing-route prefixes. */
+export function pbxCalls(pbx: Pbx, userId: number): PbxCalls {
   const answer = pbxAnswer(pbx, userId, 'getcdroncuserbytoken', { linepos: '0', range: 1000 });
-  return Object.entries(answer.data as Record<string, { cdr: Record<string, string> }>).map(([key, e]) => ({
-    key,
-    cdr: e.cdr,
-  }));
+  const calls = Object.entries(answer.data as Record<string, { cdr: Record<string, string> }>).map(
+    ([key, e]) => ({ key, cdr: e.cdr }),
+  );
+  const prefixes = pbxAnswer(pbx, userId, 'getoutgoingrouteprefixes').data;
+  return { calls, prefixes: typeof prefixes === 'string' ? [...prefixes] : [] };
 }
+
+/**
+ * The positions (in the simulator's order) of the rows a list has drawn must run from the first on
+ * without a gap. A long list scrolled far keeps only its first five rows and those around the part
+ * in view drawn, so one gap right after those five is the list's own; any other gap is a lost page.
+ */
+function gapIn(positions: number[]): string | null {
+  const sorted = [...positions].sort((a, b) => a - b);
+  let head = 0;
+  while (head < sorted.length && sorted[head] === head) head++;
+  if (sorted.length > 0 && head < Math.min(sorted.length, KEPT_ROWS))
+    return `the first rows drawn are not the PBX's first: entry ${head + 1} is missing`;
+  // Only a list scrolled away from its top keeps just its first rows: the part in view comes after.
+  for (let i = head === KEPT_ROWS ? head + 1 : Math.max(head, 1); i < sorted.length; i++)
+    if (sorted[i] !== sorted[i - 1] + 1)
+      return `entries ${sorted[i - 1] + 2} to ${sorted[i]} of the PBX are missing between the rows drawn`;
+  return null;
+}
+// The rows a long list keeps drawn at its top however far it is scrolled.
+const KEPT_ROWS = 5;
 
 /** Problems with a list that lie in what it draws now, whatever it may still load. */
 function judgeFoot(what: string, view: ListView<unknown>, total: number): string[] {
@@ -471,27 +493,32 @@ function judgeFoot(what: string, view: ListView<unknown>, total: number): string
 
 /**
  * The call rows must be the newest calls of the PBX, none left out before the last one drawn (calls
- * of the same second in any order), each with a number of its record and its time of day.
+ * of the same second in any order), each with a number of its record (with or without the outside
+ * line's prefix, the caller's name and number in any layout) and its time of day.
  */
-export function judgeCallData(view: ListView<CallRow>, calls: PbxCall[]): string[] {
+export function judgeCallData(view: ListView<CallRow>, { calls, prefixes }: PbxCalls): string[] {
   const problems = judgeFoot('call data', view, calls.length);
   const byKey = new Map(calls.map((c) => [c.key, c.cdr]));
   const keys = view.rows.map((r) => r.key);
   if (new Set(keys).size !== keys.length) problems.push('call data: a call is drawn twice');
-  const first = new Set(calls.slice(0, keys.length).map((c) => c.key));
   const foreign = keys.filter((k) => !byKey.has(k));
   if (foreign.length)
     problems.push(`call data: ${foreign.length} rows of no call of the PBX (${foreign[0]})`);
-  const missing = calls.slice(0, keys.length).filter((c) => !keys.includes(c.key));
-  if (missing.length && foreign.length === 0) {
-    const at = calls.findIndex((c) => c.key === missing[0].key);
-    problems.push(`call data: ${keys.length} rows drawn, but calls from the ${at + 1}th on are missing`);
-  }
+  const at = new Map(calls.map((c, i) => [c.key, i]));
+  // Calls of the same second may come in any order: the positions are compared as a set.
+  const gap = gapIn(keys.filter((k) => at.has(k)).map((k) => at.get(k)!));
+  if (gap) problems.push(`call data: ${gap}`);
+  const letters = (t: string) => t.replace(/[^\p{L}\p{N}]/gu, '');
+  const readings = (t: string) => [
+    letters(t),
+    ...prefixes.map((p) => letters(t.replace(new RegExp(`(^|<)${p.replace(/\W/g, '\\$&')}`), '$1'))),
+  ];
   const garbled = view.rows.filter((r) => {
     const cdr = byKey.get(r.key);
-    if (!cdr || !first.has(r.key)) return false;
-    const numbers = [cdr.clid, cdr.src, cdr.custom_src, cdr.dst].filter(Boolean);
-    return !numbers.includes(r.number) || r.time !== cdr.calldate.split(' ')[1]?.slice(0, 5);
+    if (!cdr) return false;
+    const numbers = [cdr.clid, cdr.src, cdr.custom_src, cdr.dst, /<([^>]*)>/.exec(cdr.clid ?? '')?.[1]];
+    const readable = numbers.some((n) => !!n && readings(n).includes(letters(r.number)));
+    return !readable || r.time !== cdr.calldate.split(' ')[1]?.slice(0, 5);
   });
   if (garbled.length)
     problems.push(
@@ -534,12 +561,23 @@ export function judgePhoneBook(
   view: ListView<BookRow> & { search: string },
   directory: { rows: BookRow[]; total: number },
 ): string[] {
-  const problems = judgeFoot(`phone book ("${view.search}")`, view, directory.total);
-  const wrong = view.rows.findIndex((r, i) => !same(r, directory.rows[i]));
-  if (wrong >= 0)
+  const what = `phone book ("${view.search}")`;
+  const problems = judgeFoot(what, view, directory.total);
+  // The rows drawn from the top, then those further down: where in the directory they stand.
+  const head = view.rows.findIndex((r, i) => !same(r, directory.rows[i]));
+  if (head < 0) return problems;
+  const rest = view.rows.slice(head);
+  const from = directory.rows.findIndex(
+    (_, s) => s >= head && rest.every((r, i) => same(r, directory.rows[s + i])),
+  );
+  if (from < 0)
     problems.push(
-      `phone book ("${view.search}"): row ${wrong + 1} shows ${shown(view.rows[wrong])}, the PBX has ${shown(directory.rows[wrong] ?? 'no entry there')}`,
+      `${what}: row ${head + 1} shows ${shown(view.rows[head])}, the PBX has ${shown(directory.rows[head] ?? 'no entry there')}`,
     );
+  else {
+    const gap = gapIn([...Array(head).keys(), ...rest.map((_, i) => from + i)]);
+    if (gap) problems.push(`${what}: ${gap}`);
+  }
   return problems;
 }
 
@@ -549,8 +587,10 @@ export async function scrollToEnd(page: Page, testId: string): Promise<void> {
   const box = await list.boundingBox();
   if (!box) return;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 4; i++) {
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(150);
-  }
+  // As far as the list reaches now, so that it asks for one page more.
+  const height = await list.evaluate((el) =>
+    Math.max(...[el, ...el.querySelectorAll('*')].map((n) => n.scrollHeight)),
+  );
+  await page.mouse.wheel(0, height);
+  await page.waitForTimeout(300);
 }

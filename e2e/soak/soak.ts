@@ -916,7 +916,7 @@ class Soak {
             () => drawnCallData(page, T),
             (v) => [
               ...judgeCallData(v, calls),
-              ...(calls.length > 0 && v.rows.length === 0 ? ['no rows, the PBX has calls'] : []),
+              ...(calls.calls.length > 0 && v.rows.length === 0 ? ['no rows, the PBX has calls'] : []),
             ],
           );
         });

@@ -325,7 +325,10 @@ export async function drawnVoiceMail(page: Page, T: Texts): Promise<VoiceMailVie
 const pad2 = (n: number | string) => String(n).padStart(2, '0');
 const text = (v: unknown) => (v === null || v === undefined ? null : String(v));
 
-/** The range as the dialog should draw it: from and to times, and the marked days of its first month. */
+/**
+ * The range as the dialog should draw it: from and to times, and the marked days of its first month
+ * as month and day. The telephone system keeps no year: which year the dialog shows is its own.
+ */
 export function expectedRange(s: PbxState, now = new Date()) {
   const v = s.voicemail;
   const times =
@@ -355,7 +358,7 @@ export function expectedRange(s: PbxState, now = new Date()) {
   }
   const marked: string[] = [];
   for (const d = new Date(start); d <= end && d.getMonth() === start.getMonth(); d.setDate(d.getDate() + 1)) {
-    marked.push(`${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`);
+    marked.push(`${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`);
   }
   return { times, marked };
 }
@@ -398,7 +401,7 @@ export async function drawnRange(page: Page, T: Texts): Promise<ReturnType<typeo
         .map((cell) => (cell.getAttribute('data-testid') ?? '').slice('range-calendar.day_'.length)),
     { month, green: GREEN },
   );
-  return { times, marked: [...new Set(marked)].sort() };
+  return { times, marked: [...new Set(marked.map((day) => day.slice(5)))].sort() };
 }
 
 // ── TAN ──────────────────────────────────────────────────────────────────────────────────────

@@ -67,9 +67,11 @@ const PASSAGES: [string, (page: Page, clock: Clock) => Promise<void>][] = [
 for (const [passage, pass] of PASSAGES) {
   test(`the day headings turn with the year ${passage}, without loading the list again`, async (t) => {
     await withSignedInApp(t, suite, async ({ page, context }) => {
+      // Loads of the list from its top; a further page may still be asked for as the list fills up.
       let cdrRequests = 0;
       page.on('request', (req) => {
-        if (req.method() === 'POST' && req.postDataJSON()?.action === 'getcdroncuserbytoken') cdrRequests++;
+        const body = req.method() === 'POST' ? req.postDataJSON() : null;
+        if (body?.action === 'getcdroncuserbytoken' && body.linepos === '0') cdrRequests++;
       });
       // The clock runs on from the seeding time; the page made before it is loaded again under it.
       await context.clock.install({ time: EVENING });

@@ -49,4 +49,13 @@ if (files.length === 0) {
   process.exit(1);
 }
 
-process.exit(run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files]));
+process.exit(
+  run(process.execPath, [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    '--test-concurrency=4',
+    ...files,
+  ]),
+);

@@ -29,7 +29,7 @@ describe('names and avatars', () => {
   });
 
   it('takes the four colours in turn', () => {
-    expect([0, 1, 2, 3, 4, 5].map(avatarColour)).toEqual([
+    expect([0, 1, 2, 3, 4, 5].map((i) => avatarColour(i))).toEqual([
       '#757ce8',
       '#8BC34A',
       '#E91E63',

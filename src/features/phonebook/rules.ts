@@ -2,6 +2,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { dataOf, isRecord, membersInOrder, readTotal } from '../../core/answers';
+import { colors } from '../../shell/theme';
 
 /** A directory entry as the telephone system sends it; only texts are read, any member may be missing. */
 export type DirectoryEntry = {
@@ -33,7 +34,6 @@ export type ContactRecord = {
 };
 
 export const PAGE_SIZE = 10;
-const AVATAR_COLOURS = ['#757ce8', '#8BC34A', '#E91E63', '#ff7961'] as const;
 
 const MEMBERS = [
   'sn',
@@ -93,7 +93,8 @@ export const displayName = (entry: DirectoryEntry) => `${entry.sn ?? ''}  ${entr
 
 export const initialOf = (name: string) => (Array.from(name)[0] ?? '').toUpperCase();
 
-export const avatarColour = (index: number) => AVATAR_COLOURS[((index % 4) + 4) % 4];
+export const avatarColour = (index: number, colours: readonly string[] = colors.avatars) =>
+  colours[((index % colours.length) + colours.length) % colours.length];
 
 /** A text beginning with three zeros loses its first character; anything else stays as it is. */
 export function removeExtraZero<T>(value: T): T {

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { RetryRow, Text, WithHeader } from '../../shell/kit';
+import { contentColumn, RetryRow, Text, WithHeader } from '../../shell/kit';
 import { RefreshControl } from '../../shell/refreshControl';
 import { colors, sizes } from '../../shell/theme';
 import {
@@ -46,7 +46,7 @@ const CallRow = memo(function CallRow({ record, heading, onCall }: RowProps) {
           onPress={() => onCall(record)}
           style={styles.numberArea}
         >
-          <Text textColor={numberColour(record)} style={{ fontSize: FONT_SIZES.number }} numberOfLines={1}>
+          <Text textColor={numberColour(record)} style={{ fontSize: FONT_SIZES.number }}>
             {shown}
           </Text>
         </Pressable>
@@ -83,6 +83,7 @@ export function CallDate() {
         <FlatList
           testID="calldata-list"
           style={styles.list}
+          contentContainerStyle={contentColumn}
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
@@ -113,8 +114,10 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: sizes.headerBar, backgroundColor: colors.black },
   list: { flex: 1 },
   heading: { fontWeight: 'bold', color: colors.grey, marginTop: 12, marginBottom: 4, marginHorizontal: 10 },
+  // The time goes below the number where both do not fit side by side.
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.surface,

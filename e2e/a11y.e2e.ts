@@ -27,7 +27,7 @@ import {
   withApp,
   writeReport,
 } from './harness';
-import { walkEveryScreen, type Texts } from './screens';
+import { speak, walkEveryScreen, type Texts } from './screens';
 
 type AxeNode = {
   target: string[];
@@ -208,18 +208,6 @@ async function auditEveryScreen(page: Page, language: string, look: Look, T: Tex
     visit: (screen, state) => audit(page, language, look, screen, found, state?.moving),
   });
   return found;
-}
-
-/** The stored language, as the drawer's switch leaves it before the restart. */
-async function speak(page: Page, language: string) {
-  if (language === 'de') return;
-  // Written once the app has written its own first record, so that this one is not overwritten.
-  await page.getByRole('button', { name: TEXT.login }).waitFor({ timeout: TIMEOUT });
-  await waitInPage(page, `() => localStorage.getItem('elegant') !== null`);
-  await page.evaluate(
-    `localStorage.setItem('elegant', JSON.stringify({ app: { language: { name: '${language}' } } }))`,
-  );
-  await page.reload();
 }
 
 const LANGUAGES: [string, string, Texts][] = [

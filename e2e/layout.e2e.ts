@@ -7,7 +7,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { en } from '../src/core/i18n/en';
 import {
@@ -18,11 +17,10 @@ import {
   SCREENSHOTS,
   TEXT,
   TIMEOUT,
-  waitInPage,
   withApp,
 } from './harness';
 import { overflowIn } from './overflow';
-import { atRest, type Texts, walkEveryScreen } from './screens';
+import { atRest, speak, type Texts, walkEveryScreen } from './screens';
 
 const LONG_USER = 'Maximiliane Josephine Charlotte von Hohenzollern-Sigmaringen';
 const LONG_PEER = 'Empfangstresen Hauptgebäude Erdgeschoss links neben Aufzug';
@@ -52,17 +50,6 @@ const LANGUAGES: [string, Texts][] = [
   ['de', TEXT],
   ['en', en as Texts],
 ];
-
-/** The stored language, as the drawer's switch leaves it before its restart. */
-async function speak(page: Page, language: string) {
-  if (language === 'de') return;
-  await page.getByRole('button', { name: TEXT.login }).waitFor({ timeout: TIMEOUT });
-  await waitInPage(page, `() => localStorage.getItem('elegant') !== null`);
-  await page.evaluate(
-    `localStorage.setItem('elegant', JSON.stringify({ app: { language: { name: '${language}' } } }))`,
-  );
-  await page.reload();
-}
 
 const slug = (text: string) =>
   text

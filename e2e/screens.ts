@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { FaultKind, PbxUser } from '../pbx/src/server';
 import type { de } from '../src/core/i18n/de';
-import { faultOn, fromDrawer, type Stack, type TestBrowser, TIMEOUT, waitInPage } from './harness';
+import { faultOn, fromDrawer, type Stack, type TestBrowser, TEXT, TIMEOUT, waitInPage } from './harness';
 
 export type Texts = typeof de;
 
@@ -13,6 +13,18 @@ export type Visit = (screen: string, state?: { moving?: boolean }) => Promise<vo
 
 /** The faults that `walkEveryScreen` provokes, for the errors the browser logs about them. */
 export const WALK_FAULT: FaultKind = 'http500';
+
+/** Makes the app speak `language` ('de' or 'en'), stored as the drawer's switch leaves it, from the start. */
+export async function speak(page: Page, language: string): Promise<void> {
+  if (language === 'de') return;
+  // Written once the app has written its own first record, so that this one is not overwritten.
+  await page.getByRole('button', { name: TEXT.login }).waitFor({ timeout: TIMEOUT });
+  await waitInPage(page, `() => localStorage.getItem('elegant') !== null`);
+  await page.evaluate(
+    `localStorage.setItem('elegant', JSON.stringify({ app: { language: { name: '${language}' } } }))`,
+  );
+  await page.reload();
+}
 
 /** Waits until nothing moves on the page: dialogs have faded or slid in, the drawer has slid. */
 export async function atRest(page: Page): Promise<void> {

@@ -145,6 +145,19 @@ export interface TestBrowser extends Browser {
   showQr(text: string | null): void;
 }
 
+/** Chromium's flags for the tests: nothing of its own in the background, a fake camera showing `cameraFile`. */
+export function chromiumArgs(cameraFile: string): string[] {
+  return [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${cameraFile}`,
+  ];
+}
+
 export async function launchBrowser(opts: { qrText?: string | null } = {}): Promise<TestBrowser> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-e2e-'));
   const cameraFile = path.join(dir, 'camera.y4m');
@@ -157,15 +170,7 @@ export async function launchBrowser(opts: { qrText?: string | null } = {}): Prom
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${cameraFile}`,
-    ],
+    args: chromiumArgs(cameraFile),
   });
   browser.on('disconnected', () => fs.rmSync(dir, { recursive: true, force: true }));
   return Object.assign(browser, { showQr });

@@ -70,7 +70,8 @@ test('a failed send from the range dialog is told over the dialog, which stays o
     await page.getByRole('button', { name: TEXT.Kalender_öffnen }).click();
     const dialog = page.getByRole('dialog', { name: TEXT.Anrufbeantworter_nach_Zeitraum });
     await dialog.waitFor({ timeout: TIMEOUT });
-    suite.stack.pbx.setFaults({ rate: 1, actions: ['setvoicemailoncuserbytoken'], kinds: ['http500'] });
+    // Refused: a send whose outcome is unknown is read back, and the range sent unchanged is held.
+    suite.stack.pbx.setFaults({ rate: 1, actions: ['setvoicemailoncuserbytoken'], kinds: ['refused'] });
     await dialog.getByRole('button', { name: TEXT.send, exact: true }).click();
     const bar = page.getByTestId('message-bar');
     await bar.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });

@@ -1,4 +1,5 @@
-// The phone book in the web build against the simulator: search, paging, and the import as a vCard.
+// The phone book in the web build against the simulator: search, paging, and the import as a vCard
+// file, with the keyboard.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, test } from 'node:test';
@@ -16,16 +17,7 @@ import {
   waitInPage,
   withApp,
 } from './harness';
-
-type Entry = {
-  sn?: string;
-  givenname?: string;
-  telephonenumber?: string;
-  mobile?: string;
-  homephone?: string;
-  facsimiletelephonenumber?: string;
-  o?: string;
-};
+import { cardOf, readCards, type Entry, wholeResult, withoutUids } from './vcards';
 
 let stack: Stack;
 let browser: TestBrowser;
@@ -88,41 +80,7 @@ async function search(page: Page, seen: ReturnType<typeof watch>, text: string) 
   return answer;
 }
 
-/** vCard 3.0 cards as records of their N and TEL lines. */
-function readCards(text: string) {
-  assert.ok(!/[^\r]\n/.test(text), 'every line ends with CRLF');
-  const unfolded = text.replace(/\r\n /g, '');
-  const unescape = (v: string) => v.replace(/\\n/g, '\n').replace(/\\([\\,;])/g, '$1');
-  return unfolded
-    .split('BEGIN:VCARD\r\n')
-    .slice(1)
-    .map((card) => {
-      const lines = card.split('\r\n');
-      assert.equal(lines[0], 'VERSION:3.0');
-      const n = lines.find((l) => l.startsWith('N:'))!.slice(2);
-      const [sn, givenname] = n.split(/(?<!\\);/).map(unescape);
-      const tels = lines
-        .filter((l) => l.startsWith('TEL;'))
-        .map((l) => {
-          const [, type, number] = /^TEL;TYPE=([^:]+):(.*)$/.exec(l)!;
-          return `${type}=${unescape(number)}`;
-        });
-      return { sn, givenname, tels };
-    });
-}
-
-const cut = (n: string) => (n.startsWith('000') ? n.slice(1) : n);
-
-function cardOf(e: Entry) {
-  const tels: string[] = [];
-  if (e.telephonenumber) tels.push(`WORK,VOICE=${cut(e.telephonenumber)}`);
-  if (e.mobile) tels.push(`CELL=${cut(e.mobile)}`);
-  if (e.homephone) tels.push(`HOME=${cut(e.homephone)}`);
-  if (e.facsimiletelephonenumber) tels.push(`WORK,FAX=${cut(e.facsimiletelephonenumber)}`);
-  return { sn: e.sn ?? '', givenname: e.givenname ?? '', tels };
-}
-
-test('search by surname and number, page on, and download the loaded entries as vCards', async (t) => {
+test('search by surname and number, page on, and download the whole result as vCards', async (t) => {
   const user = demoUser(stack, 'user');
   assert.equal(typeof user.pin, 'number', 'the demo user whose PIN the simulator sends as a number');
   browser.showQr(user.qrText);
@@ -179,7 +137,8 @@ test('search by surname and number, page on, and download the loaded entries as 
     );
     assert.ok(loaded.length >= 30);
 
-    // The import with the user's PIN downloads the loaded entries that have a number.
+    // The import with the user's PIN downloads every entry of the search that has a number: the
+    // pages loaded and all the others.
     const importButton = page.getByRole('button', { name: TEXT.a11y_import_contacts });
     const pinField = page.getByLabel(TEXT.hintInput);
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
@@ -200,8 +159,14 @@ test('search by surname and number, page on, and download the loaded entries as 
     const file = await download;
     assert.equal(file.suggestedFilename(), 'velmar-kontakte.vcf');
     const text = fs.readFileSync((await file.path())!, 'utf8');
-    assert.deepEqual(readCards(text), loaded.filter((e) => e.telephonenumber).map(cardOf));
-    await page.getByText(TEXT.erfolgreichToTelefonbuch).waitFor({ timeout: TIMEOUT });
+    const whole = wholeResult(stack.pbx.db, '').filter((e) => e.telephonenumber);
+    assert.ok(whole.length > loaded.length);
+    assert.deepEqual(withoutUids(readCards(text)), whole.map(cardOf));
+    await page
+      .getByText(
+        TEXT.import_datei.replace('{file}', file.suggestedFilename()).replace('{n}', String(whole.length)),
+      )
+      .waitFor({ timeout: TIMEOUT });
     await pinField.waitFor({ state: 'detached', timeout: TIMEOUT });
 
     // A second import gives each entry the same UID, so that the address book updates its cards.

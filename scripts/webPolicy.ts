@@ -13,8 +13,8 @@ export const APP_POLICY: Record<string, string[]> = {
   'script-src': ["'self'", "'wasm-unsafe-eval'"],
   // Styles are made at run time in <style> elements of the page: react-native-web's and
   // reanimated's style sheets, and expo-font's @font-face rules (whose text, with the font's
-  // address, is written only then), so no digest can cover them.
-  'style-src': ["'self'", "'unsafe-inline'"],
+  // address, is written only then), so no digest can cover them. No style sheet is loaded.
+  'style-src': ["'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'"],
   // The decoder's wasm file from our own origin, and the telephone system at whatever http(s)
@@ -22,7 +22,6 @@ export const APP_POLICY: Record<string, string[]> = {
   'connect-src': ["'self'", 'http:', 'https:'],
   // The privacy statement, a page of this build.
   'frame-src': ["'self'"],
-  'manifest-src': ["'self'"],
   'base-uri': ["'none'"],
   'form-action': ["'none'"],
 };

@@ -1,4 +1,5 @@
 import { type CdrRow, cdrCountOf, type Db, fwdsOf, type LdapRow, peersOf, type UserRow } from './db';
+import { OUTSIDE_LINE } from './seed';
 import { MONTHS } from './time';
 
 export const ACTIONS = [
@@ -71,10 +72,10 @@ function wholeNumber(v: unknown, field: string, min: number, max: number): numbe
   return n;
 }
 
-/** A number as the telephone system dials it: digits only, as a text. */
-function digitText(v: unknown, field: string, max = 32): string {
-  if (typeof v !== 'string' || !new RegExp(`^[0-9]{1,${max}}$`).test(v))
-    throw new BadRequest(`${field} must be a text of 1 to ${max} digits`);
+/** A number as the telephone system dials it: a text of digits, with a leading "+" when international. */
+function dialText(v: unknown, field: string, max = 32): string {
+  if (typeof v !== 'string' || !new RegExp(`^\\+?[0-9]{1,${max}}$`).test(v))
+    throw new BadRequest(`${field} must be a text of 1 to ${max} digits, with a leading + at most`);
   return v;
 }
 
@@ -134,7 +135,7 @@ function cdrRecord(row: CdrRow) {
   return { cdr };
 }
 
-function ldapEntry(row: LdapRow) {
+export function ldapEntry(row: LdapRow) {
   const entry: Record<string, string> = {};
   for (const key of [
     'sn',
@@ -190,13 +191,12 @@ const oneOf =
     return v;
   };
 
+/** The telephone system rings for whole seconds from 5 to 120; stored as the number's digits. */
 const ringSeconds: Parse = (v, field) => {
-  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.replace(/\s/g, '') : '';
-  const n = Number(text);
-  if (text === '' || !/^\d+(\.\d+)?$/.test(text) || !(n > 0) || n > 3600) {
-    throw new BadRequest(`${field} must be a number of seconds above 0`);
-  }
-  return text;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,3}$/.test(v) ? Number(v) : NaN;
+  if (!Number.isInteger(n) || n < 5 || n > 120)
+    throw new BadRequest(`${field} must be whole seconds from 5 to 120`);
+  return String(n);
 };
 
 /** Parameter → column; the column names are ours, never taken from the request. */
@@ -371,9 +371,9 @@ const HANDLERS: Record<ActionName, (ctx: ActionContext) => Answer> = {
   getcallfordwardingoncuserbytoken: ({ user }) =>
     ok(user.fwd_active ? { destination: user.fwd_destination ?? '' } : null),
   setcallfordwardingoncuserbytoken: ({ db, user, params }) => {
-    // Digits only: a JSON number is no dialling text (-0 would read as "0" and switch forwarding
-    // off), and neither is a text such as "1e308" or "+49 30".
-    const destination = digitText(params.destination, 'destination');
+    // A text of digits: a JSON number is no dialling text (-0 would read as "0" and switch
+    // forwarding off), and neither is "1e308" or "+49 30"; "+4930…" is.
+    const destination = dialText(params.destination, 'destination');
     if (destination === '0') db.prepare('UPDATE users SET fwd_active = 0 WHERE id = ?').run(user.id);
     else
       db.prepare('UPDATE users SET fwd_active = 1, fwd_destination = ? WHERE id = ?').run(
@@ -388,7 +388,7 @@ const HANDLERS: Record<ActionName, (ctx: ActionContext) => Answer> = {
     return ok();
   },
   getcdroncuserbytoken: getCdr,
-  getoutgoingrouteprefixes: () => ok('0'),
+  getoutgoingrouteprefixes: () => ok(OUTSIDE_LINE),
   getldaponcuserbytoken: getLdap,
   getldappinoncuserbytoken: ({ user }) => ok(user.ldap_pin === null ? null : JSON.parse(user.ldap_pin)),
   getvoicemailoncuserbytoken: ({ user }) => ok(voicemailData(user)),

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { type HostRules, hostnameOf } from './hosts';
 import { page } from './web';
 
 const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
@@ -57,6 +58,41 @@ export function webRootPolicies(webRoot: string): Map<string, string> {
   return policies;
 }
 
+/**
+ * The camera for the page itself (the app's scanner), and no other powerful feature for it or any
+ * frame: whatever script came to run in a page could not use them.
+ */
+export const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  ...[
+    'accelerometer',
+    'autoplay',
+    'bluetooth',
+    'clipboard-read',
+    'clipboard-write',
+    'display-capture',
+    'encrypted-media',
+    'fullscreen',
+    'geolocation',
+    'gyroscope',
+    'hid',
+    'idle-detection',
+    'local-fonts',
+    'magnetometer',
+    'microphone',
+    'midi',
+    'payment',
+    'picture-in-picture',
+    'publickey-credentials-get',
+    'screen-wake-lock',
+    'serial',
+    'usb',
+    'web-share',
+    'window-management',
+    'xr-spatial-tracking',
+  ].map((feature) => `${feature}=()`),
+].join(', ');
+
 function pathOf(url: string): string {
   const raw = url.split('?')[0];
   try {
@@ -66,19 +102,30 @@ function pathOf(url: string): string {
   }
 }
 
-export function addSecurityHeaders(app: FastifyInstance, webRoot?: string): void {
+export function addSecurityHeaders(
+  app: FastifyInstance,
+  webRoot: string | undefined,
+  hosts: HostRules,
+): void {
   const pages = webRoot ? webRootPolicies(webRoot) : new Map<string, string>();
   // Every other HTML answer outside /pbx is the app's page: "/" and the paths its router answers.
   const appPage = pages.get('/index.html') ?? withAncestors(null, "'none'");
   const pbxPages = pbxPagesPolicy();
   app.addHook('onSend', async (request, reply, payload) => {
+    const urlPath = pathOf(request.url);
+    const pbxPage = urlPath === '/pbx' || urlPath.startsWith('/pbx/');
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
+    // The PBX pages' form posts to the page itself, and is taken only when it names its origin;
+    // with no referrer at all the browser sends "Origin: null".
+    reply.header('referrer-policy', pbxPage ? 'same-origin' : 'no-referrer');
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
+    // Heeded only in a secure context; elsewhere (plain HTTP by a network address) the browser
+    // ignores it with an error in the console.
+    const hostname = hostnameOf(request.headers.host);
+    if (hostname !== null && hosts.trustworthy(hostname))
+      reply.header('cross-origin-opener-policy', 'same-origin');
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
-      const urlPath = pathOf(request.url);
-      const policy =
-        urlPath === '/pbx' || urlPath.startsWith('/pbx/') ? pbxPages : (pages.get(urlPath) ?? appPage);
-      reply.header('content-security-policy', policy);
+      reply.header('content-security-policy', pbxPage ? pbxPages : (pages.get(urlPath) ?? appPage));
     }
     return payload;
   });

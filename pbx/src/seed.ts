@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { clearAll, type Db, haystackOf, setMeta } from './db';
 import { AREA_CODES, COMPANIES, GIVEN_NAMES, MOBILE_CODES, SURNAMES } from './names';
 import { digits, mulberry32, pick, randInt, type Rng } from './rng';
-import { formatLocal } from './time';
+import { formatLocal, MONTHS, WEEKDAYS } from './time';
 
 export const DEFAULT_SEED = 4711;
 export const DEFAULT_DIRECTORY_SIZE = 2500;
@@ -28,8 +28,6 @@ interface Voicemail {
     hourTo: string;
     minutesFrom: string;
     minutesTo: string;
-    weekdayFrom: string;
-    weekdayTo: string;
   };
 }
 
@@ -72,8 +70,6 @@ const USER_DEFS: UserDef[] = [
         hourTo: '17',
         minutesFrom: '30',
         minutesTo: '00',
-        weekdayFrom: 'mon',
-        weekdayTo: 'fri',
       },
     },
     peers: [
@@ -112,8 +108,6 @@ const USER_DEFS: UserDef[] = [
         hourTo: '7',
         minutesFrom: '00',
         minutesTo: '45',
-        weekdayFrom: 'wed',
-        weekdayTo: 'sat',
       },
     },
     peers: [
@@ -149,8 +143,6 @@ const USER_DEFS: UserDef[] = [
         hourTo: '23',
         minutesFrom: '05',
         minutesTo: '55',
-        weekdayFrom: 'tue',
-        weekdayTo: 'fri',
       },
     },
     peers: [{ id: 301, name: '220', active: true, usedBy: null }],
@@ -261,6 +253,8 @@ const COLLEAGUES = [
   { name: 'Käthe Groß', ext: '241' },
 ];
 const DAY_MS = 86_400_000;
+/** The outside-line prefix, as `getoutgoingrouteprefixes` answers it. */
+export const OUTSIDE_LINE = '0';
 
 function externalNumber(rng: Rng): string {
   return rng() < 0.3
@@ -293,6 +287,9 @@ function seedCdrs(db: Db, rng: Rng, user: UserDef, now: Date): void {
     const disposition = i < 16 ? DISPOSITIONS[Math.floor(i / 4) % 4] : randomDisposition(rng);
     const person = `${pick(rng, GIVEN_NAMES)} ${pick(rng, SURNAMES)}`;
     const number = externalNumber(rng);
+    // External numbers are recorded as the PBX dials them, behind the outside-line prefix, in every
+    // direction: a call-back takes the prefix off and dials the number the caller has.
+    const line = OUTSIDE_LINE + number;
     let clid: string;
     let src: string;
     let dst: string;
@@ -307,17 +304,18 @@ function seedCdrs(db: Db, rng: Rng, user: UserDef, now: Date): void {
       dst = user.extension;
       customSrc = other.ext;
     } else if (direction === 'incoming') {
-      clid = `"${person}" <${number}>`;
-      src = number;
+      clid = `"${person}" <${line}>`;
+      src = line;
       dst = user.extension;
+      // In international form, which needs no prefix.
       if (rng() < 0.5) customSrc = '+49' + number.slice(1);
     } else if (direction === 'outgoing') {
       clid = `"${user.name}" <${user.extension}>`;
       src = user.extension;
-      dst = '0' + number;
+      dst = line;
     } else {
-      clid = `"${person}" <${number}>`;
-      src = number;
+      clid = `"${person}" <${line}>`;
+      src = line;
       dst = user.extension;
     }
     const duration = randInt(rng, 3, 900);
@@ -398,6 +396,24 @@ function seedDirectory(db: Db, rng: Rng, size: number, extra: DirectoryEntry[] =
   }
 }
 
+/**
+ * The weekdays the telephone system keeps beside a range's days, as it took them from the dates the
+ * user picked: those of the range under way at the seeding, or else the next one. A range whose end
+ * lies before its start in the year ends in the year after.
+ */
+function weekdaysOf(r: NonNullable<Voicemail['range']>, now: Date): [string, string] {
+  const day = (year: number, month: string, d: string) =>
+    new Date(year, MONTHS.indexOf(month as (typeof MONTHS)[number]), Number(d));
+  const wraps = day(2001, r.monthTo, r.dayTo) < day(2001, r.monthFrom, r.dayFrom);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  let year = now.getFullYear() - 1;
+  while (day(wraps ? year + 1 : year, r.monthTo, r.dayTo) < today) year++;
+  return [
+    WEEKDAYS[day(year, r.monthFrom, r.dayFrom).getDay()],
+    WEEKDAYS[day(wraps ? year + 1 : year, r.monthTo, r.dayTo).getDay()],
+  ];
+}
+
 /** Replaces everything in the database with the demo data of the seed. */
 export function seedDemoData(db: Db, opts: SeedOptions): void {
   const rng = mulberry32(opts.seed);
@@ -443,8 +459,7 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
         r?.hourTo ?? null,
         r?.minutesFrom ?? null,
         r?.minutesTo ?? null,
-        r?.weekdayFrom ?? null,
-        r?.weekdayTo ?? null,
+        ...(r ? weekdaysOf(r, opts.now) : [null, null]),
       );
       d.peers.forEach((p, pos) => insertPeer.run(p.id, d.id, pos, p.name, p.active ? 1 : 0, p.usedBy));
       d.fwds.forEach((f, pos) => insertFwd.run(f.id, d.id, pos, f.number, f.active ? 1 : 0, f.usedBy));

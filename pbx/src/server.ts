@@ -27,6 +27,7 @@ import {
   mergeFaultConfig,
 } from './faults';
 import { addSecurityHeaders } from './headers';
+import { hostnameOf, hostRules } from './hosts';
 import { DEFAULT_SEED, seedDemoData, type SeedNames } from './seed';
 import { qrPng, serveWebBuild, tanDigest, tanPage, userPage, usersPage, type WebUser } from './web';
 
@@ -180,6 +181,9 @@ export function isLoopbackAddress(address: string): boolean {
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
 }
 
+/** application/json, with no parameter but the charset UTF-8 (Android's HTTP client adds it). */
+const JSON_TYPE = /^application\/json\s*(;\s*charset\s*=\s*("utf-8"|utf-8)\s*)?$/i;
+
 function setCors(reply: FastifyReply) {
   reply.header('access-control-allow-origin', '*');
 }
@@ -215,6 +219,7 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
   );
   const injector = new FaultInjector(initialFaults);
   const publicBase = opts.publicUrl?.replace(/\/+$/, '').replace(new RegExp(`${ACTION_PATH}$`), '');
+  const publicOrigin = publicBase ? new URL(publicBase).origin : null;
 
   // Without time-outs a client that sends half a request, or opens connections and sends nothing,
   // holds them for as long as it likes (Fastify turns Node's request time-out off). Closing ends
@@ -229,7 +234,20 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
     http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
   });
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
-  addSecurityHeaders(app, webRoot);
+  const hosts = hostRules(opts.host ?? '127.0.0.1', publicBase);
+  // Answered only when asked for by a name it listens on: not for a page of another site whose
+  // name was pointed at this machine.
+  app.addHook('onRequest', async (request, reply) => {
+    const hostname = hostnameOf(request.headers.host);
+    if (hostname !== null && hosts.allows(hostname)) return;
+    // Closed after the answer: what else the client sends on it is not read as a request.
+    return reply
+      .code(hostname === null ? 400 : 421)
+      .header('connection', 'close')
+      .type('text/plain; charset=utf-8')
+      .send(hostname === null ? 'no host named' : 'not a host this simulator answers for');
+  });
+  addSecurityHeaders(app, webRoot, hosts);
   let base = '';
 
   const actionUrlFor = (request?: FastifyRequest) => {
@@ -275,6 +293,12 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
 
     scope.post(ACTION_PATH, async (request, reply) => {
       setCors(reply);
+      // A page of another site can send text/plain, a form or multipart without asking, JSON only
+      // after a preflight; so no other type is read at all.
+      if (!JSON_TYPE.test(request.headers['content-type'] ?? ''))
+        return reply
+          .code(415)
+          .send({ status: 415, data: null, error: 'the request must be application/json' });
       let params: unknown;
       try {
         params = JSON.parse(typeof request.body === 'string' ? request.body : '');
@@ -374,9 +398,31 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
     return reply.type('text/html; charset=utf-8').send(tanPage(toWebUser(user)));
   });
 
+  // The origin a page of the simulator has when asked for by this request's host (or by the public
+  // address, behind a proxy that answers https).
+  const ownOrigin = (request: FastifyRequest, claimed: string | undefined) => {
+    if (!claimed) return false;
+    try {
+      const origin = new URL(claimed).origin;
+      return origin === new URL(`http://${request.headers.host}`).origin || origin === publicOrigin;
+    } catch {
+      return false;
+    }
+  };
+
   app.post('/pbx/users/:id/tan', (request, reply) => {
     const user = userFromParams(request);
     if (!user) return notFound(reply);
+    // Only the form of this simulator's own page may post: a form of another site could otherwise
+    // lock the user out with five wrong entries. The browser names the page's origin on every
+    // post (the page asks it to send its address to itself: Referrer-Policy same-origin).
+    const { origin, referer } = request.headers;
+    if (!(origin !== undefined ? ownOrigin(request, origin) : ownOrigin(request, referer))) {
+      return reply
+        .code(403)
+        .type('text/html; charset=utf-8')
+        .send(tanPage(toWebUser(user), 'foreign'));
+    }
     const tan = isRecord(request.body) ? request.body.tan : undefined;
     const digits = typeof tan === 'string' ? tan.trim() : '';
     const check = checkTan(db, user.id, /^\d{6}$/.test(digits) ? tanDigest(digits, user.token) : null, now());

@@ -110,17 +110,22 @@ export function qrPng(qrText: string): Promise<Buffer> {
   return QRCode.toBuffer(qrText, { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' });
 }
 
-export type TanOutcome = 'accepted' | 'refused' | { locked: number };
+/** `foreign`: a post that no page of the simulator sent, not checked at all. */
+export type TanOutcome = 'accepted' | 'refused' | 'foreign' | { locked: number };
+
+const TAN_RESULTS = {
+  accepted: '<p id="tan-result" data-testid="tan-result" class="ok">TAN accepted</p>',
+  refused: '<p id="tan-result" data-testid="tan-result" class="bad">TAN refused</p>',
+  foreign: '<p id="tan-result" data-testid="tan-result" class="bad">Not sent from this page: not checked</p>',
+};
 
 export function tanPage(user: WebUser, outcome?: TanOutcome): string {
   const result =
-    outcome === 'accepted'
-      ? '<p id="tan-result" data-testid="tan-result" class="ok">TAN accepted</p>'
-      : outcome === 'refused'
-        ? '<p id="tan-result" data-testid="tan-result" class="bad">TAN refused</p>'
-        : outcome
-          ? `<p id="tan-result" data-testid="tan-result" class="bad">Too many wrong TANs: try again in ${outcome.locked} s</p>`
-          : '';
+    typeof outcome === 'string'
+      ? TAN_RESULTS[outcome]
+      : outcome
+        ? `<p id="tan-result" data-testid="tan-result" class="bad">Too many wrong TANs: try again in ${outcome.locked} s</p>`
+        : '';
   return page(
     'TAN',
     `<h1>Anmeldung: ${escapeHtml(user.name)}</h1>

@@ -193,10 +193,20 @@ describe('call records', () => {
     }
     const anna = (await allCdrs(ANNA)).map(([, e]) => e.cdr);
     assert.equal(anna.length, 600);
-    const external = anna.filter((c) => c.direction === 'incoming');
-    assert.ok(external.every((c) => /^"[^"]+" <\d+>$/.test(c.clid)));
-    assert.ok(external.some((c) => c.custom_src === '') && external.some((c) => c.custom_src !== ''));
-    assert.ok(anna.filter((c) => c.direction === 'outgoing').every((c) => c.dst.startsWith('0')));
+    const incoming = anna.filter((c) => c.direction === 'incoming');
+    assert.ok(incoming.some((c) => c.custom_src === '') && incoming.some((c) => c.custom_src !== ''));
+    // External numbers behind the outside-line prefix "0" in every direction (a national number
+    // begins with its own 0 behind it), the caller's in clid as in src; custom_src international.
+    const prefixed = /^00[1-9]\d{5,}$/;
+    for (const c of anna.filter((c) => c.direction !== 'internal' && c.direction !== 'outgoing')) {
+      assert.match(c.src, prefixed);
+      assert.match(c.clid, /^"[^"]+" <(\d+)>$/);
+      assert.equal(c.clid.slice(c.clid.indexOf('<') + 1, -1), c.src);
+    }
+    assert.ok(incoming.every((c) => c.custom_src === '' || /^\+49[1-9]\d+$/.test(c.custom_src)));
+    for (const c of anna.filter((c) => c.direction === 'outgoing')) assert.match(c.dst, prefixed);
+    const prefixes = await act(pbx, ANNA, 'getoutgoingrouteprefixes');
+    assert.equal(prefixes.body.data, '0');
   });
 });
 
@@ -206,6 +216,33 @@ async function search(text: string, linepos = '0', range = 1000) {
   const entries = Object.values(Object.values(r.body.data)[0] as object) as Record<string, string>[];
   return { total: r.body.resultcount as number, entries };
 }
+
+describe('voicemail ranges', () => {
+  test('hold the weekdays of the range under way or next, as picked on a calendar', async () => {
+    const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    for (const user of [ANNA, BERND, 3]) {
+      const v = (await act(pbx, user, 'getvoicemailoncuserbytoken')).body.data;
+      const day = (year: number, end: 'from' | 'to') =>
+        new Date(
+          year,
+          MONTHS.indexOf(v[`option_timerange_month_${end}`]),
+          Number(v[`option_timerange_day_${end}`]),
+        );
+      const wraps = day(2001, 'to') < day(2001, 'from');
+      const years = [-1, 0, 1].map((d) => now.getFullYear() + d).map((y) => [y, wraps ? y + 1 : y]);
+      const [from, to] = years
+        .map(([y, z]) => [day(y, 'from'), day(z, 'to')])
+        .find(([, end]) => end >= today)!;
+      assert.deepEqual(
+        [v.option_timerange_weekday_from, v.option_timerange_weekday_to],
+        [WEEKDAYS[from.getDay()], WEEKDAYS[to.getDay()]],
+        `user ${user}`,
+      );
+    }
+  });
+});
 
 describe('directory', () => {
   test('holds German names, gaps and numbers starting with 000', async () => {
@@ -266,13 +303,19 @@ describe('set then get', () => {
     assert.equal((await act(pbx, ANNA, 'getdndoncuserbytoken')).body.data, null);
   });
 
-  test('call forwarding on with a destination, "0" turns it off', async () => {
+  test('call forwarding on with a destination, international too; "0" turns it off', async () => {
     await act(pbx, BERND, 'setcallfordwardingoncuserbytoken', { destination: '0301234567' });
     assert.deepEqual((await act(pbx, BERND, 'getcallfordwardingoncuserbytoken')).body.data, {
       destination: '0301234567',
     });
     await act(pbx, BERND, 'setcallfordwardingoncuserbytoken', { destination: '0' });
     assert.equal((await act(pbx, BERND, 'getcallfordwardingoncuserbytoken')).body.data, null);
+    for (const destination of ['+491701234567', '1'.repeat(32)]) {
+      assert.equal((await act(pbx, BERND, 'setcallfordwardingoncuserbytoken', { destination })).http, 200);
+      assert.deepEqual((await act(pbx, BERND, 'getcallfordwardingoncuserbytoken')).body.data, {
+        destination,
+      });
+    }
   });
 
   test('peers and forwarding numbers by id, as the app sends them', async () => {
@@ -410,9 +453,13 @@ describe('refused input changes nothing', () => {
     '"1e308"',
     '0',
     '1',
-    '"+4930123"',
     '"030 123"',
     '"0x1"',
+    '"+"',
+    '"++4930"',
+    '"0170+1"',
+    '"030/123"',
+    `"${'1'.repeat(33)}"`,
   ]) {
     test(`destination ${destination} is no text of digits`, async () => {
       const before = pbx.userState(ANNA);
@@ -425,6 +472,64 @@ describe('refused input changes nothing', () => {
       assert.deepEqual(pbx.userState(ANNA), before);
     });
   }
+});
+
+describe('ring time: whole seconds from 5 to 120', () => {
+  let pbx: Pbx;
+  before(async () => {
+    pbx = await start();
+  });
+  after(() => pbx.close());
+
+  const stored = () => pbx.userState(ANNA)?.voicemail.option_ringtime_seconds;
+  const setRingTime = (seconds: unknown) =>
+    act(pbx, ANNA, 'setvoicemailoncuserbytoken', {
+      option_ringtime_check: 1,
+      option_ringtime_seconds: seconds,
+    });
+
+  test('takes the range, as a number or its digits, and keeps the number', async () => {
+    for (const [seconds, kept] of [
+      [5, '5'],
+      ['120', '120'],
+      ['45', '45'],
+      [60, '60'],
+      ['007', '7'],
+    ] as const) {
+      assert.equal((await setRingTime(seconds)).http, 200, String(seconds));
+      assert.equal(stored(), kept, String(seconds));
+    }
+  });
+
+  test('refuses anything else with 400 and keeps what was stored', async () => {
+    await setRingTime('30');
+    for (const seconds of [
+      4,
+      121,
+      '4',
+      '121',
+      '0',
+      '2.5',
+      20.5,
+      -5,
+      ' 20 ',
+      '20\n',
+      '1e2',
+      '0x10',
+      '',
+      '0'.repeat(900_000) + '20',
+      null,
+      true,
+      [20],
+      { seconds: 20 },
+    ]) {
+      const what = JSON.stringify(seconds).slice(0, 20);
+      const r = await setRingTime(seconds);
+      assert.equal(r.http, 400, what);
+      assert.match(r.body.error, /5 to 120/, what);
+      assert.equal(stored(), '30', what);
+    }
+  });
 });
 
 describe('envelope errors', () => {
@@ -464,6 +569,53 @@ describe('envelope errors', () => {
     });
     assert.equal(r.http, 200);
     assert.ok(r.body.data.peer);
+  });
+});
+
+describe('content types', () => {
+  const sendAs = (contentType: string | null, body: unknown) =>
+    fetch(pbx.actionUrl, {
+      method: 'POST',
+      headers: contentType === null ? {} : { 'Content-Type': contentType },
+      body: JSON.stringify(body),
+    });
+
+  test('reads JSON with or without its charset', async () => {
+    for (const type of [
+      'application/json',
+      'application/json; charset=utf-8',
+      'Application/JSON;charset=UTF-8',
+      'application/json; charset="utf-8"',
+    ]) {
+      const r = await sendAs(type, { token: tokenOf(pbx, ANNA), action: 'getdndoncuserbytoken' });
+      assert.equal(r.status, 200, type);
+    }
+  });
+
+  test('refuses every other type with 415, those a page of another site may send unasked first', async () => {
+    const before = pbx.userState(ANNA);
+    for (const type of [
+      'text/plain',
+      'text/plain;charset=UTF-8',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=x',
+      null,
+      'text/json',
+      'application/jsonp',
+      'application/json-patch+json',
+      'application/json; charset=iso-8859-1',
+      'application/json; profile=x',
+    ]) {
+      const r = await sendAs(type, { token: tokenOf(pbx, ANNA), action: 'setdndoncuserbytoken', dnd: '1' });
+      assert.equal(r.status, 415, String(type));
+      assert.deepEqual(
+        await r.json(),
+        { status: 415, data: null, error: 'the request must be application/json' },
+        String(type),
+      );
+      assert.equal(r.headers.get('access-control-allow-origin'), '*', String(type));
+    }
+    assert.deepEqual(pbx.userState(ANNA), before);
   });
 });
 

@@ -38,7 +38,7 @@ function holdOpen(text: string): Promise<{ answer: string; closedAfterMs: number
 test('a request whose body never arrives in full is answered 408 and its connection closed', async () => {
   const body = JSON.stringify({ token: tokenOf(pbx, 1), action: 'getdndoncuserbytoken' });
   const { answer, closedAfterMs } = await holdOpen(
-    `POST /app-interface HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+    `POST /app-interface HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
       `Content-Length: ${body.length + 100}\r\n\r\n${body}`,
   );
   assert.match(answer, /^HTTP\/1\.1 408/);
@@ -46,7 +46,7 @@ test('a request whose body never arrives in full is answered 408 and its connect
 });
 
 test('half-sent headers and a connection that sends nothing are closed as well', async () => {
-  for (const text of ['POST /app-interface HTTP/1.1\r\nHost: x\r\n', '']) {
+  for (const text of ['POST /app-interface HTTP/1.1\r\nHost: 127.0.0.1\r\n', '']) {
     const { closedAfterMs } = await holdOpen(text);
     assert.ok(closedAfterMs >= TIMEOUT_MS, `closed after ${closedAfterMs} ms`);
   }
@@ -55,6 +55,7 @@ test('half-sent headers and a connection that sends nothing are closed as well',
 test('a whole request within the time-out is answered as usual', async () => {
   const r = await fetch(pbx.actionUrl, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ token: tokenOf(pbx, 1), action: 'getdndoncuserbytoken' }),
   });
   assert.equal(r.status, 200);

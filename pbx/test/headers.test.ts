@@ -62,18 +62,31 @@ test('the PBX pages allow no script, only their own style, and no framing', asyn
   }
 });
 
-test('every answer says nosniff and no-referrer, the action endpoint and scripts included', async () => {
+test('every answer says nosniff, no-referrer (same-origin on the PBX pages), same-origin openers and the camera for the page alone, the action endpoint and scripts included', async () => {
   const answers = [
     await get('/'),
     await get('/app.js'),
     await get('/pbx/users/1/qr.png'),
     await fetch(pbx.actionUrl, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ token: tokenOf(pbx, 1), action: 'getdndoncuserbytoken' }),
     }),
   ];
   for (const r of answers) {
     assert.equal(r.headers.get('x-content-type-options'), 'nosniff', r.url);
-    assert.equal(r.headers.get('referrer-policy'), 'no-referrer', r.url);
+    // The PBX pages' own form names its origin to the page itself, and to nobody else.
+    const referrer = new URL(r.url).pathname.startsWith('/pbx/') ? 'same-origin' : 'no-referrer';
+    assert.equal(r.headers.get('referrer-policy'), referrer, r.url);
+    assert.equal(r.headers.get('cross-origin-opener-policy'), 'same-origin', r.url);
+    const features = (r.headers.get('permissions-policy') ?? '').split(', ');
+    assert.equal(features[0], 'camera=(self)', r.url);
+    for (const other of ['microphone', 'geolocation', 'payment', 'usb', 'display-capture'])
+      assert.ok(features.includes(`${other}=()`), `${r.url}: ${other}`);
+    assert.deepEqual(
+      features.filter((f) => !f.endsWith('=()')),
+      ['camera=(self)'],
+      r.url,
+    );
   }
 });

@@ -32,10 +32,11 @@ async function register(userId: number, tan: string, token = tokenOf(pbx, userId
   assert.deepEqual(r.body, { status: 200, data: null });
 }
 
-async function enter(userId: number, tan: string) {
+/** Enters a TAN in the form, as the browser posts it from the form's page unless `from` says else. */
+async function enter(userId: number, tan: string, from: Record<string, string> = { Origin: pbx.url }) {
   const res = await fetch(`${pbx.url}/pbx/users/${userId}/tan`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...from },
     body: new URLSearchParams({ tan }).toString(),
   });
   const html = await res.text();
@@ -125,6 +126,31 @@ describe('wrong TANs', () => {
     // Four of the five are still within the window: one more wrong TAN locks again.
     assert.equal((await enter(2, '000001')).result, 'TAN refused');
     assert.equal((await enter(2, '000002')).http, 429);
+  });
+
+  test('posts that no page of the simulator sent are not checked, and cannot lock the user out', async () => {
+    const page = `${pbx.url}/pbx/users/2/tan`;
+    const foreign: [string, Record<string, string>][] = [
+      ['a form of another site', { Origin: 'http://attacker.example', Referer: 'http://attacker.example/' }],
+      ['another port of this host', { Origin: pbx.url.replace(/:\d+$/, ':1') }],
+      ['a page that sends no referrer', { Origin: 'null' }],
+      ['a referrer of another site, no origin', { Referer: 'http://attacker.example/form' }],
+      ['neither origin nor referrer', {}],
+      [
+        'a page of this simulator named by the referrer, but another origin',
+        { Origin: 'http://attacker.example', Referer: page },
+      ],
+    ];
+    await register(2, '192837');
+    for (let round = 0; round < 2; round++)
+      for (const [what, from] of foreign)
+        assert.deepEqual(
+          await enter(2, round === 0 ? '000000' : '192837', from),
+          { http: 403, result: 'Not sent from this page: not checked', retryAfter: null },
+          what,
+        );
+    // Twelve foreign posts, six with the right TAN: none counted, none consumed it.
+    assert.equal((await enter(2, '192837', { Referer: page })).result, 'TAN accepted');
   });
 
   test('the limit counts per user', async () => {

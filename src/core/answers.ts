@@ -82,3 +82,31 @@ export function textOrNumber(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
+
+/**
+ * The entries of a received list, each read by `read` (undefined for one it cannot read). Those
+ * that cannot be read are left out and counted, so that the screen can say so; a list of which
+ * not one entry can be read is no list at all (undefined), as when the whole answer is garbled.
+ */
+export function readEntries<M, T>(
+  members: readonly M[],
+  read: (member: M) => T | undefined,
+): { entries: T[]; unreadable: number } | undefined {
+  const entries: T[] = [];
+  for (const member of members) {
+    const entry = read(member);
+    if (entry !== undefined) entries.push(entry);
+  }
+  const unreadable = members.length - entries.length;
+  return unreadable > 0 && entries.length === 0 ? undefined : { entries, unreadable };
+}
+
+/** Whether the member is missing (or null), or holds a value for which `is` holds. */
+export function absentOr(record: Rec, name: string, is: (value: unknown) => boolean): boolean {
+  const value = record[name];
+  return value === undefined || value === null || is(value);
+}
+
+export const isText = (value: unknown): value is string => typeof value === 'string';
+export const isTextOrNumber = (value: unknown): value is string | number =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));

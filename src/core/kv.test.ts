@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 import { readEntry, writeEntry } from './kv';
 import { flushPersist, persistStore, STORAGE_KEY } from './persist';
@@ -8,6 +9,9 @@ import { clearData, makeStore, setData } from './store';
 // runs, so its key rules and argument order are exercised too.
 const mockKeychain = new Map<string, string>();
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  // The accessibility classes as the iOS module numbers them.
+  WHEN_UNLOCKED: 5,
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
   setValueWithKeyAsync: jest.fn(async (value: string, key: string) => void mockKeychain.set(key, value)),
   getValueWithKeyAsync: jest.fn(async (key: string) => mockKeychain.get(key) ?? null),
   deleteValueWithKeyAsync: jest.fn(async (key: string) => void mockKeychain.delete(key)),
@@ -70,6 +74,27 @@ describe('key-value entries on the phone', () => {
       'velmar.elegant.token': TOKEN,
     });
   });
+});
+
+it('stores both secrets of a sign-in readable only while unlocked, on this device only', async () => {
+  const native = jest.requireMock('expo-secure-store/build/ExpoSecureStore');
+  native.setValueWithKeyAsync.mockClear();
+  const store = makeStore();
+  const stop = persistStore(store);
+  store.dispatch(setData({ url: URL, token: TOKEN, data: null }));
+  await writeEntry('token', TOKEN);
+  await flushPersist();
+  stop();
+
+  // Anything else (the default "when unlocked" among them) goes into iOS backups and onto a new device.
+  expect(SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY).not.toBe(SecureStore.WHEN_UNLOCKED);
+  const calls = native.setValueWithKeyAsync.mock.calls.map(([, key, options]: unknown[]) => [key, options]);
+  expect(calls.sort()).toEqual(
+    ['velmar.elegant.token', 'velmar.token'].map((key) => [
+      key,
+      { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY },
+    ]),
+  );
 });
 
 describe('signed out, nothing of the credential is left on the phone', () => {

@@ -4,7 +4,15 @@ import { t } from './i18n';
 import { removeEntries } from './kv';
 import { showMessage } from './messages';
 import { getSecret, setSecret } from './secrets';
-import { initialState, SNACKBAR_TYPES, type AppStore, type PersistedState, type RootState } from './store';
+import { onStoredChange } from './storageEvents';
+import {
+  initialState,
+  restored,
+  SNACKBAR_TYPES,
+  type AppStore,
+  type PersistedState,
+  type RootState,
+} from './store';
 
 export const STORAGE_KEY = 'elegant';
 // The token never enters the plain record; it lives in the secret store under this name.
@@ -88,6 +96,19 @@ export async function restoreState(): Promise<PersistedState> {
 
 let queue: Promise<void> = Promise.resolve();
 let lastSaved = true;
+// The token whose session the user was last told could not be stored: told once, by whichever
+// write failed first (the record, or the sign-in's entries).
+let toldToken: string | null = null;
+
+/**
+ * Tells the user, once per session, that the session could not be stored on the device: it goes
+ * on in memory, and the next start will ask for a new sign-in.
+ */
+export function sessionNotSaved(token: string): void {
+  if (toldToken === token) return;
+  toldToken = token;
+  showMessage({ description: t('app.sitzung_nicht_gespeichert'), type: SNACKBAR_TYPES.ERROR });
+}
 
 const tokenOf = (state: PersistedState['data']) =>
   typeof state.token === 'string' && state.token !== '' ? state.token : null;
@@ -114,9 +135,10 @@ export function persistStore(store: AppStore): () => void {
   // The token the credential store holds. A token write that failed is made again with the next
   // change, so that the record never claims a token that the credential store does not have.
   let storedToken = tokenOf(last.data);
-  // The session as storage holds it, and the one whose failed save the user was last told about.
+  // The session as storage holds it.
   let savedSession: PersistedState['data'] | null = last.data;
-  let toldAbout: PersistedState['data'] | null = null;
+  // Set while the session that another page stored is taken over: it is not written back.
+  let adopting = false;
 
   if (storedToken === null) {
     forgetEntries();
@@ -143,8 +165,10 @@ export function persistStore(store: AppStore): () => void {
       }
       throw new Error('session too large to store');
     }
+    // Written with every record that claims it: another page of the app may have stored another
+    // session's token meanwhile, so what this one last wrote is no proof of what is stored.
     let tokenFailure: unknown = null;
-    if (token !== null && token !== storedToken) {
+    if (token !== null) {
       try {
         await setSecret(TOKEN_SECRET, token);
         storedToken = token;
@@ -166,10 +190,34 @@ export function persistStore(store: AppStore): () => void {
     }
   }
 
-  return store.subscribe(() => {
+  // Another page of the app (a second browser tab) signed out or signed in to another system:
+  // this one follows, so that one profile never holds two sessions.
+  const stopFollowing = onStoredChange(STORAGE_KEY, () => {
+    queue = queue.then(async () => {
+      const { data } = await restoreState();
+      const current = store.getState().data;
+      if (data.url === current.url && data.token === current.token) return;
+      adopting = true;
+      try {
+        store.dispatch(restored({ app: store.getState().app, data }));
+      } finally {
+        adopting = false;
+      }
+      storedToken = tokenOf(data);
+      savedSession = store.getState().data;
+    });
+  });
+
+  const stopWriting = store.subscribe(() => {
     const { app, data } = store.getState();
     if (app === last.app && data === last.data) return;
+    if (adopting) {
+      last = { app, data };
+      return;
+    }
     if (tokenOf(last.data) !== null && tokenOf(data) === null) forgetEntries();
+    // A new session is told about on its own.
+    if (tokenOf(last.data) !== tokenOf(data)) toldToken = null;
     last = { app, data };
     const snapshot = { app, data };
     queue = queue.then(() =>
@@ -184,18 +232,16 @@ export function persistStore(store: AppStore): () => void {
           // Said at once, since the next start would otherwise sign the user out without a word.
           // A failed write of a session that is already stored (a language switch) is the
           // caller's to report.
-          if (
-            tokenOf(snapshot.data) !== null &&
-            snapshot.data !== savedSession &&
-            snapshot.data !== toldAbout
-          ) {
-            toldAbout = snapshot.data;
-            showMessage({ description: t('app.sitzung_nicht_gespeichert'), type: SNACKBAR_TYPES.ERROR });
-          }
+          const token = tokenOf(snapshot.data);
+          if (token !== null && snapshot.data !== savedSession) sessionNotSaved(token);
         },
       ),
     );
   });
+  return () => {
+    stopFollowing();
+    stopWriting();
+  };
 }
 
 /**

@@ -3,16 +3,23 @@ import * as SecureStore from 'expo-secure-store';
 // The platform's credential store keeps secrets encrypted at rest, under a key that never leaves it.
 const KEY_PATTERN = /^[A-Za-z0-9._-]+$/;
 
+// iOS: readable only while the device is unlocked, and never carried into a backup or onto
+// another device (the default class goes into backups and can be restored elsewhere). Android
+// ignores the option: its Keystore key never leaves the device anyway.
+const OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
 function keyOf(name: string): string {
   if (!KEY_PATTERN.test(name)) throw new Error('invalid secret name');
   return `velmar.${name}`;
 }
 
 export async function setSecret(name: string, value: string | null): Promise<void> {
-  if (value === null) await SecureStore.deleteItemAsync(keyOf(name));
-  else await SecureStore.setItemAsync(keyOf(name), value);
+  if (value === null) await SecureStore.deleteItemAsync(keyOf(name), OPTIONS);
+  else await SecureStore.setItemAsync(keyOf(name), value, OPTIONS);
 }
 
 export async function getSecret(name: string): Promise<string | null> {
-  return SecureStore.getItemAsync(keyOf(name));
+  return SecureStore.getItemAsync(keyOf(name), OPTIONS);
 }

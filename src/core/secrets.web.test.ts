@@ -6,40 +6,141 @@ import 'fake-indexeddb/auto';
 import { getSecret, resetSecretsForTests, setSecret } from './secrets.web';
 
 // Jest's sandbox cannot clone a CryptoKey made by Node's Web Crypto; the browser can. Pass keys
-// through as the browser's structured clone would give them back.
+// through (also as members of a record) as the browser's structured clone would give them back.
 const realClone = globalThis.structuredClone;
-globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
-  value instanceof CryptoKey ? value : realClone(value, options)) as typeof structuredClone;
+const clone = (value: unknown, options?: StructuredSerializeOptions): unknown => {
+  if (value instanceof CryptoKey) return value;
+  if (value && typeof value === 'object' && Object.values(value).some((v) => v instanceof CryptoKey))
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, clone(v, options)]));
+  return realClone(value, options);
+};
+globalThis.structuredClone = clone as typeof structuredClone;
 
 class MemoryStorage {
   private items = new Map<string, string>();
   getItem = (k: string) => this.items.get(k) ?? null;
   setItem = (k: string, v: string) => void this.items.set(k, String(v));
   removeItem = (k: string) => void this.items.delete(k);
+  key = (i: number) => [...this.items.keys()][i] ?? null;
+  get length() {
+    return this.items.size;
+  }
   get dump() {
     return [...this.items.values()].join('\n');
   }
 }
 
+/** The Cache API of one origin: named caches of texts by address, as the page would read them. */
+class MemoryCaches {
+  readonly stores = new Map<string, Map<string, string>>();
+  private named(name: string) {
+    if (!this.stores.has(name)) this.stores.set(name, new Map());
+    return this.stores.get(name)!;
+  }
+  async has(name: string) {
+    return this.stores.has(name);
+  }
+  async delete(name: string) {
+    return this.stores.delete(name);
+  }
+  async open(name: string) {
+    const entries = this.named(name);
+    return {
+      put: async (url: string, answer: Response) => void entries.set(url, await answer.text()),
+      match: async (url: string) => (entries.has(url) ? new Response(entries.get(url)) : undefined),
+      delete: async (url: string) => entries.delete(url),
+      keys: async () => [...entries.keys()],
+    };
+  }
+  get dump() {
+    return [...this.stores.values()].flatMap((entries) => [...entries.values()]).join('\n');
+  }
+}
+
+const req = <T>(r: IDBRequest<T>) =>
+  new Promise<T>((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+
+/** What the key database holds, as a page would read it. */
+async function keyRecords(): Promise<unknown[]> {
+  if (!(await indexedDB.databases()).some((d) => d.name === 'velmar-flex')) return [];
+  const db = await req(indexedDB.open('velmar-flex'));
+  try {
+    return await req(db.transaction('keys').objectStore('keys').getAll());
+  } finally {
+    db.close();
+  }
+}
+
+async function writeKeyRecord(value: unknown): Promise<void> {
+  const open = indexedDB.open('velmar-flex', 1);
+  open.onupgradeneeded = () => open.result.createObjectStore('keys');
+  const db = await req(open);
+  await req(db.transaction('keys', 'readwrite').objectStore('keys').put(value, 'secrets'));
+  db.close();
+}
+
+/** Whether `sealed` (a stored text) opens under any key in the database, with any name as data. */
+async function opensUnderAnyKey(sealed: string, names: string[]): Promise<boolean> {
+  const bytes = Buffer.from(sealed.slice(sealed.indexOf('.') + 1), 'base64');
+  for (const record of await keyRecords()) {
+    const key = (record as { key?: CryptoKey }).key ?? record;
+    if (!(key instanceof CryptoKey)) continue;
+    for (const name of names) {
+      const params = { name: 'AES-GCM', iv: bytes.subarray(0, 12), additionalData: Buffer.from(name) };
+      if (
+        await crypto.subtle.decrypt(params, key, bytes.subarray(12)).then(
+          () => true,
+          () => false,
+        )
+      )
+        return true;
+    }
+  }
+  return false;
+}
+
+/** A second tab: its own copy of the module, over the same storage and key database. */
+function anotherTab(): typeof import('./secrets.web') {
+  let tab!: typeof import('./secrets.web');
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
+    tab = require('./secrets.web');
+  });
+  return tab;
+}
+
 describe('browser secret store', () => {
   let storage: MemoryStorage;
-  beforeEach(() => {
+  let cacheStorage: MemoryCaches;
+  /** The sealed text of an entry as stored. */
+  const sealedText = (name: string) =>
+    cacheStorage.stores.get('velmar-secrets')?.get(`/velmar-secret/${name}`);
+  const storeSealed = async (name: string, text: string) =>
+    (await cacheStorage.open('velmar-secrets')).put(`/velmar-secret/${name}`, new Response(text));
+  beforeEach(async () => {
     storage = new MemoryStorage();
+    cacheStorage = new MemoryCaches();
     (globalThis as any).localStorage = storage;
+    (globalThis as any).caches = cacheStorage;
     resetSecretsForTests();
+    await req(indexedDB.deleteDatabase('velmar-flex'));
   });
 
   it('round-trips a secret across a reload without storing it in the clear', async () => {
     await setSecret('token', 'tok-Jürgen-1');
     resetSecretsForTests();
     expect(await getSecret('token')).toBe('tok-Jürgen-1');
-    expect(storage.dump).not.toContain('tok-');
-    expect(storage.dump.length).toBeGreaterThan(0);
+    expect(cacheStorage.dump).not.toContain('tok-');
+    expect(sealedText('token')).toMatch(/^[A-Za-z0-9+/]{22}==\.[A-Za-z0-9+/]+=*$/);
+    expect(storage.dump).toBe('');
   });
 
   it('refuses a sealed value moved to another name', async () => {
     await setSecret('a', 'one');
-    storage.setItem('velmar.secret.b', storage.getItem('velmar.secret.a')!);
+    await storeSealed('b', sealedText('a')!);
     await expect(getSecret('b')).rejects.toThrow();
   });
 
@@ -56,9 +157,85 @@ describe('browser secret store', () => {
     try {
       await setSecret('token', 'plain-context');
       expect(await getSecret('token')).toBe('plain-context');
-      expect(storage.dump).toBe('');
+      expect(cacheStorage.dump + storage.dump).toBe('');
     } finally {
       Object.defineProperty(globalThis, 'crypto', { value: real, configurable: true });
     }
+  });
+
+  it('deletes the key with the last secret: nothing sealed before opens after, the next gets a new key', async () => {
+    await setSecret('token', 'tok-1');
+    await setSecret('elegant.token', 'tok-1');
+    const before = [sealedText('token')!, sealedText('elegant.token')!];
+    const [firstKey] = (await keyRecords()) as { id: string }[];
+
+    await setSecret('token', null);
+    // Still one secret under the key: it stays.
+    expect(await keyRecords()).toHaveLength(1);
+    await setSecret('elegant.token', null);
+    expect(await keyRecords()).toEqual([]);
+    expect(cacheStorage.dump).toBe('');
+
+    await setSecret('token', 'tok-2');
+    const [nextKey] = (await keyRecords()) as { id: string }[];
+    expect(nextKey.id).not.toBe(firstKey.id);
+    for (const text of before) expect(await opensUnderAnyKey(text, ['token', 'elegant.token'])).toBe(false);
+    // A copy of a text from before reads as nothing, and goes.
+    await storeSealed('elegant.token', before[1]);
+    expect(await getSecret('elegant.token')).toBeNull();
+    expect(sealedText('elegant.token')).toBeUndefined();
+    expect(await getSecret('token')).toBe('tok-2');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a sealed secret whose key database is gone',
+      async () => {
+        await setSecret('token', 'tok-1');
+        await req(indexedDB.deleteDatabase('velmar-flex'));
+      },
+    ],
+    [
+      "an earlier build's bare key and its text in localStorage",
+      async () => {
+        const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
+        await writeKeyRecord(key);
+        storage.setItem('velmar.secret.token', Buffer.from('x'.repeat(40)).toString('base64'));
+      },
+    ],
+  ])('a start that finds %s starts clean', async (_case, leftBehind) => {
+    await leftBehind();
+    resetSecretsForTests();
+
+    expect(await getSecret('token')).toBeNull();
+    // What a start without a session removes.
+    await setSecret('token', null);
+    expect(storage.dump + cacheStorage.dump).toBe('');
+    expect(await keyRecords()).toEqual([]);
+    await setSecret('token', 'tok-2');
+    resetSecretsForTests();
+    expect(await getSecret('token')).toBe('tok-2');
+  });
+
+  it("follows another tab's sign-out and sign-in instead of its cached key", async () => {
+    const other = anotherTab();
+    await setSecret('token', 'tok-1');
+    expect(await other.getSecret('token')).toBe('tok-1');
+
+    // The other tab signs out (the key goes) and in again (a new key).
+    await other.setSecret('token', null);
+    await other.setSecret('token', 'tok-2');
+    expect(await getSecret('token')).toBe('tok-2');
+
+    // This tab's own write after that uses the new key, so the other tab can read it.
+    await setSecret('elegant.token', 'tok-2');
+    expect(await other.getSecret('elegant.token')).toBe('tok-2');
+    expect(await keyRecords()).toHaveLength(1);
+
+    // Signed out elsewhere: nothing to read here either.
+    await other.setSecret('token', null);
+    await other.setSecret('elegant.token', null);
+    expect(await getSecret('token')).toBeNull();
+    expect(await keyRecords()).toEqual([]);
   });
 });

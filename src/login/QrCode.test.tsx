@@ -93,11 +93,11 @@ async function scan(text: string) {
 const message = () => store.getState().snackbar;
 const session = () => store.getState().data;
 
-async function expectRescan() {
+async function expectRescan(text: string = de.Api_not_access) {
   await waitFor(() =>
     expect(message()).toMatchObject({
       isSnackbarVisible: true,
-      snackbarMessage: { message: de.Api_not_access, type: 'danger' },
+      snackbarMessage: { message: text, type: 'danger' },
     }),
   );
   await screen.findByText(de.wait);
@@ -149,18 +149,21 @@ describe('scanner sign-in', () => {
     expect(message().isSnackbarVisible).toBe(false);
   });
 
-  it.each([
-    ['a record without status', { peer: {} }],
-    ['status "200" as a text', { status: '200', data: { peer: {} } }],
-  ])('opens the session on %s', async (_name, body) => {
-    server.setResponder(() => ({ body }));
-    await openScanner();
-    await scan(`tok|${server.url}`);
-    await waitFor(() => expect(session().token).toBe('tok'));
-    expect(session().data).toEqual(body);
-  });
+  it.each([['status "200" as a text', { status: '200', data: { peer: {} } }]])(
+    'opens the session on %s',
+    async (_name, body) => {
+      server.setResponder(() => ({ body }));
+      await openScanner();
+      await scan(`tok|${server.url}`);
+      await waitFor(() => expect(session().token).toBe('tok'));
+      expect(session().data).toEqual(body);
+    },
+  );
 
   it.each<[string, Reply]>([
+    ['a record without status', { body: { peer: {} } }],
+    ['an empty record', { body: {} }],
+    ['the error record of an unknown token, without status', { body: { error: 'invalid token' } }],
     ['an empty body', { raw: '' }],
     ['an HTML page', { raw: '<html><body>Anmeldung</body></html>' }],
     ['a record reporting 401', { body: { status: 401, data: null } }],
@@ -199,13 +202,25 @@ describe('scanner sign-in', () => {
     expect(await readEntry('url')).toBeNull();
   });
 
-  // The client sends only to http(s) addresses, so an empty URL fails as "no answer" unsent.
-  it('takes an empty URL as it is; the client finds no address to send to', async () => {
+  it.each([
+    ['an empty URL', () => 'tok|'],
+    ['a user name and password before the host', () => `tok|http://127.0.0.1:1@${server.url.slice(7)}`],
+    ['another scheme', () => 'tok|javascript:alert(1)'],
+  ])('refuses %s with its own message, unsent, and scans again', async (_case, code) => {
     await openScanner();
-    await scan('tok|');
-    await expectRescan();
+    await scan(code());
+    await expectRescan(de.qr_address_refused);
     expect(server.requests).toHaveLength(0);
     expect(session().token).toBeNull();
+  });
+
+  it('signs in with blanks and a line end around the URL trimmed', async () => {
+    await openScanner();
+    await scan(`tok| ${server.url}\r\n`);
+    await waitFor(() => expect(session()).toEqual({ url: server.url, token: 'tok', data: ANSWER }));
+    expect(server.bodiesOf('getpeersoncuserbytoken')).toEqual([
+      { token: 'tok', action: 'getpeersoncuserbytoken', url: server.url },
+    ]);
   });
 
   it.each([
@@ -273,7 +288,36 @@ describe('scanner sign-in', () => {
     await waitFor(() => expect(session().token).toBe('tok'));
   });
 
-  it('keeps the session when writing the token entry fails, shows the message and leaves no older token', async () => {
+  it('shows that a sign-in is under way, and that a code read meanwhile is not used', async () => {
+    let answer!: () => void;
+    server.setResponder(() => new Promise((resolve) => (answer = () => resolve({ body: ANSWER }))));
+    await openScanner();
+    await scan(`tok|${server.url}`);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(screen.getByTestId('signin-progress')).toBeTruthy();
+    expect(screen.getByText(de.anmeldung_laeuft)).toBeTruthy();
+    expect(screen.getByText(de.anmeldung_weitere_codes)).toBeTruthy();
+    expect(screen.queryByText('camera')).toBeNull();
+    answer();
+    await waitFor(() => expect(session().token).toBe('tok'));
+  });
+
+  it('opens no session from an attempt whose screen was left', async () => {
+    let answer!: () => void;
+    server.setResponder(() => new Promise((resolve) => (answer = () => resolve({ body: ANSWER }))));
+    const view = await renderScreen(QrCode, { store, name: 'QrCode' });
+    await screen.findByText('camera');
+    await scan(`tok|${server.url}`);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await view.unmount();
+    answer();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(session()).toEqual({ url: null, token: null, data: null });
+    expect(message().isSnackbarVisible).toBe(false);
+    expect(await readEntry('token')).toBeNull();
+  });
+
+  it('keeps the session when writing the token entry fails, says so and leaves no older token', async () => {
     // The entry of an earlier sign-in, another user's.
     mockVault.set('velmar.token', 'older-user-token');
     const SecureStore = jest.requireMock('expo-secure-store');
@@ -286,7 +330,10 @@ describe('scanner sign-in', () => {
       await openScanner();
       await scan(`tok|${server.url}`);
       await waitFor(() =>
-        expect(message().snackbarMessage).toMatchObject({ message: de.Api_not_access, type: 'danger' }),
+        expect(message().snackbarMessage).toMatchObject({
+          message: de.sitzung_nicht_gespeichert,
+          type: 'danger',
+        }),
       );
       expect(session()).toEqual({ url: server.url, token: 'tok', data: ANSWER });
       // Neither entry of the attempt is left, nor the earlier token.

@@ -17,9 +17,13 @@ describe('readSignInCode', () => {
     ['tok|http://pbx/app-interface', { kind: 'signIn', token: 'tok', url: 'http://pbx/app-interface' }],
     ['tok|http://pbx/a|extra|more', { kind: 'signIn', token: 'tok', url: 'http://pbx/a' }],
     ['|http://pbx/a', { kind: 'signIn', token: '', url: 'http://pbx/a' }],
-    ['tok|', { kind: 'signIn', token: 'tok', url: '' }],
-    ['|', { kind: 'signIn', token: '', url: '' }],
-    [' tok | url ', { kind: 'signIn', token: ' tok ', url: ' url ' }],
+    [' tok | http://pbx/a ', { kind: 'signIn', token: ' tok ', url: 'http://pbx/a' }],
+    ['tok|http://pbx/a\r\n', { kind: 'signIn', token: 'tok', url: 'http://pbx/a' }],
+    ['tok|', { kind: 'badUrl' }],
+    ['|', { kind: 'badUrl' }],
+    [' tok | url ', { kind: 'badUrl' }],
+    ['tok|http://127.0.0.1:9212@127.0.0.1:9213/app-interface', { kind: 'badUrl' }],
+    ['tok|javascript:alert(1)|http://pbx/a', { kind: 'badUrl' }],
   ])('%p', (text, expected) => {
     expect(readSignInCode(text)).toEqual(expected);
   });

@@ -1,18 +1,25 @@
-import { hasMember, isRecord, readsAs } from '../core/answers';
+import type { Notice } from '../core/api';
+import { SNACKBAR_TYPES } from '../core/store';
+import { webAddress } from '../core/webAddress';
 
 /** What one reading of the scanner asks for. */
-type SignInCode = { kind: 'empty' } | { kind: 'noUrl' } | { kind: 'signIn'; token: string; url: string };
+type SignInCode =
+  { kind: 'empty' } | { kind: 'noUrl' } | { kind: 'badUrl' } | { kind: 'signIn'; token: string; url: string };
+
+/** A code whose address is refused: it says so, not that the interface is unavailable. */
+export const ADDRESS_REFUSED: Notice = { key: 'app.qr_address_refused', type: SNACKBAR_TYPES.ERROR };
 
 /**
  * Reads the text of a sign-in QR code: the access token, "|", the URL of the app interface.
- * Neither piece is checked for form; an empty piece counts as present, and pieces after the
- * second are ignored.
+ * The token is taken as it is, an empty one too; the URL must be a web address (see
+ * `webAddress`), blanks and line ends around it trimmed. Pieces after the second are ignored.
  */
 export function readSignInCode(text: unknown): SignInCode {
   if (typeof text !== 'string' || text === '') return { kind: 'empty' };
   const pieces = text.split('|');
   if (pieces.length < 2) return { kind: 'noUrl' };
-  return { kind: 'signIn', token: pieces[0], url: pieces[1] };
+  const url = webAddress(pieces[1]);
+  return url === null ? { kind: 'badUrl' } : { kind: 'signIn', token: pieces[0], url };
 }
 
 /** A code whose sign-in failed, held back while the camera keeps reading it. */
@@ -40,15 +47,6 @@ export function cameraReading(
   const leftView = held.seenAt !== null && now - held.seenAt >= OUT_OF_VIEW_MS;
   if (leftView || now - held.failedAt >= TRY_AGAIN_MS) return { attempt: true, held: null };
   return { attempt: false, held: { ...held, seenAt: now } };
-}
-
-/**
- * Whether an answer to the sign-in opens a session: a JSON record whose `status`, when it has one,
- * reads 200. An empty body, a page of text, or a record reporting another status is a refusal,
- * whatever HTTP status came with it.
- */
-export function signInAccepted(body: unknown): boolean {
-  return isRecord(body) && (!hasMember(body, 'status') || readsAs(body.status, 200));
 }
 
 /**

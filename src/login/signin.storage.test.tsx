@@ -65,29 +65,29 @@ describe('sign-in when storage fails', () => {
   it.each<[string, () => void]>([
     ['full key-value storage', () => setItem.mockRejectedValue(new Error('database or disk is full'))],
     ['a failing credential store', () => secureSet.mockRejectedValue(new Error('keystore locked'))],
-  ])(
-    'with %s: the messages on the scanner, the session open, the scanner back, nothing half stored',
-    async (_name, damage) => {
-      const stop = persistStore(store);
-      await renderScreen(QrCode, { store, name: 'QrCode' });
-      await screen.findByText('camera');
-      const shown = new Set<string>();
-      store.subscribe(() => {
-        const { snackbarMessage, isSnackbarVisible } = store.getState().snackbar;
-        if (isSnackbarVisible && snackbarMessage.type === 'danger') shown.add(snackbarMessage.message);
-      });
-      damage();
-      await act(async () => mockCamera.read!(`tok-1|${server.url}`));
+  ])('with %s: said exactly once, the session open in memory, nothing half stored', async (_name, damage) => {
+    const stop = persistStore(store);
+    await renderScreen(QrCode, { store, name: 'QrCode' });
+    await screen.findByText('camera');
+    // Every message shown, each time it was put on the bar.
+    const shown: string[] = [];
+    let last = store.getState().snackbar.snackbarMessage;
+    store.subscribe(() => {
+      const { snackbarMessage, isSnackbarVisible } = store.getState().snackbar;
+      if (isSnackbarVisible && snackbarMessage !== last) shown.push(snackbarMessage.message);
+      last = snackbarMessage;
+    });
+    damage();
+    await act(async () => mockCamera.read!(`tok-1|${server.url}`));
 
-      // The sign-in's own failure, and that the session will not outlive a restart.
-      await waitFor(() => expect(shown).toEqual(new Set([de.Api_not_access, de.sitzung_nicht_gespeichert])));
-      expect(store.getState().data.token).toBe('tok-1');
-      // Half a second later the scanner reads again: nothing hangs.
-      await waitFor(() => expect(screen.getByText('camera')).toBeOnTheScreen(), { timeout: 2000 });
-      expect(await flushPersist()).toBe(false);
-      stop();
-      // The next start has no session rather than one without its token.
-      expect((await restoreState()).data).toEqual({ url: null, token: null, data: null });
-    },
-  );
+    // That the session will not outlive a restart, once, and nothing else: the sign-in worked.
+    await waitFor(() => expect(shown).toEqual([de.sitzung_nicht_gespeichert]));
+    expect(store.getState().data.token).toBe('tok-1');
+    expect(await flushPersist()).toBe(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(shown).toEqual([de.sitzung_nicht_gespeichert]);
+    stop();
+    // The next start has no session rather than one without its token.
+    expect((await restoreState()).data).toEqual({ url: null, token: null, data: null });
+  });
 });

@@ -1,24 +1,33 @@
-import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { NOT_AVAILABLE, runAction, tell, UNUSABLE } from '../core/api';
 import { useAppDispatch } from '../core/hooks';
 import { removeEntries, writeEntry } from '../core/kv';
+import { sessionNotSaved } from '../core/persist';
 import { setData } from '../core/store';
-import { cameraReading, readSignInCode, signInAccepted, type HeldCode } from './rules';
+import { ADDRESS_REFUSED, cameraReading, readSignInCode, type HeldCode } from './rules';
 
 const RESCAN_DELAY_MS = 500;
 
 /**
+ * - `scanning`: the scanner reads;
+ * - `signingIn`: one attempt is under way; the screen says so, and reads nothing until it ends;
+ * - `waiting`: the pause after a failed attempt, before a new scanner reads.
+ */
+export type ScanPhase = 'scanning' | 'signingIn' | 'waiting';
+
+/**
  * The sign-in of the scanner screen. `onReading` takes one reading at a time: from the first
- * that starts an attempt until the reset after a failure, further readings are dropped.
- * `onCameraReading` also holds back the code that failed last while it stays in view (see
- * `cameraReading`); a picture the user picks is always read.
+ * that starts an attempt until the reset after a failure, further readings are not used (the
+ * screen says so). `onCameraReading` also holds back the code that failed last while it stays in
+ * view (see `cameraReading`); a picture the user picks is always read. The attempt belongs to the
+ * screen: leaving it gives the attempt up, and no session opens from it.
  */
 export function useQrSignIn() {
   const dispatch = useAppDispatch();
-  const [waiting, setWaiting] = useState(false);
+  const [phase, setPhase] = useState<ScanPhase>('scanning');
   const busy = useRef(false);
+  const attempt = useRef<AbortController | null>(null);
   const held = useRef<HeldCode | null>(null);
   const mounted = useRef(true);
 
@@ -26,16 +35,16 @@ export function useQrSignIn() {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      attempt.current?.abort();
     };
   }, []);
 
-  // The timer is not cancelled when the screen goes away (after a sign-in whose writes failed,
-  // the router has already replaced it); it then changes nothing.
+  // The timer is not cancelled when the screen goes away; it then changes nothing.
   const refreshScan = useCallback(() => {
-    if (mounted.current) setWaiting(true);
+    if (mounted.current) setPhase('waiting');
     setTimeout(() => {
       busy.current = false;
-      if (mounted.current) setWaiting(false);
+      if (mounted.current) setPhase('scanning');
     }, RESCAN_DELAY_MS);
   }, []);
 
@@ -47,27 +56,6 @@ export function useQrSignIn() {
     },
     [refreshScan],
   );
-  const fail = useCallback(
-    (text: string) => {
-      tell(NOT_AVAILABLE);
-      retry(text);
-    },
-    [retry],
-  );
-
-  // The sign-in is the peers action sent before any session exists: to the scanned URL, with the
-  // scanned token. Only an answer that reports success opens the session: a telephone system that
-  // refuses with HTTP 200 would leave a dead one. An empty token opens none either (the router would
-  // stay on this screen with the scanner stopped, and the stored URL would redirect the next attempt).
-  const { mutateAsync: signIn } = useMutation({
-    mutationFn: ({ url, token }: { url: string; token: string }) =>
-      runAction(
-        'getpeersoncuserbytoken',
-        { url, token },
-        (body) => (token !== '' && signInAccepted(body) ? body : UNUSABLE),
-        NOT_AVAILABLE,
-      ),
-  });
 
   const onReading = useCallback(
     async (text: string) => {
@@ -78,29 +66,49 @@ export function useQrSignIn() {
       // The moment a reading is handed over, for the sign-in benchmark.
       globalThis.performance?.mark?.('qr-read');
       if (code.kind === 'noUrl') {
-        fail(text);
-        return;
-      }
-      const { url, token } = code;
-      let body: unknown;
-      try {
-        body = await signIn({ url, token });
-      } catch {
+        tell(NOT_AVAILABLE);
         retry(text);
         return;
       }
+      if (code.kind === 'badUrl') {
+        tell(ADDRESS_REFUSED);
+        retry(text);
+        return;
+      }
+      const { url, token } = code;
+      const mine = new AbortController();
+      attempt.current = mine;
+      setPhase('signingIn');
+      // The sign-in is the peers action sent before any session exists: to the scanned URL, with
+      // the scanned token. Only a confirmed answer opens the session; an empty token opens none
+      // (the stored URL would redirect the next attempt).
+      let body: unknown;
+      try {
+        body = await runAction(
+          'getpeersoncuserbytoken',
+          { url, token },
+          (answer) => (token !== '' ? answer : UNUSABLE),
+          NOT_AVAILABLE,
+          mine.signal,
+        );
+      } catch {
+        if (!mine.signal.aborted) retry(text);
+        return;
+      } finally {
+        if (attempt.current === mine) attempt.current = null;
+      }
+      if (mine.signal.aborted || !mounted.current) return;
       dispatch(setData({ data: body, url, token }));
       try {
         await writeEntry('url', url);
         await writeEntry('token', token);
       } catch {
-        // An entry of an earlier sign-in must not stay behind: the TAN would be bound to that
-        // user's token.
+        // An entry of an earlier sign-in must not stay behind. The session goes on in memory.
         await removeEntries().catch(() => undefined);
-        fail(text);
+        sessionNotSaved(token);
       }
     },
-    [dispatch, fail, retry, signIn],
+    [dispatch, retry],
   );
 
   const onCameraReading = useCallback(
@@ -113,5 +121,5 @@ export function useQrSignIn() {
     [onReading],
   );
 
-  return { waiting, onReading, onCameraReading };
+  return { phase, onReading, onCameraReading };
 }

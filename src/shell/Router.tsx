@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 
 import { useAppSelector } from '../core/hooks';
 import { hasSession, selectData, type AppStore } from '../core/store';
@@ -31,8 +32,22 @@ export function prefetchDashboard(store: AppStore): void {
 }
 
 /** The two sets of routes, with the drawer of the signed-in side, and the shared result cache. */
+/**
+ * A number that changes whenever another session takes the place of the one shown (another tab of
+ * the browser signed in elsewhere): the signed-in screens are then made anew for it.
+ */
+function useSessionNumber(url: string | null, token: string | null): number {
+  const [seen, setSeen] = useState({ url, token, number: 0 });
+  if (seen.url === url && seen.token === token) return seen.number;
+  const next = { url, token, number: seen.number + 1 };
+  setSeen(next);
+  return next.number;
+}
+
 export function Router({ opening }: RouterProps) {
-  const signedIn = hasSession(useAppSelector(selectData));
+  const session = useAppSelector(selectData);
+  const signedIn = hasSession(session);
+  const sessionNumber = useSessionNumber(session.url, session.token);
   const onReady = () => {
     if (opening && !signedIn) navigationRef.navigate(opening);
   };
@@ -43,7 +58,7 @@ export function Router({ opening }: RouterProps) {
       <NavigationContainer ref={navigationRef} theme={theme} onReady={onReady}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {signedIn ? (
-            <Stack.Group navigationKey="signed-in">
+            <Stack.Group navigationKey={`signed-in-${sessionNumber}`}>
               <Stack.Screen name="App" component={AppDrawer} />
               <Stack.Screen name="Tan" component={Tan} />
               <Stack.Screen name="privacy_browser" component={Privacy_Browser} />

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { persistStore, restoreState } from '../core/persist';
 import { bindStore, hasSession, makeStore, restored, type AppStore } from '../core/store';
 import { App } from './App';
-import { loadAppFonts } from './fonts';
+import { startFonts } from './fonts';
 import { Loading } from './kit/Loading';
 import { loadNavigation } from './loadNavigation';
 import { initialSafeArea } from './safeArea';
@@ -30,9 +30,9 @@ export function restoreSession(store: AppStore): Promise<void> {
 }
 
 /**
- * The root component for the run's `store`: only the spinner until `starting` (the restore, and
- * the fonts that the first screen draws with) has settled, then the main root for the rest of the
- * run.
+ * The root component for the run's `store`: only the spinner until `starting` (the restore, and on
+ * the phone the fonts from the app's own files) has settled, then the main root for the rest of
+ * the run.
  */
 export function makeVelmar(store: AppStore, starting: Promise<unknown>): ComponentType {
   let ready = false;
@@ -64,14 +64,14 @@ export function makeVelmar(store: AppStore, starting: Promise<unknown>): Compone
 }
 
 /**
- * The start of a run: its store, bound to the services and restored while the fonts load, and its
- * root. With a session restored, the dashboard's request leaves as soon as the navigation's code
+ * The start of a run: its store, bound to the services and restored while the fonts load (in the
+ * browser nothing waits for them), and its root. With a session restored, the dashboard's request leaves as soon as the navigation's code
  * is there, ahead of the dashboard's draw.
  */
 export function startVelmar(): { Root: ComponentType; store: AppStore; started: Promise<void> } {
   const store = makeStore();
   bindStore(store);
-  const started = Promise.all([restoreSession(store), loadAppFonts()]).then(() => {
+  const started = Promise.all([restoreSession(store), startFonts()]).then(() => {
     if (!hasSession(store.getState().data)) return;
     // Asked for before the root draws the main root, so it runs before the router's first draw,
     // whenever the code comes. Its answer comes in a task of its own, after the main root has

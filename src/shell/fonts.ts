@@ -6,10 +6,12 @@ import * as Font from 'expo-font';
 import { fonts } from './theme';
 
 /**
- * Loads the app's fonts from the app's own files; settles when they are there or have failed (the
- * system's fonts will do then). Never rejects.
+ * Loads the app's fonts from the app's own files, which nothing on the network can hold up, and
+ * settles when they are there or have failed (the system's fonts will do then); never rejects. The
+ * start waits for it: text that the phone has laid out keeps its face, so a font that came after
+ * the first screen would never show on it.
  */
-export function loadAppFonts(): Promise<void> {
+export function startFonts(): Promise<void> {
   return Font.loadAsync({
     [fonts.regular]: Saira_400Regular,
     [fonts.bold]: Saira_700Bold,

@@ -15,22 +15,24 @@ const TEXT_FACES = [
 const SMALL_RANGE = unicodeRange(SMALL_FACE);
 const OTHER_RANGE = unicodeRange(complement(SMALL_FACE));
 
+// Text draws in the fallback face until its font has come, and then in the font: a font that is
+// late or never comes holds no text back.
 const face = (family: string, file: string, range: string) =>
   new FontFace(family, `url(/fonts/${file}.woff2) format("woff2")`, {
     unicodeRange: range,
-    display: 'block',
+    display: 'swap',
   });
 
-/** Loads the two text faces; settles when they are loaded or have failed. Never rejects. */
-export function loadAppFonts(): Promise<void> {
-  const loading = TEXT_FACES.map(({ family, file }) => {
+/**
+ * Declares the two text faces and has the small ones fetched, and resolves at once: the start waits
+ * for no font, since the browser swaps each in when it comes.
+ */
+export function startFonts(): Promise<void> {
+  for (const { family, file } of TEXT_FACES) {
     const small = face(family, `${file}-small`, SMALL_RANGE);
     document.fonts.add(small);
     document.fonts.add(face(family, file, OTHER_RANGE));
-    return small.load();
-  });
-  return Promise.all(loading).then(
-    () => undefined,
-    () => undefined,
-  );
+    small.load().catch(() => undefined);
+  }
+  return Promise.resolve();
 }

@@ -11,11 +11,11 @@ import type { AppStore } from '../core/store';
  * lands nowhere.
  */
 export function forgetResultsOnSessionChange(store: AppStore, queryClient: QueryClient): () => void {
-  let token = store.getState().data.token;
+  let { url, token } = store.getState().data;
   return store.subscribe(() => {
-    const next = store.getState().data.token;
-    if (next === token) return;
-    token = next;
+    const next = store.getState().data;
+    if (next.token === token && next.url === url) return;
+    ({ url, token } = next);
     queryClient.clear();
   });
 }

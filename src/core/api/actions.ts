@@ -1,16 +1,16 @@
 import { post, type ApiResult } from './client';
 
-type Call = (params?: unknown) => Promise<ApiResult>;
+type Call = (params?: unknown, signal?: AbortSignal) => Promise<ApiResult>;
 
 const withParams =
   (action: string): Call =>
-  (params) =>
-    post(action, params);
+  (params, signal) =>
+    post(action, params, signal);
 // These four take no parameters and ignore any that they are given.
 const bare =
   (action: string): Call =>
-  () =>
-    post(action);
+  (_params, signal) =>
+    post(action, undefined, signal);
 
 /** One operation per action of the telephone system, named like the action. */
 export const api = {

@@ -1,4 +1,5 @@
 import { getStore } from '../store';
+import { isWebAddress } from '../webAddress';
 import { buildEnvelope, envelopeJson, paramOf } from './envelope';
 
 /**
@@ -9,6 +10,8 @@ export type ApiFailure = { status?: number; body?: unknown; reason?: string };
 
 /** The reason of a call that got no whole answer within the time-out. */
 export const TIMED_OUT = 'no answer within the time-out';
+/** The reason of a call given up by the screen that made it (it was left, or a newer call replaced it). */
+export const ABORTED = 'given up by its caller';
 export type ApiResult = { ok: true; status: number; body: unknown } | { ok: false; failure: ApiFailure };
 export type Method = 'POST' | 'GET' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -30,10 +33,8 @@ function readBody(text: string): unknown {
   }
 }
 
-/** Only web addresses are posted to: the URL comes from a QR code and must not reach another scheme. */
-export function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url);
-}
+// Only web addresses are posted to, by the same check as the sign-in's.
+export { isWebAddress };
 
 function targetUrl(sessionUrl: string | null, params: unknown): string | null {
   const url = sessionUrl || paramOf(params, 'url');
@@ -47,7 +48,13 @@ const failed = (failure: ApiFailure): ApiResult => ({ ok: false, failure });
  * tells the user nothing: what a result means to the user is decided by the caller (`runAction`).
  * The session is read when the call starts.
  */
-export async function request(method: Method, action: string, params?: unknown): Promise<ApiResult> {
+export async function request(
+  method: Method,
+  action: string,
+  params?: unknown,
+  signal?: AbortSignal,
+): Promise<ApiResult> {
+  if (signal?.aborted) return failed({ reason: ABORTED });
   const { url, token } = getStore().getState().data;
   const envelope = buildEnvelope(action, token, params);
   const target = targetUrl(url, params);
@@ -58,6 +65,10 @@ export async function request(method: Method, action: string, params?: unknown):
 
   const giveUp = new AbortController();
   const timer = setTimeout(() => giveUp.abort(), REQUEST_TIMEOUT_MS);
+  const abandon = () => giveUp.abort();
+  signal?.addEventListener('abort', abandon);
+  // Why the call ended without a whole answer.
+  const reason = () => (signal?.aborted ? ABORTED : giveUp.signal.aborted ? TIMED_OUT : undefined);
   let response: Response;
   let body: unknown;
   try {
@@ -73,22 +84,24 @@ export async function request(method: Method, action: string, params?: unknown):
         signal: giveUp.signal,
       });
     } catch {
-      return failed(giveUp.signal.aborted ? { reason: TIMED_OUT } : {});
+      return failed(reason() ? { reason: reason() } : {});
     }
     try {
       body = readBody(await response.text());
     } catch {
-      // An answer that stops half-way after the time-out is no answer at all.
-      return failed(giveUp.signal.aborted ? { reason: TIMED_OUT } : { status: response.status });
+      // An answer that breaks off half-way is no whole answer.
+      return failed(reason() ? { reason: reason() } : {});
     }
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', abandon);
   }
   if (response.status < 200 || response.status > 299) return failed({ status: response.status, body });
   return { ok: true, status: response.status, body };
 }
 
-export const post = (action: string, params?: unknown) => request('POST', action, params);
+export const post = (action: string, params?: unknown, signal?: AbortSignal) =>
+  request('POST', action, params, signal);
 export const get = (action: string, params?: unknown) => request('GET', action, params);
 export const put = (action: string, params?: unknown) => request('PUT', action, params);
 export const patch = (action: string, params?: unknown) => request('PATCH', action, params);

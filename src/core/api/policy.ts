@@ -1,7 +1,7 @@
-import { hasMember, isRecord, readsAs } from '../answers';
+import { decimalValue, hasMember, isRecord, readsAs } from '../answers';
 import type { TextKey } from '../i18n';
 import { SNACKBAR_TYPES } from '../store';
-import type { ApiResult } from './client';
+import { ABORTED, type ApiResult } from './client';
 
 /** A message by text key, for the app's bar or for the platform's own long-lived red bar. */
 export type Notice = {
@@ -13,46 +13,64 @@ export type Notice = {
 export const SAVED: Notice = { key: 'app.Msg', type: SNACKBAR_TYPES.SUCCESS };
 export const WRONG: Notice = { key: 'app.wrong', type: SNACKBAR_TYPES.ERROR };
 export const NOT_AVAILABLE: Notice = { key: 'app.Api_not_access', type: SNACKBAR_TYPES.ERROR };
-
-/** The actions that change something on the telephone system: exactly those named with "set". */
-const isSetAction = (action: string) => action.includes('set');
+/** Entries of an answer that could not be read and are left out of what the screen shows. */
+export const UNREADABLE: Notice = { key: 'app.eintraege_unlesbar', type: SNACKBAR_TYPES.ERROR };
 
 /**
- * A change that the telephone system refused although it answered with HTTP 200: its body reports a
- * status other than 200. Taken for a failure like any other, never announced as saved.
+ * What an answer says about its call:
+ * - `confirmed`: the telephone system answered with a JSON record whose `status` reads 200;
+ * - `refused`: it said no (an HTTP 4xx, or a record with another status code);
+ * - `unknown`: nothing tells what became of the call (no answer, a time-out, a server or proxy
+ *   fault, an empty body, an HTML page, a record without a readable status), so a change may
+ *   or may not have been made;
+ * - `aborted`: the screen that made the call gave it up.
  */
-export function refusedChange(action: string, result: ApiResult): boolean {
-  return (
-    result.ok &&
-    isSetAction(action) &&
-    isRecord(result.body) &&
-    hasMember(result.body, 'status') &&
-    !readsAs(result.body.status, 200)
-  );
+export type Verdict = 'confirmed' | 'refused' | 'unknown' | 'aborted';
+
+const isStatusCode = (value: unknown) =>
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (typeof value === 'string' && decimalValue(value) !== undefined);
+
+/** The one reader that decides whether an answer confirms its call; anything else is a failure. */
+export function verdictOf(result: ApiResult): Verdict {
+  if (!result.ok) {
+    if (result.failure.reason === ABORTED) return 'aborted';
+    const { status } = result.failure;
+    return status !== undefined && status >= 400 && status < 500 ? 'refused' : 'unknown';
+  }
+  const { body } = result;
+  if (!isRecord(body) || !hasMember(body, 'status')) return 'unknown';
+  if (readsAs(body.status, 200)) return 'confirmed';
+  return isStatusCode(body.status) ? 'refused' : 'unknown';
 }
 
-// 204 and 205 carry no body by definition; only a body that should be there and is empty counts.
-const emptyWhereDue = (result: ApiResult) =>
-  result.ok && result.body === '' && result.status !== 204 && result.status !== 205;
+/** The actions that change something on the telephone system: exactly those named with "set". */
+export const isSetAction = (action: string) => action.includes('set');
 
 /**
- * The one message that a call's result gets, or null: so that no result is ever told twice.
- *
- * `failed` is the caller's verdict: the request failed, or its answer cannot be used. `failure` is
- * the caller's own message for that case (null where the screen stays silent). The caller's message
- * takes the place of the general ones; without one, a 400, an empty body and a refused change are
- * "something went wrong", and an accepted change is "saved".
+ * A screen's message for a failed call, or null where the screen shows the failure itself. A
+ * function picks the message by the result (a number that the telephone system refused).
+ */
+export type FailureNotice = Notice | null | ((result: ApiResult) => Notice | null);
+
+export function failureNotice(failure: FailureNotice, result: ApiResult): Notice | null {
+  return typeof failure === 'function' ? failure(result) : failure;
+}
+
+/**
+ * The one message that a call's result gets, or null, so that no result is ever told twice: a
+ * change that the telephone system confirmed is "saved"; a call that failed (not confirmed, or
+ * an answer its reader could not use) gets the screen's failure message; a call that its screen
+ * gave up tells nothing.
  */
 export function noticeFor(
   action: string,
   result: ApiResult,
-  failed: boolean,
-  failure: Notice | null,
+  usable: boolean,
+  failure: FailureNotice,
 ): Notice | null {
-  const refused = refusedChange(action, result);
-  if ((failed || refused) && failure) return failure;
-  if (!result.ok) return result.failure.status === 400 ? WRONG : null;
-  if (emptyWhereDue(result) || refused) return WRONG;
-  if (!failed && isSetAction(action) && result.status === 200) return SAVED;
-  return null;
+  const verdict = verdictOf(result);
+  if (verdict === 'aborted') return null;
+  if (verdict === 'confirmed' && usable) return isSetAction(action) ? SAVED : null;
+  return failureNotice(failure, result);
 }

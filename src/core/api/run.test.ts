@@ -2,6 +2,7 @@ import { textIn } from '../i18n';
 import { boundStore } from '../../test/store';
 import { setData } from '../store';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { until } from '../../test/until';
 import { anyAnswer, CallFailed, NOT_AVAILABLE, runAction, UNUSABLE } from '.';
 
 let server: RecordingServer;
@@ -13,6 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  server.requests.length = 0;
   store = boundStore();
   store.dispatch(setData({ url: server.url, token: 'tok-1', data: null }));
 });
@@ -30,12 +32,29 @@ async function barDuring(run: () => Promise<unknown>): Promise<string[]> {
 }
 
 describe('runAction', () => {
-  it('tells an empty answer to a set once, as something went wrong', async () => {
-    server.setResponder(() => ({ raw: '' }));
-    const seen = await barDuring(() =>
-      runAction('setdndoncuserbytoken', { dnd: '0' }, anyAnswer, NOT_AVAILABLE),
-    );
-    expect(seen).toEqual([textIn('de', 'app.wrong')]);
+  it.each([
+    ['an empty body', { raw: '' }],
+    ['an HTML page', { raw: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
+    ['a record without status', { body: { data: null } }],
+  ])('never announces a change answered with %s as saved, and tells it once', async (_name, reply) => {
+    server.setResponder(() => reply);
+    const call = () => runAction('setdndoncuserbytoken', { dnd: '0' }, anyAnswer, NOT_AVAILABLE);
+    await expect(call()).rejects.toEqual(expect.objectContaining({ verdict: 'unknown' }));
+    expect(await barDuring(call)).toEqual([textIn('de', 'app.Api_not_access')]);
+  });
+
+  it('tells nothing of a call whose screen gave it up, and sends none once given up', async () => {
+    server.setResponder(() => ({ delayMs: 200, body: { status: 200, data: null } }));
+    const giveUp = new AbortController();
+    const call = runAction('setdndoncuserbytoken', { dnd: '1' }, anyAnswer, NOT_AVAILABLE, giveUp.signal);
+    await until(() => expect(server.requests).toHaveLength(1));
+    giveUp.abort();
+    await expect(call).rejects.toEqual(expect.objectContaining({ verdict: 'aborted' }));
+    expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
+    await expect(
+      runAction('getdndoncuserbytoken', undefined, anyAnswer, NOT_AVAILABLE, giveUp.signal),
+    ).rejects.toBeInstanceOf(CallFailed);
+    expect(server.requests).toHaveLength(1);
   });
 
   it("tells a 400 once, with the caller's own message", async () => {

@@ -112,12 +112,19 @@ export const de = {
 
   // calldata
   a11y_call_back: 'Zurückrufen',
+  a11y_call_incoming: 'Eingehender Anruf',
+  a11y_call_outgoing: 'Ausgehender Anruf',
+  a11y_call_internal: 'Interner Anruf',
+  a11y_call_missed: 'Nicht angenommen',
 
   // peers
   a11y_forward_number: 'Zielnummer der Weiterleitung',
+  rufnummer_ungueltig:
+    'Bitte eine Rufnummer aus bis zu 32 Ziffern eingeben. Erlaubt sind dazu Leerzeichen, /, -, Klammern und ein + am Anfang.',
 
   // voicemail
   a11y_ringtime_seconds: 'Rufzeit in Sekunden',
+  rufzeit_bereich: 'Bitte ganze Sekunden von 5 bis 120 eingeben.',
   a11y_hour: 'Stunde',
   a11y_minute: 'Minute',
   stunde_ungueltig: 'Stunde: bitte 0 bis 23 eingeben.',
@@ -126,9 +133,28 @@ export const de = {
   camera_unavailable:
     'Die Kamera kann nicht geöffnet werden. Sie können den QR-Code auch aus einem Bild lesen.',
   qr_not_found: 'In diesem Bild wurde kein QR-Code gefunden.',
+  qr_address_refused:
+    'Dieser QR-Code enthält keine gültige Adresse der velmar-Schnittstelle: erwartet wird eine http- oder https-Adresse ohne Benutzername und Passwort. Bitte scannen Sie den QR-Code Ihres Benutzers im velmar Webinterface.',
 
   // lists
   erneut_laden: 'Erneut laden',
+
+  // phone book and its import
+  keineTreffer: 'Keine Kontakte passen zu Ihrer Suche.',
+  import_leer: 'Es gibt keine Kontakte zu importieren.',
+  import_laeuft: 'Kontakte werden gelesen',
+  import_fortschritt: '{read} von {total}',
+  import_abgebrochen: 'Der Import wurde abgebrochen. Es wurde nichts gespeichert.',
+  import_angehalten:
+    'Eine Seite des Telefonbuchs konnte nicht geladen werden; der Import wurde nach {read} von {total} Einträgen angehalten. Ins lokale Telefonbuch übernommene Kontakte: {n}.',
+  import_angehalten_datei:
+    'Eine Seite des Telefonbuchs konnte nicht geladen werden; der Import wurde nach {read} von {total} Einträgen angehalten. Kontakte in der gespeicherten Datei „{file}“: {n}.',
+  import_angehalten_nichts:
+    'Eine Seite des Telefonbuchs konnte nicht geladen werden; der Import wurde nach {read} von {total} Einträgen angehalten. Es wurde nichts gespeichert.',
+  import_datei:
+    'Die Datei „{file}“ mit {n} Kontakten wurde gespeichert. Öffnen Sie sie, um die Kontakte in Ihr Adressbuch zu übernehmen.',
+  import_datei_eins:
+    'Die Datei „{file}“ mit 1 Kontakt wurde gespeichert. Öffnen Sie sie, um den Kontakt in Ihr Adressbuch zu übernehmen.',
 
   // storage
   nicht_gespeichert: 'Die Einstellung konnte auf diesem Gerät nicht gespeichert werden.',
@@ -144,4 +170,13 @@ export const de = {
   a11y_range_start: 'Beginn des Zeitraums',
   a11y_range_end: 'Ende des Zeitraums',
   a11y_in_range: 'im Zeitraum',
+  // what the telephone system confirmed, and what it did not
+  nicht_aktualisiert:
+    'Die Änderung wurde übernommen, die Anzeige konnte aber nicht aktualisiert werden. Ziehen Sie zum Aktualisieren nach unten.',
+  eintraege_unlesbar: 'Einige Einträge konnten nicht gelesen werden und werden nicht angezeigt.',
+  nummer_abgelehnt: 'Die Telefonanlage hat diese Rufnummer abgelehnt.',
+  laden_fehlgeschlagen: 'Die Daten konnten nicht von der Telefonanlage geladen werden.',
+  anmeldung_laeuft: 'Anmeldung läuft …',
+  anmeldung_weitere_codes: 'Weitere QR-Codes werden erst nach dieser Anmeldung gelesen.',
+  tan_wird_registriert: 'Die TAN wird bei der Telefonanlage registriert …',
 } as const;

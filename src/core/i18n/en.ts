@@ -61,7 +61,7 @@ export const en: Record<keyof typeof de, string> = {
   null: '0 is not a acceptable value',
   send: 'Send',
   AbAktive: 'Activate voicemail',
-  AbBesetz: 'Voicemail based on time period',
+  AbBesetz: 'Voicemail when busy, after ring time in seconds',
   ABbesetztNach: 'Voicemail based on time period',
   AbSofort: 'Voicemail immediately',
   Anrufbeantworter_nach_Zeitraum: 'Voicemail based on time period',
@@ -112,12 +112,19 @@ export const en: Record<keyof typeof de, string> = {
 
   // calldata
   a11y_call_back: 'Call back',
+  a11y_call_incoming: 'Incoming call',
+  a11y_call_outgoing: 'Outgoing call',
+  a11y_call_internal: 'Internal call',
+  a11y_call_missed: 'Not answered',
 
   // peers
   a11y_forward_number: 'Forwarding number',
+  rufnummer_ungueltig:
+    'Please enter a phone number of up to 32 digits. Blanks, /, -, brackets and a leading + are allowed too.',
 
   // voicemail
   a11y_ringtime_seconds: 'Ring time in seconds',
+  rufzeit_bereich: 'Please enter whole seconds from 5 to 120.',
   a11y_hour: 'Hour',
   a11y_minute: 'Minute',
   stunde_ungueltig: 'Hour: please enter 0 to 23.',
@@ -125,9 +132,28 @@ export const en: Record<keyof typeof de, string> = {
   // sign-in
   camera_unavailable: 'The camera cannot be opened. You can also read the QR code from a picture.',
   qr_not_found: 'No QR code was found in this picture.',
+  qr_address_refused:
+    'This QR code holds no valid address of the velmar interface: an http or https address without user name and password is expected. Please scan the QR code of your user in the velmar webinterface.',
 
   // lists
   erneut_laden: 'Load again',
+
+  // phone book and its import
+  keineTreffer: 'No contacts match your search.',
+  import_leer: 'There are no contacts to import.',
+  import_laeuft: 'Reading contacts',
+  import_fortschritt: '{read} of {total}',
+  import_abgebrochen: 'The import was cancelled. Nothing was saved.',
+  import_angehalten:
+    'A page of the phone book could not be loaded, so the import stopped after {read} of {total} entries. Contacts added to the phone book: {n}.',
+  import_angehalten_datei:
+    'A page of the phone book could not be loaded, so the import stopped after {read} of {total} entries. Contacts in the saved file "{file}": {n}.',
+  import_angehalten_nichts:
+    'A page of the phone book could not be loaded, so the import stopped after {read} of {total} entries. Nothing was saved.',
+  import_datei:
+    'The file "{file}" with {n} contacts was saved. Open it to add the contacts to your address book.',
+  import_datei_eins:
+    'The file "{file}" with 1 contact was saved. Open it to add the contact to your address book.',
 
   // storage
   nicht_gespeichert: 'The setting could not be saved on this device.',
@@ -142,4 +168,12 @@ export const en: Record<keyof typeof de, string> = {
   a11y_range_start: 'start of the range',
   a11y_range_end: 'end of the range',
   a11y_in_range: 'in the range',
+  // what the telephone system confirmed, and what it did not
+  nicht_aktualisiert: 'The change was saved, but the screen could not be refreshed. Pull down to refresh.',
+  eintraege_unlesbar: 'Some entries could not be read and are not shown.',
+  nummer_abgelehnt: 'The telephone system refused this number.',
+  laden_fehlgeschlagen: 'The data could not be loaded from the telephone system.',
+  anmeldung_laeuft: 'Signing in …',
+  anmeldung_weitere_codes: 'Further QR codes are read once this sign-in has ended.',
+  tan_wird_registriert: 'Registering the TAN with the telephone system …',
 } as const;

@@ -11,6 +11,17 @@ describe('texts', () => {
     for (const table of [de, en]) for (const text of Object.values(table)) expect(text).not.toBe('');
   });
 
+  it('has the same placeholders in both languages', () => {
+    const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
+    for (const [key, text] of Object.entries(de))
+      expect([key, placeholders(en[key as keyof typeof en])]).toEqual([key, placeholders(text)]);
+  });
+
+  it.each([de, en])('names the four voicemail switches apart', (table) => {
+    const names = [table.AbAktive, table.AbSofort, table.AbBesetz, table.ABbesetztNach];
+    expect(new Set(names).size).toBe(4);
+  });
+
   it.each([
     ['de', 'app.sicherheitFrage', 'Möchten Sie sich wirklich abmelden? '],
     ['de', 'app.kpiuser', 'CS-Benutzer '],

@@ -7,11 +7,21 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
+import { tell, UNREADABLE } from '../api';
+import { useScreenSignal } from './screenSignal';
+
+/** A page says how many of its entries could not be read, and were left out of it. */
+type Page = { unreadable: number };
+
 type PagedListOptions<P> = {
   /** The list's own key: a list that the screen replaces (a new search text) gets a new one. */
   queryKey: QueryKey;
-  /** Asks for the page at `position` ("0", "15", …); rejects when the call failed or was unusable. */
-  fetchPage: (position: string) => Promise<P>;
+  /**
+   * Asks for the page at `position` ("0", "15", …); rejects when the call failed or its answer holds
+   * no page. `signal` is the screen's: every request leaves, also for a list that a new search text
+   * replaced at once, and ends when the screen goes away.
+   */
+  fetchPage: (position: string, signal: AbortSignal) => Promise<P>;
   /** The position of the page after these, or undefined when no further page is due. */
   nextPosition: (pages: readonly P[], positions: readonly string[]) => string | undefined;
 };
@@ -41,12 +51,18 @@ const ignore = () => undefined;
 
 /**
  * A list that the telephone system hands out page by page, one page at a time, in the result cache
- * under the list's key. A failed page changes nothing, so the next end of the list asks for it again.
- * Requests are never cancelled on the wire; an answer that belongs to a list no longer shown (an
- * earlier search text, or a page overtaken by a refresh) never reaches the one shown.
+ * under the list's key. A page that fails in any way (no answer, a refusal, an answer that holds no
+ * page) changes nothing and leaves the list `failed`, for a retry; entries of a page that could not
+ * be read are told once with it. An answer that belongs to a list no longer shown (an earlier
+ * search text, a page overtaken by a refresh, a screen that went away) never reaches the one shown.
  */
-export function usePagedList<P>({ queryKey, fetchPage, nextPosition }: PagedListOptions<P>): PagedList<P> {
+export function usePagedList<P extends Page>({
+  queryKey,
+  fetchPage,
+  nextPosition,
+}: PagedListOptions<P>): PagedList<P> {
   const queryClient = useQueryClient();
+  const screenSignal = useScreenSignal();
   // The key is compared by its content: the screen makes a new one with every draw.
   const keyText = hashKey(queryKey);
   const key = useMemo(() => JSON.parse(keyText) as QueryKey, [keyText]);
@@ -54,7 +70,11 @@ export function usePagedList<P>({ queryKey, fetchPage, nextPosition }: PagedList
     () =>
       infiniteQueryOptions({
         queryKey: key,
-        queryFn: ({ pageParam }: { pageParam: string }) => fetchPage(pageParam),
+        queryFn: async ({ pageParam }: { pageParam: string }) => {
+          const page = await fetchPage(pageParam, screenSignal());
+          if (page.unreadable > 0) tell(UNREADABLE);
+          return page;
+        },
         initialPageParam: '0',
         getNextPageParam: (_last: P, pages: P[], _lastPosition: string, positions: string[]) =>
           nextPosition(pages, positions),
@@ -64,7 +84,7 @@ export function usePagedList<P>({ queryKey, fetchPage, nextPosition }: PagedList
         // A long history is compared page by page otherwise, on every page that comes.
         structuralSharing: false,
       }),
-    [key, fetchPage, nextPosition],
+    [key, fetchPage, nextPosition, screenSignal],
   );
   const query = useInfiniteQuery(options);
   const { fetchNextPage } = query;

@@ -3,6 +3,8 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 type BackedState<T> = {
   /** What the screen shows. */
   value: T;
+  /** A change is under way. */
+  pending: boolean;
   /**
    * Changes the shown state from what it is at this instant (so quick changes build on each other)
    * and sends it; resolves whether the telephone system took it.
@@ -47,11 +49,13 @@ export function useBackedState<T>(reported: T, send: (next: T) => Promise<unknow
     [send],
   );
 
-  return { value, change };
+  return { value, pending: pending !== null, change };
 }
 
 type BackedSwitch = {
   value: boolean;
+  /** A change of the switch is under way (one that does not flip at once takes no further one). */
+  busy: boolean;
   /** A change of the switch: the value the control reports is never used, the shown state flips. */
   change: () => Promise<boolean>;
 };
@@ -59,9 +63,10 @@ type BackedSwitch = {
 const flip = (on: boolean) => !on;
 
 /**
- * A switch backed by the telephone system. With `flipsAtOnce` it is `useBackedState` of a flag.
- * Without it the switch stays where the system puts it, and a change sends the flip of that, until
- * an answer brings the new state.
+ * A switch backed by the telephone system, flipping from what it shows with every earlier change
+ * applied. With `flipsAtOnce` it shows the change at once while it is sent (`useBackedState` of a
+ * flag). Without it the switch stays where the system puts it until the outcome is in, and takes
+ * no further change meanwhile.
  */
 export function useBackedSwitch(
   reported: boolean,
@@ -69,15 +74,11 @@ export function useBackedSwitch(
   { flipsAtOnce }: { flipsAtOnce: boolean },
 ): BackedSwitch {
   const state = useBackedState(reported, send);
+  const busy = state.pending;
   const { change: changeState } = state;
-  const sendFlip = useCallback(
-    () =>
-      send(!reported).then(
-        () => true,
-        () => false,
-      ),
-    [reported, send],
+  const change = useCallback(
+    () => (busy && !flipsAtOnce ? Promise.resolve(false) : changeState(flip)),
+    [busy, changeState, flipsAtOnce],
   );
-  const change = useCallback(() => changeState(flip), [changeState]);
-  return flipsAtOnce ? { value: state.value, change } : { value: reported, change: sendFlip };
+  return { value: flipsAtOnce ? state.value : reported, busy: busy && !flipsAtOnce, change };
 }

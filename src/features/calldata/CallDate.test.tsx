@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { textIn } from '../../core/i18n';
 import { makeStore } from '../../core/store';
@@ -281,6 +281,52 @@ describe('calling back', () => {
     expect(openDialler).toHaveBeenCalledWith(uri);
   });
 
+  it('shows each number as it is dialled, a colleague by name, with icons for direction and missed', async () => {
+    prefixData = '0';
+    const at = (minute: number) => `2026-12-20 10:${minute}:00`;
+    calls = [
+      [
+        'k0',
+        { cdr: { calldate: at(50), direction: 'internal', clid: '"Sören Voß" <240>', custom_src: '240' } },
+      ],
+      [
+        'k1',
+        { cdr: { calldate: at(40), direction: 'incoming', src: '0022168007770', disposition: 'NO ANSWER' } },
+      ],
+      ['k2', { cdr: { calldate: at(30), direction: 'outgoing', dst: '001701234567', disposition: 'BUSY' } }],
+      ['k3', { cdr: { calldate: at(20), src: '00891234567', disposition: 'ANSWERED' } }],
+    ];
+    await open();
+    await waitFor(() => expect(screen.getByText('022168007770')).toBeTruthy());
+    expect(screen.getByText('Sören Voß')).toBeTruthy();
+    expect(screen.queryByText(/</)).toBeNull();
+    const row = (key: string) => within(screen.getByTestId(`cdr-${key}`));
+    const icons = (key: string) =>
+      row(key)
+        .queryAllByRole('image')
+        .map((i) => i.props.accessibilityLabel);
+    expect(['k0', 'k1', 'k2', 'k3'].map(icons)).toEqual([
+      ['Interner Anruf'],
+      ['Eingehender Anruf', 'Nicht angenommen'],
+      ['Ausgehender Anruf', 'Nicht angenommen'],
+      [],
+    ]);
+    const buttons = ['k0', 'k1', 'k2', 'k3'].map((key) => row(key).getByRole('button'));
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
+      'Zurückrufen Sören Voß 240',
+      'Zurückrufen 022168007770',
+      'Zurückrufen 01701234567',
+      'Zurückrufen 0891234567',
+    ]);
+    for (const button of buttons) await fireEvent.press(button);
+    expect(jest.mocked(openDialler).mock.calls).toEqual([
+      ['tel:240'],
+      ['tel:022168007770'],
+      ['tel:01701234567'],
+      ['tel:0891234567'],
+    ]);
+  });
+
   it('does nothing for a record without the number its direction dials', async () => {
     calls = [['k0', { cdr: { calldate: '2026-12-20 10:00:00', direction: 'outgoing', src: '201' } }]];
     await open();
@@ -301,7 +347,8 @@ describe('calling back', () => {
     await pull();
     await waitFor(() => expect(server.bodiesOf(PREFIXES)).toHaveLength(3));
     await settle();
-    await fireEvent.press(screen.getByRole('button', { name: 'Zurückrufen 03010' }));
+    // Shown as it is dialled, without the prefix.
+    await fireEvent.press(screen.getByRole('button', { name: 'Zurückrufen 3010' }));
     expect(openDialler).toHaveBeenLastCalledWith('tel:3010');
   });
 });

@@ -1,4 +1,5 @@
-import { memo, useCallback } from 'react';
+import Feather from '@expo/vector-icons/Feather';
+import { memo, useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -9,47 +10,89 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { t } from '../../core/i18n';
-import { contentColumn, RetryRow, Text, WithHeader } from '../../shell/kit';
+import { t, type TextKey } from '../../core/i18n';
+import { contentColumn, RetryRow, Text, WithHeader, type IconName } from '../../shell/kit';
 import { RefreshControl } from '../../shell/refreshControl';
 import { colors, sizes } from '../../shell/theme';
 import {
   convert,
-  fillCallNumber,
+  directionOf,
   fontSizesFor,
+  isMissed,
   numberColour,
+  shownCall,
   timeOf,
   PAGE_SIZE,
   type CallRecord,
+  type Direction,
   type ListRow,
 } from './rules';
 import { useCallData } from './useCallData';
+import { useToday } from './useToday';
 
 // Measured once, when the app loads its screens.
 const FONT_SIZES = fontSizesFor(Dimensions.get('window').height);
 
-type RowProps = { record: ListRow['record']; heading: boolean; onCall: (record: CallRecord) => void };
+type RowProps = {
+  record: ListRow['record'];
+  heading: boolean;
+  today: Date;
+  prefixes: readonly string[];
+  onCall: (record: CallRecord) => void;
+};
 
-const CallRow = memo(function CallRow({ record, heading, onCall }: RowProps) {
-  const shown = fillCallNumber(record);
+const DIRECTION_ICONS: Record<Direction, { icon: IconName; label: TextKey }> = {
+  incoming: { icon: 'arrow-down-left', label: 'app.a11y_call_incoming' },
+  outgoing: { icon: 'arrow-up-right', label: 'app.a11y_call_outgoing' },
+  internal: { icon: 'users', label: 'app.a11y_call_internal' },
+};
+const ICON_SIZE = 16;
+
+function RowIcon({ icon, label, color }: { icon: IconName; label: TextKey; color: string }) {
+  return (
+    <Feather
+      name={icon}
+      size={ICON_SIZE}
+      color={color}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={t(label)}
+      style={styles.icon}
+    />
+  );
+}
+
+const CallRow = memo(function CallRow({ record, heading, today, prefixes, onCall }: RowProps) {
+  const { name, number } = shownCall(record, prefixes);
+  const direction = directionOf(record);
+  const colour = numberColour(record);
   return (
     <View testID={`cdr-${record.key}`}>
       {heading && (
         <Text style={[styles.heading, { fontSize: FONT_SIZES.heading }]} accessibilityRole="header">
-          {convert(record.date, new Date())}
+          {convert(record.date, today)}
         </Text>
       )}
       <View style={styles.bar}>
+        {direction && <RowIcon {...DIRECTION_ICONS[direction]} color={colors.grey} />}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${t('app.a11y_call_back')} ${shown}`}
+          accessibilityLabel={[t('app.a11y_call_back'), name, number].filter(Boolean).join(' ')}
           onPress={() => onCall(record)}
           style={styles.numberArea}
         >
-          <Text textColor={numberColour(record)} style={{ fontSize: FONT_SIZES.number }}>
-            {shown}
+          {/* A long name or number wraps: the row grows. */}
+          {name !== null && (
+            <Text textColor={colour} style={{ fontSize: FONT_SIZES.number }}>
+              {/* The blank keeps name and number apart in the text read as one, as in the label. */}
+              {`${name} `}
+            </Text>
+          )}
+          <Text textColor={name === null ? colour : colors.grey} style={{ fontSize: FONT_SIZES.number }}>
+            {number}
           </Text>
         </Pressable>
+        {isMissed(record) && <RowIcon icon="phone-missed" label="app.a11y_call_missed" color={colour} />}
         <Text style={[styles.time, { fontSize: FONT_SIZES.number }]}>{timeOf(record.calldate)}</Text>
       </View>
     </View>
@@ -67,15 +110,23 @@ function noCalldataMessage() {
 const keyOf = (row: ListRow) => row.key;
 
 export function CallDate() {
-  const { rows, loading, answered, failed, retry, refreshing, onEndReached, onRefresh, onCall } =
+  const { rows, prefixes, loading, answered, failed, retry, refreshing, onEndReached, onRefresh, onCall } =
     useCallData();
+  const today = useToday();
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ListRow>) => (
-      <CallRow record={item.record} heading={item.heading} onCall={onCall} />
+      <CallRow
+        record={item.record}
+        heading={item.heading}
+        today={today}
+        prefixes={prefixes}
+        onCall={onCall}
+      />
     ),
-    [onCall],
+    [onCall, today, prefixes],
   );
+  const drawnWith = useMemo(() => ({ today, prefixes }), [today, prefixes]);
 
   return (
     <WithHeader showDrawerButton drawerButtonIcon="menu">
@@ -87,6 +138,7 @@ export function CallDate() {
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          extraData={drawnWith}
           initialNumToRender={5}
           // A page that comes is drawn in one batch, not in two a batch period apart.
           maxToRenderPerBatch={PAGE_SIZE}
@@ -127,7 +179,8 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     borderRadius: 6,
   },
-  numberArea: { flexShrink: 1 },
+  numberArea: { flexShrink: 1, flexGrow: 1 },
+  icon: { marginRight: 8 },
   time: { marginLeft: 12 },
   emptyBox: { margin: 16, padding: 16, borderRadius: 12, backgroundColor: colors.button },
   footer: { marginVertical: 16 },

@@ -44,12 +44,12 @@ describe('call data readers on any answer', () => {
         fc.oneof(body, pageLike),
         fc.date({ noInvalidDate: true }),
         (a, b, now) => {
-          const first = readPage(a);
-          for (const [key, entry] of first.entries) {
+          const first = readPage(a)?.entries ?? [];
+          for (const [key, entry] of first) {
             expect(typeof key).toBe('string');
             for (const m of READ) expect(['string', 'undefined']).toContain(typeof entry.cdr[m]);
           }
-          const loaded = mergeEntries(pageEntries(first.entries), readPage(b).entries);
+          const loaded = mergeEntries(pageEntries(first), readPage(b)?.entries ?? []);
           const rows = groupByDay(cleanData(loaded));
           expect(rows).toHaveLength(loaded.size);
           const prefixes = readPrefixes(a) ?? [];

@@ -5,18 +5,22 @@ import {
   cleanData,
   convert,
   dialledNumber,
+  directionOf,
   fillCallNumber,
   fontSizesFor,
   groupByDay,
+  isMissed,
   mergeEntries,
   nextPosition,
   pageEntries,
   numberColour,
   readPage,
   readPrefixes,
+  shownCall,
   timeOf,
   type CallEntry,
   type CallRecord,
+  type Direction,
 } from './rules';
 
 const entry = (calldate: string, more: Partial<CallRecord> = {}): CallEntry => ({
@@ -25,40 +29,60 @@ const entry = (calldate: string, more: Partial<CallRecord> = {}): CallEntry => (
 const loadedOf = (pairs: [string, CallEntry][]) => new Map(pairs);
 
 describe('answer readers', () => {
-  it('reads the entries of a page in the order of the answer and skips members without a cdr', () => {
+  it('reads the entries of a page in the order of the answer, leaving out and counting those it cannot read', () => {
     const page = readPage({
       status: 200,
       resultcount: 3,
       data: {
-        b: { cdr: { calldate: '2026-12-23 08:00:00', src: 201, dst: '0301' }, extra: 1 },
+        b: { cdr: { calldate: '2026-12-23 08:00:00', src: '201', dst: '0301', custom_src: null }, extra: 1 },
         a: { cdr: { calldate: '2026-12-23 07:00:00' } },
         broken: 'no record',
         nocdr: { cdr: null },
+        garbled: { cdr: { calldate: '2026-12-23 06:00:00', src: 3 } },
       },
     });
-    expect(page.total).toBe(3);
-    expect(page.entries.map(([k]) => k)).toEqual(['b', 'a']);
-    // A number where a text belongs is left unread rather than dialled.
-    expect(page.entries[0][1].cdr).toEqual({ calldate: '2026-12-23 08:00:00', dst: '0301' });
+    expect(page?.total).toBe(3);
+    expect(page?.entries.map(([k]) => k)).toEqual(['b', 'a']);
+    expect(page?.entries[0][1].cdr).toEqual({ calldate: '2026-12-23 08:00:00', src: '201', dst: '0301' });
+    expect(page?.unreadable).toBe(3);
   });
 
-  it.each([[''], [null], ['oops'], [{ status: 200 }], [{ data: 'text' }], [{ data: [] }], [{ data: null }]])(
-    'a page %p adds nothing and never throws',
-    (body) => {
-      expect(readPage(body).entries).toEqual([]);
-    },
-  );
+  it('reads an empty history', () => {
+    expect(readPage({ status: 200, resultcount: 0, data: {} })).toEqual({
+      entries: [],
+      total: 0,
+      unreadable: 0,
+    });
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['null', null],
+    ['a text', 'oops'],
+    ['no data', { status: 200, resultcount: 3 }],
+    ['data a text', { resultcount: 3, data: 'text' }],
+    ['data null', { status: 200, data: null }],
+    ['no total', { status: 200, data: {} }],
+    [
+      'every entry garbled',
+      { resultcount: '2', data: { a: { cdr: { calldate: 19 } }, b: { cdr: { calldate: 19, src: 3 } } } },
+    ],
+  ])('holds no page: %s', (_name, body) => {
+    expect(readPage(body)).toBeUndefined();
+  });
 
   it.each([
     [{ data: '0' }, ['0']],
-    [{ data: 0 }, ['0']],
-    [{ data: 90 }, ['9', '0']],
     [{ data: '09' }, ['0', '9']],
     [{ data: ['0', '9'] }, ['0', '9']],
-    [{ data: [0, '', null, '9'] }, ['0', '9']],
+    [{ data: ['0', '', '9'] }, ['0', '9']],
     [{ data: '' }, []],
     [{ data: [] }, []],
     [{ status: 200 }, []],
+    [{ data: null }, []],
+    [{ data: 1 }, undefined],
+    [{ data: [0, '9'] }, undefined],
+    [{ data: { 0: '0' } }, undefined],
     ['', undefined],
     [null, undefined],
     ['not json', undefined],
@@ -251,15 +275,104 @@ describe('row contents', () => {
   });
 });
 
+describe('what a row shows', () => {
+  it.each<[string, CallRecord, string[], { name: string | null; number: string }]>([
+    [
+      'a colleague by name and extension',
+      { direction: 'internal', clid: '"Sören Voß" <240>' },
+      ['0'],
+      {
+        name: 'Sören Voß',
+        number: '240',
+      },
+    ],
+    [
+      'a name without quotes',
+      { direction: 'internal', clid: 'Empfang <200>' },
+      [],
+      {
+        name: 'Empfang',
+        number: '200',
+      },
+    ],
+    [
+      'an identity without a name',
+      { direction: 'internal', clid: '<205>' },
+      [],
+      { name: null, number: '205' },
+    ],
+    [
+      'no closing bracket',
+      { direction: 'internal', clid: '"Anna" <201' },
+      [],
+      { name: 'Anna', number: '201' },
+    ],
+    [
+      'a bare clid as it came',
+      { direction: 'internal', clid: 'Ext 205' },
+      [],
+      { name: null, number: 'Ext 205' },
+    ],
+    [
+      'an incoming number without the prefix',
+      { direction: 'incoming', src: '0022168007770' },
+      ['0'],
+      {
+        name: null,
+        number: '022168007770',
+      },
+    ],
+    [
+      'an international custom_src unchanged',
+      { direction: 'incoming', src: '0030123', custom_src: '+4930123' },
+      ['0'],
+      { name: null, number: '+4930123' },
+    ],
+    [
+      'an outgoing number without the prefix',
+      { direction: 'outgoing', dst: '001701234567' },
+      ['0'],
+      {
+        name: null,
+        number: '01701234567',
+      },
+    ],
+    ['no direction', { src: '00891234' }, ['0'], { name: null, number: '0891234' }],
+    [
+      'before the prefixes are known',
+      { direction: 'outgoing', dst: '001701234567' },
+      [],
+      {
+        name: null,
+        number: '001701234567',
+      },
+    ],
+    ['nothing to show', { direction: 'outgoing' }, ['0'], { name: null, number: '' }],
+  ])('%s', (_name, record, prefixes, shown) => {
+    expect(shownCall(record, prefixes)).toEqual(shown);
+  });
+
+  it.each<[CallRecord, Direction | null, boolean]>([
+    [{ direction: 'incoming', disposition: 'NO ANSWER' }, 'incoming', true],
+    [{ direction: 'outgoing', disposition: 'BUSY' }, 'outgoing', true],
+    [{ direction: 'internal', disposition: 'ANSWERED' }, 'internal', false],
+    [{ direction: 'incoming', disposition: 'FAILED' }, 'incoming', false],
+    [{ direction: 'Incoming', disposition: 'no answer' }, null, false],
+    [{ disposition: 'BUSY' }, null, true],
+  ])('%p: direction %p, missed %p', (record, direction, missed) => {
+    expect(directionOf(record)).toBe(direction);
+    expect(isMissed(record)).toBe(missed);
+  });
+});
+
 describe('paging and sizes', () => {
-  it.each<[string, number | undefined, string | undefined]>([
+  it.each<[string, number, string | undefined]>([
     ['0', 0, undefined],
     ['0', 15, '15'],
     ['15', 15, undefined],
     ['0', 16, '15'],
     ['15', 16, '30'],
     ['30', 16, undefined],
-    ['0', undefined, undefined],
     ['105', 600, '120'],
   ])('at %s with total %p: next %p', (position, total, next) => {
     expect(nextPosition(position, total)).toBe(next);

@@ -1,4 +1,4 @@
-import { dataOf, isRecord, readTotal } from '../../core/answers';
+import { absentOr, dataOf, isRecord, isText, readEntries, readTotal } from '../../core/answers';
 import { t } from '../../core/i18n';
 
 /** A call record as the telephone system sends it; only texts are read, the rest travels along. */
@@ -24,46 +24,58 @@ type Loaded = {
 /** A copy of a record with its day ("YYYY-MM-DD") and the key it came under. */
 type ListRecord = CallRecord & { date: string; key: string };
 export type ListRow = { key: string; record: ListRecord; heading: boolean };
-export type CdrPage = { entries: [string, CallEntry][]; total: number | undefined };
+export type CdrPage = { entries: [string, CallEntry][]; total: number; unreadable: number };
 
 export const PAGE_SIZE = 15;
 
 const READ_MEMBERS = ['calldate', 'direction', 'clid', 'src', 'custom_src', 'dst', 'disposition'] as const;
 
-function readRecord(cdr: Record<string, unknown>): CallRecord {
-  const out: CallRecord = { ...cdr };
-  for (const m of READ_MEMBERS) if (typeof out[m] !== 'string') delete out[m];
-  return out;
-}
-
-/** The entries of one page in the answer's order; members without a `cdr` record are not entries. */
-export function readPage(body: unknown): CdrPage {
-  const entries: [string, CallEntry][] = [];
-  const data = dataOf(body);
-  if (typeof data === 'object' && data !== null) {
-    for (const [key, entry] of Object.entries(data)) {
-      if (isRecord(entry) && isRecord(entry.cdr))
-        entries.push([key, { ...entry, cdr: readRecord(entry.cdr) }]);
-    }
-  }
-  return { entries, total: readTotal(body) };
+/**
+ * An entry as the screen can draw it: a record whose `cdr` is a record with a `calldate` text, and
+ * whose other members that the screen reads are texts where they are present.
+ */
+function readEntry(entry: unknown): CallEntry | undefined {
+  if (!isRecord(entry) || !isRecord(entry.cdr)) return undefined;
+  const { cdr } = entry;
+  if (typeof cdr.calldate !== 'string' || !READ_MEMBERS.every((m) => absentOr(cdr, m, isText)))
+    return undefined;
+  const record: CallRecord = { ...cdr };
+  for (const m of READ_MEMBERS) if (record[m] === null) delete record[m];
+  return { ...entry, cdr: record };
 }
 
 /**
- * The prefixes of an answer to `getoutgoingrouteprefixes`, or undefined when the answer leaves the
- * prefixes as they were (an empty body, or one that is no record).
+ * One page of the history, or undefined when the answer holds none: its `data` must be a record
+ * of entries and its total readable. Entries that cannot be read are left out and counted (a page
+ * of which none can be read is none), so that a later page can still bring the call under its key.
+ */
+export function readPage(body: unknown): CdrPage | undefined {
+  const data = dataOf(body);
+  const total = readTotal(body);
+  if (!isRecord(data) || total === undefined) return undefined;
+  const keys = Object.keys(data);
+  const read = readEntries(
+    keys.map((key) => [key, data[key]] as const),
+    ([key, entry]): [string, CallEntry] | undefined => {
+      const readable = readEntry(entry);
+      return readable && [key, readable];
+    },
+  );
+  return read && { entries: read.entries, total, unreadable: read.unreadable };
+}
+
+/**
+ * The prefixes of an answer to `getoutgoingrouteprefixes`: each character of a text, or each text of
+ * a list; none when `data` is missing or null. Undefined for an answer that holds no prefixes the
+ * screen can use (no record, or `data` of another kind, as a garbled answer has).
  */
 export function readPrefixes(body: unknown): string[] | undefined {
   if (!isRecord(body)) return undefined;
   const { data } = body;
+  if (data === undefined || data === null) return [];
   if (typeof data === 'string') return [...data];
-  if (typeof data === 'number' && Number.isFinite(data)) return [...String(data)];
-  if (Array.isArray(data)) {
-    return data
-      .map((p) => (typeof p === 'number' && Number.isFinite(p) ? String(p) : p))
-      .filter((p): p is string => typeof p === 'string' && p !== '');
-  }
-  return [];
+  if (Array.isArray(data) && data.every(isText)) return data.filter((p) => p !== '');
+  return undefined;
 }
 
 // The entries of a history that only grows, shared by the states of the list: a state sees the
@@ -223,8 +235,20 @@ export function timeOf(calldate: string | undefined): string {
 const MISSED_COLOUR = '#ff0000';
 const NUMBER_COLOUR = '#ffffff';
 
+/** A call that did not come through: no answer, or busy. */
+export const isMissed = (record: CallRecord): boolean =>
+  record.disposition === 'NO ANSWER' || record.disposition === 'BUSY';
+
 export function numberColour(record: CallRecord): string {
-  return record.disposition === 'NO ANSWER' || record.disposition === 'BUSY' ? MISSED_COLOUR : NUMBER_COLOUR;
+  return isMissed(record) ? MISSED_COLOUR : NUMBER_COLOUR;
+}
+
+export type Direction = 'incoming' | 'outgoing' | 'internal';
+
+/** The direction a row's icon shows; none for an absent or unknown one. */
+export function directionOf(record: CallRecord): Direction | null {
+  const { direction } = record;
+  return direction === 'incoming' || direction === 'outgoing' || direction === 'internal' ? direction : null;
 }
 
 const filled = (v: string | undefined): v is string => v !== undefined && v !== '';
@@ -241,6 +265,26 @@ export function fillCallNumber(record: CallRecord): string {
     default:
       return record.src ?? '';
   }
+}
+
+export type ShownCall = { name: string | null; number: string };
+
+/**
+ * What a row shows, as a person reads it: the name and the number of a caller identity such as
+ * `"Sören Voß" <240>`, and every number without the outgoing-route prefixes.
+ */
+export function shownCall(record: CallRecord, prefixes: readonly string[]): ShownCall {
+  const text = fillCallNumber(record);
+  const open = text.indexOf('<');
+  if (open < 0) return { name: null, number: checkPre(text, prefixes) };
+  const close = text.indexOf('>', open);
+  const number = text.slice(open + 1, close < 0 ? undefined : close).trim();
+  const name = text
+    .slice(0, open)
+    .trim()
+    .replace(/^"(.*)"$/, '$1')
+    .trim();
+  return { name: name === '' ? null : name, number: checkPre(number, prefixes) };
 }
 
 function clidNumber(clid: string | undefined): string | undefined {
@@ -311,12 +355,11 @@ export function dialledNumber(record: CallRecord, prefixes: readonly string[]): 
 
 /**
  * Paging: the position of the page after the one asked for last, or undefined when none is due.
- * One more page is asked for after the page holding the last calls (16 calls: "0", "15", "30"); an
- * answer without a total stops the paging until a refresh brings one.
+ * One more page is asked for after the page holding the last calls (16 calls: "0", "15", "30").
  */
-export function nextPosition(position: string, total: number | undefined): string | undefined {
+export function nextPosition(position: string, total: number): string | undefined {
   const at = Number(position);
-  return total !== undefined && total > at ? String(at + PAGE_SIZE) : undefined;
+  return total > at ? String(at + PAGE_SIZE) : undefined;
 }
 
 /** `nextPosition` for the pages of a list. */

@@ -31,18 +31,32 @@ export function useCallData() {
   // The prefixes are asked for with every page, and each answer replaces them whenever it comes
   // (so a request is never merged with one still under way); a tap uses those held at that time.
   // An answer that is no record (an empty body) leaves them as they were, and so does a failure.
-  useQuery({ queryKey: queryKeys.prefixes(), queryFn: skipToken, gcTime: 0 });
-  const getPrefix = useCallback(() => {
-    runAction('getoutgoingrouteprefixes', undefined, (body) => readPrefixes(body) ?? UNUSABLE, null).then(
-      (prefixes) => queryClient.setQueryData(queryKeys.prefixes(), prefixes),
-      ignore,
-    );
-  }, [queryClient]);
+  const prefixes =
+    useQuery<readonly string[]>({ queryKey: queryKeys.prefixes(), queryFn: skipToken, gcTime: 0 }).data ??
+    NO_PREFIXES;
+  const getPrefix = useCallback(
+    (signal: AbortSignal) => {
+      runAction(
+        'getoutgoingrouteprefixes',
+        undefined,
+        (body) => readPrefixes(body) ?? UNUSABLE,
+        NOT_AVAILABLE,
+        signal,
+      ).then((prefixes) => queryClient.setQueryData(queryKeys.prefixes(), prefixes), ignore);
+    },
+    [queryClient],
+  );
 
   const fetchPage = useCallback(
-    (linepos: string) => {
-      const page = runAction('getcdroncuserbytoken', { linepos, range: PAGE_SIZE }, readPage, NOT_AVAILABLE);
-      getPrefix();
+    (linepos: string, signal: AbortSignal) => {
+      const page = runAction(
+        'getcdroncuserbytoken',
+        { linepos, range: PAGE_SIZE },
+        (body) => readPage(body) ?? UNUSABLE,
+        NOT_AVAILABLE,
+        signal,
+      );
+      getPrefix(signal);
       return page;
     },
     [getPrefix],
@@ -70,6 +84,8 @@ export function useCallData() {
 
   return {
     rows,
+    // The rows show their numbers without the prefixes.
+    prefixes,
     loading: paged.loading,
     // The empty box says there are no calls: only once an answer has said so.
     answered: paged.pages !== undefined,

@@ -2,9 +2,10 @@ import {
   createNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../../core/api/client';
+import { textIn } from '../../core/i18n';
 import { makeQueryClient } from '../../core/query/client';
 import { queryKeys } from '../../core/query/keys';
 import { bindStore, makeStore } from '../../core/store';
@@ -13,6 +14,8 @@ import { until } from '../../test/until';
 import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
 import { Controller } from './Controller';
 import { prefetchInfo } from './useInfoQuery';
+
+const de = (key: Parameters<typeof textIn>[1]) => textIn('de', key);
 
 let server: RecordingServer;
 // Each test signs in with its own token, so that a request still under way from the test before
@@ -132,7 +135,6 @@ describe('Controller', () => {
     ['"1"', 'aktiviert', '1'],
     ['"0"', 'deaktiviert', '0'],
     ['missing', 'deaktiviert', undefined],
-    ['the number 1', 'aktiviert', 1],
   ])('shows voicemail_active %s as %s', async (_name, text, value) => {
     server.setResponder(() => ({ body: answer({ voicemail_active: value }) }));
     await showDashboard();
@@ -179,34 +181,49 @@ describe('Controller', () => {
     expect(screen.queryByText('Office,Desk')).toBeNull();
   });
 
-  it('keeps the latest answer when a refresh fails, without a message of its own', async () => {
+  it.each<[string, Reply]>([
+    ['a refusal', { status: 403, body: { status: 403 } }],
+    ['an HTML page', { raw: '<html><body>502 Bad Gateway</body></html>' }],
+    ['a garbled answer', { body: { status: 200, data: { userName: 9, userRole: 4, voicemail_active: 1 } } }],
+  ])('keeps the latest answer when a refresh fails with %s, and tells it', async (_name, reply) => {
     const { store } = await showDashboard();
     await screen.findByText('Anna Berg');
-    server.setResponder(() => ({ status: 403, body: { status: 403 } }));
+    server.setResponder(() => reply);
     await pullToRefresh(scroll());
     await until(() => expect(ownRequests()).toHaveLength(2));
-    await act(async () => jest.advanceTimersByTime(2000));
+    await waitFor(() =>
+      expect(store.getState().snackbar.snackbarMessage.message).toBe(de('app.Api_not_access')),
+    );
     expect(screen.getByText('Anna Berg')).toBeTruthy();
-    expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
   });
+
+  /** The dashboard says that it failed, and shows no role, peers or voicemail state of its own making. */
+  function expectFailed() {
+    expect(screen.getByText(de('app.laden_fehlgeschlagen'))).toBeTruthy();
+    expect(screen.queryByTestId('home-user')).toBeNull();
+    expect(screen.queryByText('CS-Besucher (benutzerdefiniert)')).toBeNull();
+    expect(screen.queryByText('deaktiviert')).toBeNull();
+    expect(screen.queryByText('aktiviert')).toBeNull();
+    expect(card('Nebenstellen')).toBeTruthy();
+    expect(card('TAN')).toBeTruthy();
+  }
 
   it.each<[string, number, Reply]>([
     ['no answer at all', 2, { drop: true }],
     ['a server fault', 2, { status: 500, body: { status: 500 } }],
     ['a refusal', 1, { status: 403, body: { status: 403 } }],
-  ])('after %s with no answer ever shows the empty state (%i request(s))', async (_name, count, reply) => {
+    ['an HTML page', 1, { raw: '<html><body>502 Bad Gateway</body></html>' }],
+    ['data null', 1, { body: { status: 200, data: null } }],
+  ])('after %s with no answer ever says that it failed (%i request(s))', async (_name, count, reply) => {
     server.setResponder(() => reply);
     const { store } = await showDashboard();
     await until(() => expect(ownRequests()).toHaveLength(1));
     // The retry waits 1 s; the clock runs on with real time here, so that answers can arrive.
     await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
-    expect(await screen.findByText('CS-Besucher (benutzerdefiniert)')).toBeTruthy();
+    await screen.findByTestId('home-failed');
     expect(ownRequests()).toHaveLength(count);
-    expect(screen.getByText('deaktiviert')).toBeTruthy();
-    expect(card('Nebenstellen')).toBeTruthy();
-    expect(card('TAN')).toBeTruthy();
-    // Empty title and no host: the card reads the role alone.
-    expect(screen.getByTestId('home-user')).toHaveAccessibleName(cardName('CS-Besucher (benutzerdefiniert)'));
+    expectFailed();
+    // Said on the screen, not a second time on the bar.
     expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
   });
 
@@ -215,18 +232,23 @@ describe('Controller', () => {
     await showDashboard();
     await until(() => expect(ownRequests()).toHaveLength(1));
     await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
-    expect(await screen.findByText('CS-Besucher (benutzerdefiniert)')).toBeTruthy();
+    await screen.findByTestId('home-failed');
+    expectFailed();
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(ownRequests()).toHaveLength(1);
   });
 
-  it('recovers from the empty state on a pull', async () => {
+  it.each([
+    ['a pull', () => pullToRefresh(scroll())],
+    ['its button', () => fireEvent.press(screen.getByRole('button', { name: de('app.erneut_laden') }))],
+  ])('loads again after a failure by %s', async (_name, again) => {
     server.setResponder(() => ({ status: 403, body: { status: 403 } }));
     await showDashboard();
-    await screen.findByText('CS-Besucher (benutzerdefiniert)');
+    await screen.findByTestId('home-failed');
     server.setResponder(() => ({ body: ANNA }));
-    await pullToRefresh(scroll());
+    await again();
     expect(await screen.findByText('Anna Berg')).toBeTruthy();
+    expect(screen.queryByTestId('home-failed')).toBeNull();
   });
 
   it('shows the cached answer at once when created anew, and replaces it when its own arrives', async () => {
@@ -319,10 +341,10 @@ describe('Controller', () => {
       },
     );
 
-    it('takes its failure as its own too: one repeat after a server fault, then the empty state', async () => {
+    it('takes its failure as its own too: one repeat after a server fault, then the failure', async () => {
       await aheadThenDashboard(() => ({ status: 500, body: { status: 500 } }));
       await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
-      expect(await screen.findByText('CS-Besucher (benutzerdefiniert)')).toBeTruthy();
+      await screen.findByTestId('home-failed');
       expect(ownRequests()).toHaveLength(2);
     });
   });

@@ -1,20 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { BLACK, CardItem, contentColumn, Text, WithHeader } from '../../shell/kit';
+import { BLACK, CardItem, contentColumn, MButton, Text, WithHeader } from '../../shell/kit';
 import { RefreshControl } from '../../shell/refreshControl';
 import { usePullToRefresh } from '../../shell/refresh';
 import { colors } from '../../shell/theme';
-import { readInfo } from './rules';
+import type { Info } from './rules';
 import { useInfoQuery } from './useInfoQuery';
-
-const EMPTY = readInfo(undefined);
 
 export function Controller() {
   const navigation = useNavigation();
-  const { info: answer, isLoading, refetch } = useInfoQuery();
-  const info = answer ?? EMPTY;
+  const { info, isLoading, failed, refetch } = useInfoQuery();
 
   // The cards keep the old answer until the new one comes.
   const { refreshing, onRefresh } = usePullToRefresh(refetch);
@@ -34,32 +31,52 @@ export function Controller() {
           />
         }
       >
-        <Text style={styles.heading}>{` ${t('app.benutzer')}`}</Text>
-        <CardItem
-          testID="home-user"
-          iconName="user"
-          iconStyle={styles.round}
-          title={info.userName}
-          desc={t(info.roleKey)}
-          subDesc={info.userHost}
-          disabled
-        />
+        {info ? (
+          <InfoCards info={info} />
+        ) : (
+          failed && (
+            <View testID="home-failed" style={styles.failed}>
+              <Text style={styles.failedText} accessibilityRole="alert">
+                {t('app.laden_fehlgeschlagen')}
+              </Text>
+              <MButton title={t('app.erneut_laden')} onPress={() => void refetch()} />
+            </View>
+          )
+        )}
         <Text style={styles.heading}>{` ${t('app.per_nebenstellen')}`}</Text>
         <CardItem
           iconName="phone"
           title={t('app.Nebenstellen')}
-          desc={info.peersLine}
+          desc={info?.peersLine}
           onPress={() => navigation.navigate('Peers')}
         />
         <CardItem
           iconName="voicemail"
           title={t('app.Anrufbeantworter')}
-          desc={info.voicemailActive ? t('app.aktiviert') : t('app.deaktiviert')}
+          desc={info && (info.voicemailActive ? t('app.aktiviert') : t('app.deaktiviert'))}
           onPress={() => navigation.navigate('VoiceMail')}
         />
         <CardItem iconName="grid" title={t('app.Tan')} onPress={() => navigation.navigate('Tan')} />
       </ScrollView>
     </WithHeader>
+  );
+}
+
+/** The user card, drawn only from an answer of the telephone system. */
+function InfoCards({ info }: { info: Info }) {
+  return (
+    <>
+      <Text style={styles.heading}>{` ${t('app.benutzer')}`}</Text>
+      <CardItem
+        testID="home-user"
+        iconName="user"
+        iconStyle={styles.round}
+        title={info.userName}
+        desc={t(info.roleKey)}
+        subDesc={info.userHost}
+        disabled
+      />
+    </>
   );
 }
 
@@ -71,4 +88,6 @@ const styles = StyleSheet.create({
   content: { paddingTop: CONTENT_TOP, paddingHorizontal: 10, paddingBottom: 20 },
   heading: { fontSize: 24, color: colors.grey, marginTop: 6, marginBottom: 8 },
   round: { borderRadius: 30 },
+  failed: { alignItems: 'center', paddingVertical: 24, gap: 16 },
+  failedText: { fontSize: 18, textAlign: 'center' },
 });

@@ -71,14 +71,6 @@ describe('roleLabelKey', () => {
 });
 
 describe('readInfo', () => {
-  const empty = {
-    userName: '',
-    roleKey: 'app.custom_visitor',
-    userHost: '',
-    peersLine: '',
-    voicemailActive: false,
-  };
-
   it('reads a full answer', () => {
     expect(
       readInfo({
@@ -104,19 +96,32 @@ describe('readInfo', () => {
     ['"1"', '1', true],
     ['"0"', '0', false],
     ['missing', undefined, false],
-    ['the number 1', 1, true],
     ['"01"', '01', true],
     ['"0x1"', '0x1', false],
   ])('voicemail_active %s', (_name, value, on) => {
-    expect(readInfo({ data: { voicemail_active: value } }).voicemailActive).toBe(on);
+    expect(readInfo({ data: { voicemail_active: value } })?.voicemailActive).toBe(on);
   });
 
-  it.each([[undefined], [null], [''], ['text'], [[]], [{}], [{ data: null }], [{ data: [1] }]])(
-    'gives the empty state for %p',
-    (body) => {
-      expect(readInfo(body)).toEqual(empty);
-    },
-  );
+  it.each([
+    ['no body', undefined],
+    ['null', null],
+    ['an empty body', ''],
+    ['a text', 'text'],
+    ['a list', []],
+    ['no data', {}],
+    ['data null', { data: null }],
+    ['data a list', { data: [1] }],
+    ['a name that came as a number', { data: { userName: 4, userRole: 'admin' } }],
+    ['a role that came as a number', { data: { userName: 'Anna', userRole: 5 } }],
+    ['a voicemail state that came as a number', { data: { userName: 'Anna', voicemail_active: 1 } }],
+    [
+      'a peer whose name came as a number',
+      { data: { userName: 'Anna', peer: { 0: { active: 1, peerName: 3 } } } },
+    ],
+    ['peers that came as a number', { data: { userName: 'Anna', peer: 2 } }],
+  ])('reads nothing from %s: no role or state is made up', (_name, body) => {
+    expect(readInfo(body)).toBeUndefined();
+  });
 
   it('never throws on any JSON value', () => {
     fc.assert(

@@ -1,4 +1,14 @@
-import { dataOf, isRecord, membersInOrder, readsAsOne, textOf, type Rec } from '../../core/answers';
+import {
+  absentOr,
+  dataOf,
+  isRecord,
+  isText,
+  isTextOrNumber,
+  membersInOrder,
+  readsAsOne,
+  textOf,
+  type Rec,
+} from '../../core/answers';
 import type { TextKey } from '../../core/i18n';
 
 export type Info = {
@@ -35,10 +45,25 @@ export function activePeersLine(peer: unknown): string {
     .join(',');
 }
 
-/** Reads the answer of `getinfooncuserbytoken`; anything it cannot read gives the empty state. */
-export function readInfo(body: unknown): Info {
-  const answered = dataOf(body);
-  const data: Rec = isRecord(answered) ? answered : {};
+const isPeerEntry = (m: unknown) =>
+  isRecord(m) && absentOr(m, 'active', isTextOrNumber) && absentOr(m, 'peerName', isText);
+
+/**
+ * Reads the answer of `getinfooncuserbytoken`, or undefined when it holds nothing that can be
+ * shown: `data` must be a record whose members are of the kinds the telephone system sends (texts;
+ * `peer` a record or list of peers). A garbled answer must not become a made-up role or state.
+ */
+export function readInfo(body: unknown): Info | undefined {
+  const data = dataOf(body);
+  if (!isRecord(data)) return undefined;
+  const texts = ['userName', 'userRole', 'userHost', 'voicemail_active'];
+  const peers = data.peer;
+  const readable =
+    texts.every((m) => absentOr(data, m, isText)) &&
+    (peers === undefined ||
+      peers === null ||
+      ((isRecord(peers) || Array.isArray(peers)) && membersInOrder(peers).every(isPeerEntry)));
+  if (!readable) return undefined;
   return {
     userName: textOf(data.userName),
     roleKey: roleLabelKey(data.userRole),

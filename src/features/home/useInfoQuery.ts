@@ -2,31 +2,63 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { CallFailed, runAction } from '../../core/api';
+import {
+  callAction,
+  failureOf,
+  NOT_AVAILABLE,
+  noticeFor,
+  tell,
+  UNUSABLE,
+  type Outcome,
+  type Read,
+} from '../../core/api';
 import { queryKeys } from '../../core/query/keys';
 import { readInfo, type Info } from './rules';
 
+const INFO_RETRY_DELAY_MS = 1000;
+const readAnswer: Read<Info> = (body) => readInfo(body) ?? UNUSABLE;
+
 // The action client never retries, so the dashboard repeats a failed load once by itself when
 // the failure may pass (a dropped connection, or a server fault). An answer that refuses the
-// request (4xx) would only be refused again, and a 400 would show its message twice; a request
-// that went unanswered for the whole time-out would hold the spinner as long again.
-function retryInfo(failureCount: number, error: unknown): boolean {
-  if (failureCount >= 1 || !(error instanceof CallFailed) || error.timedOut) return false;
-  return error.status === undefined || error.status >= 500;
+// request (4xx) would only be refused again; a request that went unanswered for the whole time-out
+// would hold the spinner as long again.
+function mayPass({ result }: Outcome<Info>): boolean {
+  if (result.ok || result.failure.reason !== undefined) return false;
+  const { status } = result.failure;
+  return status === undefined || status >= 500;
 }
 
-const INFO_RETRY_DELAY_MS = 1000;
+const wait = (ms: number, signal: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 
-// The dashboard has no failure message of its own.
-const fetchInfo = () => runAction('getinfooncuserbytoken', undefined, readInfo, null);
+/**
+ * The user's info, tried twice when the failure may pass. A failure is told on the bar while the
+ * dashboard shows cards of an earlier answer; without any, the dashboard says itself that it failed.
+ */
+async function fetchInfo(queryClient: QueryClient, signal: AbortSignal): Promise<Info> {
+  const load = () => callAction('getinfooncuserbytoken', undefined, readAnswer, signal);
+  let outcome = await load();
+  if (outcome.verdict !== 'confirmed' && mayPass(outcome)) {
+    await wait(INFO_RETRY_DELAY_MS, signal);
+    outcome = await load();
+  }
+  if (outcome.verdict === 'confirmed') return outcome.value;
+  const shown = queryClient.getQueryData(queryKeys.info()) !== undefined;
+  tell(noticeFor('getinfooncuserbytoken', outcome.result, false, shown ? NOT_AVAILABLE : null));
+  throw failureOf(outcome);
+}
 
-const infoQuery = {
+const infoQuery = (queryClient: QueryClient) => ({
   queryKey: queryKeys.info(),
-  queryFn: fetchInfo,
+  queryFn: ({ signal }: { signal: AbortSignal }) => fetchInfo(queryClient, signal),
   staleTime: 0,
-  retry: retryInfo,
-  retryDelay: INFO_RETRY_DELAY_MS,
-};
+});
 
 // Caches whose next dashboard takes the request sent ahead for it instead of sending its own.
 const sentAhead = new WeakSet<QueryClient>();
@@ -38,7 +70,7 @@ const sentAhead = new WeakSet<QueryClient>();
  */
 export function prefetchInfo(queryClient: QueryClient): void {
   sentAhead.add(queryClient);
-  queryClient.prefetchQuery(infoQuery).catch(() => undefined);
+  queryClient.prefetchQuery(infoQuery(queryClient)).catch(() => undefined);
 }
 
 /**
@@ -49,10 +81,16 @@ export function prefetchInfo(queryClient: QueryClient): void {
  * stale; the dashboard reads it again when it comes back into view, keeping the cards it has until
  * the new answer comes.
  */
-export function useInfoQuery(): { info: Info | undefined; isLoading: boolean; refetch: () => unknown } {
+export function useInfoQuery(): {
+  info: Info | undefined;
+  isLoading: boolean;
+  /** No answer could be read, and none is being asked for. */
+  failed: boolean;
+  refetch: () => unknown;
+} {
   const queryClient = useQueryClient();
   const [ahead] = useState(() => sentAhead.delete(queryClient));
-  const query = useQuery({ ...infoQuery, refetchOnMount: !ahead, retryOnMount: !ahead });
+  const query = useQuery({ ...infoQuery(queryClient), refetchOnMount: !ahead, retryOnMount: !ahead });
   const { refetch } = query;
   useFocusEffect(
     useCallback(() => {
@@ -62,6 +100,7 @@ export function useInfoQuery(): { info: Info | undefined; isLoading: boolean; re
   return {
     info: query.data,
     isLoading: query.data === undefined && query.isFetching,
+    failed: query.data === undefined && !query.isFetching && query.isError,
     refetch: query.refetch,
   };
 }

@@ -4,11 +4,12 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { MButton, Text } from '../../shell/kit';
 import { colors, fonts } from '../../shell/theme';
-import { forwardNumberError } from './rules';
+import { forwardNumberError, readForwardNumber } from './rules';
 
 type Props = {
   /** The held forwarding number (null: none held); the field is refilled whenever it changes. */
   held: string | number | null;
+  /** Called with the digits of a valid entry, with a leading "+" when it has one. */
   onSend: (destination: string) => void;
 };
 
@@ -41,8 +42,9 @@ export function ForwardNumber({ held, onSend }: Props) {
           check(value);
         }}
         onBlur={() => check(text)}
-        keyboardType="numeric"
-        inputMode="decimal"
+        // The telephone keypad: digits, "+" and the separators people write numbers with.
+        keyboardType="phone-pad"
+        inputMode="tel"
         style={styles.input}
         placeholderTextColor={colors.grey}
         selectionColor={colors.grey}
@@ -56,7 +58,9 @@ export function ForwardNumber({ held, onSend }: Props) {
         title={t('app.send')}
         style={styles.send}
         onPress={() => {
-          if (check(text) === null) onSend(text);
+          const { error: problem, destination } = readForwardNumber(text);
+          setError(problem);
+          if (destination !== null) onSend(destination);
         }}
       />
     </View>

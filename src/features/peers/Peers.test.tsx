@@ -222,26 +222,69 @@ describe('loading', () => {
     );
   });
 
-  it('keeps quiet when the do-not-disturb load fails', async () => {
-    answers.getdndoncuserbytoken = { status: 500 };
+  it.each<[string, Reply]>([
+    ['HTTP 500', { status: 500 }],
+    ['an HTML page', { raw: '<html><body>502</body></html>' }],
+    ['a garbled answer', { body: { status: 200, data: 0 } }],
+  ])('tells a do-not-disturb load failing with %s, and offers no switch', async (_name, reply) => {
+    answers.getdndoncuserbytoken = reply;
     const { store } = await shown();
-    expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
-    expect(dndSwitch().props.value).toBe(false);
+    await waitFor(() => expect(bar(store).message).toBe(de('app.Api_not_access')));
+    expect(dndSwitch().props.disabled).toBe(true);
+    expect(fwdSwitch().props.disabled).toBe(false);
   });
 });
 
 describe('switches', () => {
   afterEach(answered);
 
-  it('shows both off before the first answers; do-not-disturb then sends "1", forwarding asks for a number', async () => {
+  it('offers neither switch before the telephone system has said where it stands', async () => {
     const loads = ['getpeersoncuserbytoken', 'getdndoncuserbytoken', 'getcallfordwardingoncuserbytoken'];
-    const gates = loads.map(() => gate({ status: 500 }));
+    const gates = loads.map(() => gate({ body: { status: 200, data: null } }));
     loads.forEach((a, i) => (answers[a] = gates[i].answer));
     await show();
-    expect(dndSwitch().props.value).toBe(false);
-    expect(fwdSwitch().props.value).toBe(false);
+    expect(dndSwitch().props.disabled).toBe(true);
+    expect(fwdSwitch().props.disabled).toBe(true);
     expect(field()).toBeNull();
+    answers.getpeersoncuserbytoken = { body: PEERS };
+    for (const g of gates) await g.open();
+    await waitFor(() => expect(dndSwitch().props.disabled).toBe(false));
+    expect(fwdSwitch().props.disabled).toBe(false);
+    await settle();
+  });
 
+  it.each([
+    ['do-not-disturb', 'getdndoncuserbytoken', { status: 200, data: null }, () => dndSwitch()],
+    ['forwarding', 'getcallfordwardingoncuserbytoken', { status: 200, data: null }, () => fwdSwitch()],
+  ])(
+    '%s: a load under way when the switch changes never lands over the change',
+    async (_name, load, old, control) => {
+      answers.getcallfordwardingoncuserbytoken = { body: { status: 200, data: { destination: '0170999' } } };
+      answers.getcallfordwardingoncuserbytoken = { body: FORWARDING };
+      const { store } = await shown();
+      await waitFor(() => expect(fwdSwitch().props.value).toBe(true));
+      if (load === 'getcallfordwardingoncuserbytoken') {
+        answers.getcallfordwardingoncuserbytoken = { body: { status: 200, data: null } };
+        await pull();
+        await waitFor(() => expect(fwdSwitch().props.value).toBe(false));
+        await settle();
+      }
+      const before = control().props.value;
+      const late = gate({ body: old });
+      answers[load] = late.answer;
+      await pull();
+      await waitFor(() => expect(sent(load).length).toBeGreaterThan(1));
+      await toggle(control());
+      await waitFor(() => expect(bar(store).message).toBe(de('app.Msg')));
+      expect(control().props.value).toBe(!before);
+      await late.open();
+      await settle();
+      expect(control().props.value).toBe(!before);
+    },
+  );
+
+  it('turns do-not-disturb on with "1"; forwarding with no number held asks for one', async () => {
+    await shown();
     await toggle(dndSwitch());
     expect(dndSwitch().props.value).toBe(true);
     // With no number ever received, "0" would switch forwarding off: the form asks for one instead.
@@ -252,7 +295,6 @@ describe('switches', () => {
     expect(sent('setdndoncuserbytoken')).toEqual([
       { token: 'tok', action: 'setdndoncuserbytoken', dnd: '1' },
     ]);
-    for (const g of gates) await g.open();
     await settle();
     expect(sent('setcallfordwardingoncuserbytoken')).toEqual([]);
   });
@@ -322,24 +364,40 @@ describe('number form', () => {
 
   beforeEach(() => (answers.getcallfordwardingoncuserbytoken = { body: FORWARDING }));
 
-  it('sends the typed number, which is not the number that switching on sends', async () => {
-    await shown();
+  it('holds the number the telephone system last took, in digits: switching off and on again sends it', async () => {
+    const { store } = await shown();
     await waitFor(() => expect(field()).not.toBeNull());
-    await fireEvent.changeText(field()!, ' 0333 12.5');
+    await fireEvent.changeText(field()!, '+49 (0)333 / 12-5');
     await fireEvent.press(screen.getByRole('button', { name: de('app.send') }));
-    await waitFor(() => expect(sent('setcallfordwardingoncuserbytoken')).toHaveLength(1));
-    expect(sent('setcallfordwardingoncuserbytoken')[0].destination).toBe(' 0333 12.5');
+    await waitFor(() => expect(bar(store).message).toBe(de('app.Msg')));
+    expect(sent('setcallfordwardingoncuserbytoken')[0].destination).toBe('+49333125');
 
     await toggle(fwdSwitch());
+    await waitFor(() => expect(sent('setcallfordwardingoncuserbytoken')).toHaveLength(2));
     expect(field()).toBeNull();
     await toggle(fwdSwitch());
-    expect(field()?.props.value).toBe('0170999');
+    expect(field()?.props.value).toBe('+49333125');
     await waitFor(() => expect(sent('setcallfordwardingoncuserbytoken')).toHaveLength(3));
     expect(sent('setcallfordwardingoncuserbytoken').map((b) => b.destination)).toEqual([
-      ' 0333 12.5',
+      '+49333125',
       '0',
-      '0170999',
+      '+49333125',
     ]);
+  });
+
+  it('holds the number it had when the telephone system refuses a new one', async () => {
+    const { store } = await shown();
+    await waitFor(() => expect(field()).not.toBeNull());
+    answers.setcallfordwardingoncuserbytoken = { status: 400, body: { status: 400, data: null } };
+    await fireEvent.changeText(field()!, '033312');
+    await fireEvent.press(screen.getByRole('button', { name: de('app.send') }));
+    await waitFor(() => expect(bar(store).message).toBe(de('app.nummer_abgelehnt')));
+    expect(field()?.props.value).toBe('033312');
+    answers.setcallfordwardingoncuserbytoken = ok;
+    await toggle(fwdSwitch());
+    await toggle(fwdSwitch());
+    await waitFor(() => expect(sent('setcallfordwardingoncuserbytoken')).toHaveLength(3));
+    expect(sent('setcallfordwardingoncuserbytoken')[2].destination).toBe('0170999');
   });
 
   it('replaces what was typed when a load brings another number, and keeps it for the same one', async () => {
@@ -359,6 +417,8 @@ describe('number form', () => {
     ['an empty field', '', 'app.digit_value'],
     ['letters', 'abc', 'app.digit_value'],
     ['zero', '0', 'app.null'],
+    ['a decimal fraction', '12.5', 'app.rufnummer_ungueltig'],
+    ['a "+" inside', '0170+5', 'app.rufnummer_ungueltig'],
   ] as const)('refuses %s and sends nothing', async (_name, text, key) => {
     await shown();
     await waitFor(() => expect(field()).not.toBeNull());
@@ -406,7 +466,7 @@ describe('list entries', () => {
     await waitFor(() => expect(colourOf('200')).toBe('#28a745'));
   });
 
-  it('holds the indicator on while turning an entry on, and a second press sends the first flip again', async () => {
+  it('holds the indicator on while turning an entry on; a second press waits for the first and sends it again', async () => {
     await shown();
     const first = gate();
     const second = gate();
@@ -416,12 +476,21 @@ describe('list entries', () => {
     expect(colourOf('0170111')).toBe('#28a745');
     expect(refreshing()).toBe(true);
     await fireEvent.press(screen.getByRole('button', { name: '201' }));
+    await waitFor(() => expect(sent('setpeersoncuserbytoken')).toHaveLength(1));
+    // The second press is sent only once the first has been answered and read back, in the order
+    // pressed, so that an earlier request can never arrive last and undo a later one.
+    await first.open();
     await waitFor(() => expect(sent('setpeersoncuserbytoken')).toHaveLength(2));
+    expect(actions().slice(-3)).toEqual([
+      'setpeersoncuserbytoken',
+      'getpeersoncuserbytoken',
+      'setpeersoncuserbytoken',
+    ]);
     expect(sent('setpeersoncuserbytoken')[1]).toMatchObject({
       peer: { '0': { peerId: '11', active: '1' }, '1': { peerId: '12', active: 1 } },
       fwd: { '0': { fwdId: 5, active: 1 } },
     });
-    await first.open();
+    expect(colourOf('201')).toBe('#28a745');
     await second.open();
     await waitFor(() => expect(refreshing()).toBe(false));
     await waitFor(() => expect(sent('getpeersoncuserbytoken')).toHaveLength(3));
@@ -465,7 +534,7 @@ describe('a failed set puts its control back to what the telephone system report
     const { store } = await shown();
     await toggle(dndSwitch());
     await waitFor(() => expect(bar(store).message).toBe(de('app.Msg')));
-    const refused = gate({ status: 500 });
+    const refused = gate({ body: { status: 500, data: null } });
     answers.setdndoncuserbytoken = refused.answer;
     await toggle(dndSwitch());
     expect(dndSwitch().props.value).toBe(false);
@@ -481,7 +550,7 @@ describe('a failed set puts its control back to what the telephone system report
     answers.getcallfordwardingoncuserbytoken = { body: { status: 200, data: null } };
     await pull();
     await waitFor(() => expect(fwdSwitch().props.value).toBe(false));
-    const refused = gate({ status: 400 });
+    const refused = gate({ status: 500 });
     answers.setcallfordwardingoncuserbytoken = refused.answer;
     await toggle(fwdSwitch());
     expect(field()?.props.value).toBe('0170999');
@@ -507,20 +576,36 @@ describe('a failed set puts its control back to what the telephone system report
     expect(field()?.props.value).toBe('0444');
   });
 
-  it.each<[string, Reply]>([
-    ['HTTP 500', { status: 500 }],
-    ['HTTP 200 whose answer reports 500', { body: { status: 500, data: null } }],
-  ])('list entry on %s: after the message, the peers are loaded again', async (_name, reply) => {
+  it.each<[string, Reply, string[]]>([
+    // Nothing says what became of it: the lists are read again before the outcome is told.
+    ['HTTP 500', { status: 500 }, ['setpeersoncuserbytoken', 'getpeersoncuserbytoken']],
+    ['an HTML page', { raw: '<html></html>' }, ['setpeersoncuserbytoken', 'getpeersoncuserbytoken']],
+    // Refused: the lists stand as the telephone system last confirmed them.
+    ['HTTP 200 whose answer reports 500', { body: { status: 500, data: null } }, ['setpeersoncuserbytoken']],
+  ])(
+    'list entry on %s: back to what the telephone system has, with the message',
+    async (_name, reply, after) => {
+      const { store } = await shown();
+      const refused = gate(reply);
+      answers.setpeersoncuserbytoken = refused.answer;
+      await fireEvent.press(screen.getByRole('button', { name: '201' }));
+      expect(colourOf('201')).toBe('#28a745');
+      await refused.open();
+      await waitFor(() => expect(bar(store).message).toBe(de('app.Api_not_access')));
+      await waitFor(() => expect(colourOf('201')).toBe('#2e2b2b'));
+      await settle();
+      expect(refreshing()).toBe(false);
+      expect(actions().slice(3)).toEqual(after);
+    },
+  );
+
+  it('a change whose answer is lost but that the telephone system made is told as saved', async () => {
     const { store } = await shown();
-    const refused = gate(reply);
-    answers.setpeersoncuserbytoken = refused.answer;
-    await fireEvent.press(screen.getByRole('button', { name: '201' }));
-    expect(colourOf('201')).toBe('#28a745');
-    await refused.open();
-    await waitFor(() => expect(bar(store).message).toBe(de('app.Api_not_access')));
-    await waitFor(() => expect(sent('getpeersoncuserbytoken')).toHaveLength(2));
-    await waitFor(() => expect(colourOf('201')).toBe('#2e2b2b'));
-    expect(refreshing()).toBe(false);
-    expect(actions().slice(-2)).toEqual(['setpeersoncuserbytoken', 'getpeersoncuserbytoken']);
+    answers.setdndoncuserbytoken = { drop: true };
+    answers.getdndoncuserbytoken = { body: { status: 200, data: '1' } };
+    await toggle(dndSwitch());
+    await waitFor(() => expect(bar(store).message).toBe(de('app.Msg')));
+    expect(dndSwitch().props.value).toBe(true);
+    expect(actions().slice(3)).toEqual(['setdndoncuserbytoken', 'getdndoncuserbytoken']);
   });
 });

@@ -18,12 +18,20 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: () => void }) {
+type SwitchRowProps = {
+  label: string;
+  value: boolean;
+  /** Offered once the telephone system has said where the switch stands. */
+  known: boolean;
+  onChange: () => void;
+};
+
+function SwitchRow({ label, value, known, onChange }: SwitchRowProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       {/* The handler flips the screen's own state; the value the switch reports is not used. */}
-      <Switch accessibilityLabel={label} value={value} onValueChange={() => onChange()} />
+      <Switch accessibilityLabel={label} value={value} disabled={!known} onValueChange={() => onChange()} />
     </View>
   );
 }
@@ -62,6 +70,7 @@ export function Peers() {
         <SwitchRow
           label={t('app.weiterleitung_aktivieren')}
           value={state.forwarding}
+          known={state.forwardingKnown}
           onChange={() => void changeCallForward()}
         />
         {state.numberForm && (
@@ -72,6 +81,7 @@ export function Peers() {
         <SwitchRow
           label={t('app.anrufschutz_aktivieren')}
           value={state.dnd}
+          known={state.dndKnown}
           onChange={() => void switchToDnd()}
         />
       </Section>

@@ -1,11 +1,14 @@
 import * as fc from 'fast-check';
 
+import { membersInOrder } from '../../core/answers';
+
 import {
   isActive,
   pressEntry,
   readDndAnswer,
   readForwardingAnswer,
   readList,
+  readForwardNumber,
   readPeersAnswer,
   setPeersParams,
   type ListEntry,
@@ -65,8 +68,7 @@ describe('peers readers on any answer', () => {
         const fwd = readForwardingAnswer(b);
         if (fwd !== undefined) {
           expect(typeof fwd.on).toBe('boolean');
-          if (fwd.on && fwd.destination !== undefined)
-            expect(['string', 'number']).toContain(typeof fwd.destination);
+          if (fwd.on && fwd.destination !== undefined) expect(typeof fwd.destination).toBe('string');
         }
       }),
     );
@@ -75,8 +77,30 @@ describe('peers readers on any answer', () => {
   it('list helpers take any value', () => {
     fc.assert(
       fc.property(fc.anything(), (v) => {
-        expect(readList('peer', v).every(isEntry)).toBe(true);
+        const read = readList('peer', v);
+        // What is shown and what could not be read together are never more than the members.
+        if (read) {
+          expect(read.list.every(isEntry)).toBe(true);
+          expect(read.list.length + read.unreadable).toBeLessThanOrEqual(membersInOrder(v).length);
+        }
         expect(typeof isActive(v)).toBe('boolean');
+      }),
+    );
+  });
+
+  it('a forwarding number the form lets through is one the telephone system takes, and not off', () => {
+    const typed = fc.string({
+      unit: fc.oneof(fc.constantFrom(...'0123456789 +/-()().,x*#\t'), fc.string({ maxLength: 1 })),
+      maxLength: 40,
+    });
+    fc.assert(
+      fc.property(fc.oneof(typed, fc.string()), (text) => {
+        const { error, destination } = readForwardNumber(text);
+        expect(error === null).toBe(destination !== null);
+        if (destination !== null) {
+          expect(destination).toMatch(/^\+?[0-9]{1,32}$/);
+          expect(destination).not.toMatch(/^\+?0+$/);
+        }
       }),
     );
   });

@@ -1,10 +1,14 @@
 import {
+  absentOr,
   decimalValue,
   hasMember,
   isRecord,
+  isText,
+  isTextOrNumber,
   membersInOrder,
+  readEntries,
   readsAsOne,
-  textOrNumber,
+  textOf,
   type Rec,
 } from '../../core/answers';
 import type { TextKey } from '../../core/i18n';
@@ -33,16 +37,34 @@ function isUsedByOther(entry: Rec): boolean {
   return hasMember(entry, 'used_by_other_user') && entry.used_by_other_user !== null;
 }
 
-/** The shown list: members in list order, less those used by another user and those that are no record. */
-export function readList(kind: ListKind, list: unknown): ListEntry[] {
+function readEntry(kind: ListKind, entry: unknown): ListEntry | null | undefined {
   const f = FIELDS[kind];
-  return membersInOrder(list)
-    .filter(isRecord)
-    .filter((e) => !isUsedByOther(e))
-    .map((e) => ({ id: e[f.id], title: textOrNumber(e[f.title]), active: e.active }));
+  if (!isRecord(entry)) return undefined;
+  // A value of another type than the telephone system sends (a garbled answer) cannot be shown:
+  // a name that came as a number, an id that is no text or number, a state of another kind.
+  const readable =
+    isTextOrNumber(entry[f.id]) &&
+    absentOr(entry, f.title, isText) &&
+    absentOr(entry, 'active', isTextOrNumber);
+  if (!readable) return undefined;
+  return isUsedByOther(entry)
+    ? null
+    : { id: entry[f.id], title: textOf(entry[f.title]), active: entry.active };
 }
 
-type PeersAnswer = { peer?: ListEntry[]; fwd?: ListEntry[]; failed: boolean };
+type ReadList = { list: ListEntry[]; unreadable: number };
+
+/**
+ * The shown list: members in list order, less those used by another user. An entry that cannot be
+ * read is left out and counted; a list of which no entry can be read is undefined.
+ */
+export function readList(kind: ListKind, list: unknown): ReadList | undefined {
+  const read = readEntries(membersInOrder(list), (member) => readEntry(kind, member));
+  if (!read) return undefined;
+  return { list: read.entries.filter((e): e is ListEntry => e !== null), unreadable: read.unreadable };
+}
+
+type PeersAnswer = { peer?: ListEntry[]; fwd?: ListEntry[]; unreadable: number; failed: boolean };
 
 /**
  * The answer to `getpeersoncuserbytoken`. A list comes back only when its member is there and can
@@ -50,40 +72,42 @@ type PeersAnswer = { peer?: ListEntry[]; fwd?: ListEntry[]; failed: boolean };
  */
 export function readPeersAnswer(body: unknown): PeersAnswer {
   const data = isRecord(body) ? body.data : undefined;
-  if (!isRecord(data)) return { failed: true };
-  const out: PeersAnswer = { failed: false };
+  if (!isRecord(data)) return { unreadable: 0, failed: true };
+  const out: PeersAnswer = { unreadable: 0, failed: false };
   for (const kind of ['peer', 'fwd'] as const) {
     if (!hasMember(data, kind)) continue;
     const list = data[kind];
-    if (!isRecord(list) && !Array.isArray(list)) return { ...out, failed: true };
-    out[kind] = readList(kind, list);
+    const read = isRecord(list) || Array.isArray(list) ? readList(kind, list) : undefined;
+    if (!read) return { ...out, failed: true };
+    out[kind] = read.list;
+    out.unreadable += read.unreadable;
   }
   return out;
 }
 
 /**
- * The answer to `getdndoncuserbytoken`: `data` null is off, any other value (a missing `data`
- * included) is on. A body that is no record at all cannot be read: undefined.
+ * The answer to `getdndoncuserbytoken`: `data` null is off; a text, or a missing `data`, is on.
+ * Anything else (a number, a list, a record: a garbled answer) cannot be read: undefined.
  */
 export function readDndAnswer(body: unknown): boolean | undefined {
   if (!isRecord(body)) return undefined;
-  return !hasMember(body, 'data') || body.data !== null;
+  if (!hasMember(body, 'data')) return true;
+  if (body.data === null) return false;
+  return typeof body.data === 'string' ? true : undefined;
 }
 
-type ForwardingAnswer = { on: false } | { on: true; destination?: string | number };
+type ForwardingAnswer = { on: false } | { on: true; destination?: string };
 
 /**
- * The answer to `getcallfordwardingoncuserbytoken`: `data` null or missing is off; otherwise on,
- * with `destination` as received when it is a text or a number. Undefined for a body that is no record.
+ * The answer to `getcallfordwardingoncuserbytoken`: `data` null or missing is off; a record is on,
+ * with its `destination` text when it has one. Anything else cannot be read: undefined.
  */
 export function readForwardingAnswer(body: unknown): ForwardingAnswer | undefined {
   if (!isRecord(body)) return undefined;
   const data = body.data;
   if (data === null || data === undefined) return { on: false };
-  const destination = isRecord(data) ? data.destination : undefined;
-  return typeof destination === 'string' || typeof destination === 'number'
-    ? { on: true, destination }
-    : { on: true };
+  if (!isRecord(data) || !absentOr(data, 'destination', isText)) return undefined;
+  return typeof data.destination === 'string' ? { on: true, destination: data.destination } : { on: true };
 }
 
 /**
@@ -121,13 +145,30 @@ export function setPeersParams(lists: Lists) {
   return { preset: 1, peer: positional('peer', lists.peer), fwd: positional('fwd', lists.fwd) };
 }
 
+type ForwardNumberError = Extract<TextKey, 'app.digit_value' | 'app.null' | 'app.rufnummer_ungueltig'>;
+
+/** The separators people type in a telephone number: blanks, "/", "-" and brackets. */
+const SEPARATORS = /[\s/()-]/g;
+/** What the telephone system takes as a forwarding number. */
+const DESTINATION = /^\+?[0-9]{1,32}$/;
+
 /**
- * Checks of the forwarding number form. Blanks are ignored; decimal fractions pass.
- * Returns the key of the error text, or null when the entry may be sent.
+ * The forwarding number form's entry: the digits to send, with a leading "+" when there is one, or
+ * the key of the error text. An empty entry and one with letters ask for a number; one of zeros
+ * alone is no number to forward to ("0" switches forwarding off); anything else that is not digits
+ * with the usual separators is refused here, with a text that says what is allowed.
  */
-export function forwardNumberError(text: string): Extract<TextKey, 'app.digit_value' | 'app.null'> | null {
-  const value = decimalValue(text.replace(/\s+/g, ''));
-  if (value === undefined) return 'app.digit_value';
-  if (value <= 0) return 'app.null';
-  return null;
+export function readForwardNumber(
+  text: string,
+): { error: ForwardNumberError; destination: null } | { error: null; destination: string } {
+  // "+49 (0)30 …": the 0 in brackets is the national prefix, left out when dialled from abroad.
+  const international = /^\s*\+/.test(text) ? text.replace(/\(\s*0\s*\)/, '') : text;
+  const bare = international.replace(SEPARATORS, '');
+  if (bare === '' || /\p{L}/u.test(bare)) return { error: 'app.digit_value', destination: null };
+  if (!DESTINATION.test(bare)) return { error: 'app.rufnummer_ungueltig', destination: null };
+  if (/^\+?0+$/.test(bare)) return { error: 'app.null', destination: null };
+  return { error: null, destination: bare };
 }
+
+/** The key of the form's error text, or null when the entry may be sent. */
+export const forwardNumberError = (text: string): ForwardNumberError | null => readForwardNumber(text).error;

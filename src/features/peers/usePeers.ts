@@ -1,11 +1,25 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { anyAnswer, NOT_AVAILABLE, runAction, UNUSABLE } from '../../core/api';
+import {
+  callAction,
+  NOT_AVAILABLE,
+  runAction,
+  tell,
+  UNUSABLE,
+  type ApiResult,
+  type Notice,
+  type Read,
+  UNREADABLE,
+} from '../../core/api';
+import { ownedLoad, useChange } from '../../core/query/change';
 import { queryKeys } from '../../core/query/keys';
+import { SCREEN_LIFE } from '../../core/query/options';
 import { useBackedState, useBackedSwitch } from '../../core/query/switch';
+import { SNACKBAR_TYPES } from '../../core/store';
 import { usePullToRefresh } from '../../shell/refresh';
 import {
+  isActive,
   isNumberHeld,
   pressEntry,
   readDndAnswer,
@@ -17,116 +31,152 @@ import {
 } from './rules';
 
 /**
- * Forwarding as the telephone system reports it, with the number it last sent (null while it has
- * sent none).
+ * Forwarding as the telephone system reports it, with the last number it confirmed (null while
+ * it has confirmed none).
  */
-type Forwarding = { on: boolean; held: string | number | null };
+type Forwarding = { on: boolean; held: string | null };
+type Destination = { destination: string; on: boolean };
 
 const NO_LISTS: Lists = { peer: [], fwd: [] };
-// Until the first answers (and when they fail) both switches are off, and no number is held.
 const NO_FORWARDING: Forwarding = { on: false, held: null };
 
-// The screen's state lives as long as the screen; it loads on creation, on a pull and (the lists)
-// after a press, and never by itself otherwise.
-const screenLife = { staleTime: Infinity, gcTime: 0 } as const;
+// A number the telephone system refuses (HTTP 400) is told as such, not as an outage.
+const REFUSED_NUMBER: Notice = { key: 'app.nummer_abgelehnt', type: SNACKBAR_TYPES.ERROR };
+const forwardingFailure = (result: ApiResult) =>
+  !result.ok && result.failure.status === 400 ? REFUSED_NUMBER : NOT_AVAILABLE;
 
-function peersQuery(queryClient: QueryClient) {
-  const key = queryKeys.peers();
-  return {
-    queryKey: key,
-    queryFn: () =>
-      runAction(
-        'getpeersoncuserbytoken',
-        undefined,
-        (body) => {
-          const answer = readPeersAnswer(body);
-          // A list that is missing from the answer stays as it was.
-          const before = queryClient.getQueryData<Lists>(key) ?? NO_LISTS;
-          const lists = { peer: answer.peer ?? before.peer, fwd: answer.fwd ?? before.fwd };
-          if (!answer.failed) return lists;
-          // A peer list read before a failing forwarding list is taken all the same.
-          if (answer.peer) queryClient.setQueryData(key, lists);
-          return UNUSABLE;
-        },
-        NOT_AVAILABLE,
-      ),
-    ...screenLife,
+type PeersRead = { lists: Lists; unreadable: number };
+
+function readPeers(queryClient: QueryClient): Read<PeersRead> {
+  return (body) => {
+    const key = queryKeys.peers();
+    const answer = readPeersAnswer(body);
+    // A list that is missing from the answer stays as it was.
+    const before = queryClient.getQueryData<Lists>(key) ?? NO_LISTS;
+    const lists = { peer: answer.peer ?? before.peer, fwd: answer.fwd ?? before.fwd };
+    if (!answer.failed) return { lists, unreadable: answer.unreadable };
+    // A peer list read before a failing forwarding list is taken all the same.
+    if (answer.peer) queryClient.setQueryData(key, lists);
+    return UNUSABLE;
   };
 }
 
-function forwardingQuery(queryClient: QueryClient) {
-  const key = queryKeys.forwarding();
-  return {
-    queryKey: key,
-    queryFn: () =>
+function readForwarding(queryClient: QueryClient): Read<Forwarding> {
+  return (body) => {
+    const answer = readForwardingAnswer(body);
+    if (!answer) return UNUSABLE;
+    // Only a received destination changes the held number.
+    const held = queryClient.getQueryData<Forwarding>(queryKeys.forwarding())?.held ?? NO_FORWARDING.held;
+    return answer.on && answer.destination !== undefined
+      ? { on: true, held: answer.destination }
+      : { on: answer.on, held };
+  };
+}
+
+const readDnd: Read<boolean> = (body) => readDndAnswer(body) ?? UNUSABLE;
+
+/** The three loads of the screen, each owned by the changes of its resource. */
+function useLoads(queryClient: QueryClient) {
+  const peersKey = queryKeys.peers();
+  const dndKey = queryKeys.dnd();
+  const forwardingKey = queryKeys.forwarding();
+  // Created in this order: peers, do-not-disturb, forwarding.
+  const peers = useQuery({
+    queryKey: peersKey,
+    queryFn: ownedLoad(queryClient, peersKey, async (signal) => {
+      const read = await runAction(
+        'getpeersoncuserbytoken',
+        undefined,
+        readPeers(queryClient),
+        NOT_AVAILABLE,
+        signal,
+      );
+      if (read.unreadable > 0) tell(UNREADABLE);
+      return read.lists;
+    }),
+    ...SCREEN_LIFE,
+  });
+  const dnd = useQuery({
+    queryKey: dndKey,
+    queryFn: ownedLoad(queryClient, dndKey, (signal) =>
+      runAction('getdndoncuserbytoken', undefined, readDnd, NOT_AVAILABLE, signal),
+    ),
+    ...SCREEN_LIFE,
+  });
+  const forwarding = useQuery({
+    queryKey: forwardingKey,
+    queryFn: ownedLoad(queryClient, forwardingKey, (signal) =>
       runAction(
         'getcallfordwardingoncuserbytoken',
         undefined,
-        (body): Forwarding | typeof UNUSABLE => {
-          const answer = readForwardingAnswer(body);
-          if (!answer) return UNUSABLE;
-          // Only a received destination changes the held number.
-          const held = queryClient.getQueryData<Forwarding>(key)?.held ?? NO_FORWARDING.held;
-          return answer.on && answer.destination !== undefined
-            ? { on: true, held: answer.destination }
-            : { on: answer.on, held };
-        },
+        readForwarding(queryClient),
         NOT_AVAILABLE,
+        signal,
       ),
-    ...screenLife,
-  };
+    ),
+    ...SCREEN_LIFE,
+  });
+  return { peers, dnd, forwarding };
 }
 
-const dndQuery = {
-  queryKey: queryKeys.dnd(),
-  // A do-not-disturb load that fails stays silent.
-  queryFn: () =>
-    runAction('getdndoncuserbytoken', undefined, (body) => readDndAnswer(body) ?? UNUSABLE, null),
-  ...screenLife,
-};
+const sameActive = (shown: Lists, sent: Lists) =>
+  (['peer', 'fwd'] as const).every((kind) =>
+    sent[kind].every((entry) => {
+      const now = shown[kind].find((e) => e.id === entry.id);
+      return now !== undefined && isActive(now.active) === isActive(entry.active);
+    }),
+  );
 
 /** State and operations of the peers screen. */
 export function usePeers() {
   const queryClient = useQueryClient();
-  // Created in this order: peers, do-not-disturb, forwarding.
-  const peers = useQuery(peersQuery(queryClient));
-  const dnd = useQuery(dndQuery);
-  const forwarding = useQuery(forwardingQuery(queryClient));
+  const { peers, dnd, forwarding } = useLoads(queryClient);
   const reportedForwarding = forwarding.data ?? NO_FORWARDING;
 
-  const setDnd = useMutation({
-    mutationFn: (on: boolean) =>
-      runAction('setdndoncuserbytoken', { dnd: on ? '1' : '0' }, anyAnswer, NOT_AVAILABLE),
-    onSuccess: (_answer, on) => queryClient.setQueryData(queryKeys.dnd(), on),
+  const setDnd = useChange<boolean, boolean>({
+    resource: queryKeys.dnd(),
+    action: 'setdndoncuserbytoken',
+    params: (on) => ({ dnd: on ? '1' : '0' }),
+    failure: NOT_AVAILABLE,
+    apply: (_state, on) => on,
+    read: () => callAction('getdndoncuserbytoken', undefined, readDnd),
+    holds: (state, on) => state === on,
   });
-  const setCallForward = useMutation({
-    mutationFn: ({ destination }: { destination: string | number; on: boolean }) =>
-      runAction('setcallfordwardingoncuserbytoken', { destination }, anyAnswer, NOT_AVAILABLE),
-    // The held number changes only with a forwarding answer.
-    onSuccess: (_answer, { on }) =>
-      queryClient.setQueryData<Forwarding>(queryKeys.forwarding(), (before) => ({
-        on,
-        held: before?.held ?? NO_FORWARDING.held,
-      })),
+  const setCallForward = useChange<Destination, Forwarding>({
+    resource: queryKeys.forwarding(),
+    action: 'setcallfordwardingoncuserbytoken',
+    params: ({ destination }) => ({ destination }),
+    failure: forwardingFailure,
+    // The held number follows the number the telephone system last took.
+    apply: (state, { destination, on }) =>
+      on ? { on, held: destination } : { on, held: state?.held ?? NO_FORWARDING.held },
+    read: () => callAction('getcallfordwardingoncuserbytoken', undefined, readForwarding(queryClient)),
+    holds: (state, { destination, on }) => state.on === on && (!on || state.held === destination),
   });
-  const setPeers = useMutation({
+  const setPeers = useChange<Lists, Lists>({
+    resource: queryKeys.peers(),
+    action: 'setpeersoncuserbytoken',
+    params: setPeersParams,
+    failure: NOT_AVAILABLE,
+    apply: (_state, lists) => lists,
+    read: () =>
+      callAction('getpeersoncuserbytoken', undefined, readPeers(queryClient)).then((outcome) =>
+        outcome.verdict === 'confirmed' ? { ...outcome, value: outcome.value.lists } : outcome,
+      ),
+    holds: sameActive,
+    // The lists are read again after every change the telephone system took.
+    readAfter: true,
     // The dashboard lists the active peers.
-    meta: { outdates: [queryKeys.info()] },
-    mutationFn: (lists: Lists) =>
-      runAction('setpeersoncuserbytoken', setPeersParams(lists), anyAnswer, NOT_AVAILABLE),
-    onSuccess: (_answer, lists) => queryClient.setQueryData(queryKeys.peers(), lists),
-    // Either way the lists are read again, so that they show what the system has.
-    onSettled: () => queryClient.refetchQueries({ queryKey: queryKeys.peers(), exact: true }),
+    outdates: [queryKeys.info()],
   });
 
-  const dndSwitch = useBackedSwitch(dnd.data ?? false, setDnd.mutateAsync, { flipsAtOnce: true });
-  const { mutateAsync: sendDestination } = setCallForward;
+  const dndSwitch = useBackedSwitch(dnd.data ?? false, setDnd, { flipsAtOnce: true });
   const sendForwarding = useCallback(
     (on: boolean) => {
       const held = queryClient.getQueryData<Forwarding>(queryKeys.forwarding())?.held ?? null;
-      return sendDestination({ destination: on ? (held ?? '0') : '0', on });
+      return setCallForward({ destination: on ? (held ?? '0') : '0', on });
     },
-    [queryClient, sendDestination],
+    [queryClient, setCallForward],
   );
   const forwardingSwitch = useBackedSwitch(reportedForwarding.on, sendForwarding, { flipsAtOnce: true });
   // With no number held, switching forwarding on would send "0", which switches it off: the form
@@ -142,15 +192,15 @@ export function usePeers() {
   const sendNumber = useCallback(
     async (destination: string) => {
       try {
-        await sendDestination({ destination, on: true });
+        await setCallForward({ destination, on: true });
         setAskingNumber(false);
       } catch {
         // Told already; the switch and the entry stay as they are.
       }
     },
-    [sendDestination],
+    [setCallForward],
   );
-  const lists = useBackedState(peers.data ?? NO_LISTS, setPeers.mutateAsync);
+  const lists = useBackedState(peers.data ?? NO_LISTS, setPeers);
 
   const [activating, setActivating] = useState(0);
   const { change: changeLists } = lists;
@@ -182,6 +232,9 @@ export function usePeers() {
     state: {
       dnd: dndSwitch.value,
       forwarding: forwardingSwitch.value,
+      // A switch is offered once the telephone system has said where it stands.
+      dndKnown: dnd.data !== undefined,
+      forwardingKnown: forwarding.data !== undefined,
       // The number form shows while forwarding is on, or while it asks for a number to switch it on.
       numberForm: forwardingSwitch.value || askingNumber,
       held: reportedForwarding.held,

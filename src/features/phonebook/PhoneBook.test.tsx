@@ -166,13 +166,18 @@ describe('searching', () => {
     expect(screen.queryByText('Sie haben noch keine Kontakte')).toBeNull();
   });
 
-  it('shows the empty box when nothing matches', async () => {
-    await open(people(3));
+  it.each([
+    ['an empty directory', [], '', 'Sie haben noch keine Kontakte'],
+    ['a search that matches nothing', people(3), 'zzz', 'Keine Kontakte passen zu Ihrer Suche.'],
+  ])('shows the empty box for %s, saying which', async (_name, entries, search, text) => {
+    await open(entries);
     await settle();
-    await fireEvent.changeText(screen.getByLabelText('Suche'), 'zzz');
+    if (search) await fireEvent.changeText(screen.getByLabelText('Suche'), search);
     await settle();
     expect(rowNames()).toEqual([]);
-    expect(screen.getByText('Sie haben noch keine Kontakte')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    const other = text === de.noContacts ? de.keineTreffer : de.noContacts;
+    expect(screen.queryByText(other)).toBeNull();
   });
 });
 
@@ -385,6 +390,101 @@ describe('contact import', () => {
     await waitFor(() => expect(bar(store).snackbarMessage.type).toBe('success'));
     await fireEvent(list(), 'endReached');
     await settle();
+    // The import read "10" and "20" for itself; the list goes on from its own end.
+    expect(ldapRequests().map((r) => r.linepos)).toEqual(['0', '10', '20', '10']);
+  });
+
+  /** Answers the directory's pages one at a time, each when the test lets it go. */
+  function heldPages(entries: DirectoryEntry[]) {
+    const answer = directory(entries);
+    const waiting: (() => void)[] = [];
+    server.setResponder(async (req) => {
+      if (req.json.action === PIN) return pin;
+      if (req.json.linepos !== '0') await new Promise<void>((go) => waiting.push(go));
+      return answer(req.json);
+    });
+    return {
+      async next() {
+        await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+        await act(async () => waiting.shift()!());
+        await settle();
+      },
+    };
+  }
+  const progress = () => screen.queryByRole('progressbar', { name: de.import_laeuft });
+
+  it('reads every page of the search one at a time, shows how far, then writes them all', async () => {
+    const { store } = await open([...people(35), ...people(5, 'Other')]);
+    await settle();
+    await fireEvent.changeText(screen.getByLabelText('Suche'), 'Name');
+    await settle();
+    const pages = heldPages([...people(35), ...people(5, 'Other')]);
+    await submitPin('1234');
+    await waitFor(() => expect(progress()).toHaveProp('aria-valuetext', '10 von 35'));
+    expect(contacts.addContactAsync).not.toHaveBeenCalled();
+    await pages.next();
+    await waitFor(() => expect(progress()).toHaveProp('aria-valuetext', '20 von 35'));
+    await pages.next();
+    await pages.next();
+    await waitFor(() => expect(bar(store).snackbarMessage.message).toBe(de.erfolgreichToTelefonbuch));
+    expect(bar(store).snackbarMessage.type).toBe('success');
+    expect(progress()).toBeNull();
+    expect(ldapRequests().slice(2)).toEqual(
+      ['10', '20', '30'].map((linepos) => ({ linepos, range: 10, search: 'Name' })),
+    );
+    expect(contacts.addContactAsync.mock.calls.map(([c]) => c.lastName)).toEqual(people(35).map((e) => e.sn));
+    // The list itself stays as it was loaded.
+    expect(listed()).toHaveLength(10);
+  });
+
+  it('writes nothing when cancelled, and drops the page under way', async () => {
+    const { store } = await open(people(35));
+    await settle();
+    const pages = heldPages(people(35));
+    await submitPin('1234');
+    await waitFor(() => expect(progress()).toBeTruthy());
+    await fireEvent.press(screen.getByRole('button', { name: de.cancle }));
+    expect(progress()).toBeNull();
+    expect(bar(store).snackbarMessage.message).toBe(de.import_abgebrochen);
+    await pages.next();
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect(ldapRequests().map((r) => r.linepos)).toEqual(['0', '10']);
+    expect(contacts.addContactAsync).not.toHaveBeenCalled();
+    expect(bar(store).snackbarMessage.message).toBe(de.import_abgebrochen);
+    // The list pages on again.
+    await fireEvent(list(), 'endReached');
+    await waitFor(() => expect(ldapRequests()).toHaveLength(3));
+  });
+
+  it('stops at a page that fails, writes what was read and says how far it got', async () => {
+    const { store } = await open([...people(34), { sn: 'Name34' }]);
+    await settle();
+    const answer = directory([...people(34), { sn: 'Name34' }]);
+    server.setResponder((req) => {
+      if (req.json.action === PIN) return pin;
+      return req.json.linepos === '20' ? { status: 500 } : answer(req.json);
+    });
+    await submitPin('1234');
+    await waitFor(() => expect(bar(store).snackbarMessage.type).toBe('danger'));
+    expect(ldapRequests().map((r) => r.linepos)).toEqual(['0', '10', '20']);
+    expect(contacts.addContactAsync).toHaveBeenCalledTimes(20);
+    expect(bar(store).snackbarMessage.message).toBe(
+      'Eine Seite des Telefonbuchs konnte nicht geladen werden; der Import wurde nach 20 von 35 Einträgen angehalten. Ins lokale Telefonbuch übernommene Kontakte: 20.',
+    );
+    expect(progress()).toBeNull();
+  });
+
+  it.each([
+    ['a search without a match', people(3), 'zzz'],
+    ['entries without a number', [{ sn: 'Ohne' }, { sn: 'Auch ohne', mobile: '0170' }], ''],
+  ])('says there is nothing to import after %s, and writes nothing', async (_name, entries, search) => {
+    const { store } = await open(entries);
+    await settle();
+    if (search) await fireEvent.changeText(screen.getByLabelText('Suche'), search);
+    await settle();
+    await submitPin('1234');
+    await waitFor(() => expect(bar(store).snackbarMessage.message).toBe(de.import_leer));
+    expect(contacts.addContactAsync).not.toHaveBeenCalled();
+    await waitFor(() => expect(dialogShown()).toBe(false));
   });
 });

@@ -6,16 +6,26 @@ import { contentColumn, IconButton, RetryRow, Text, WithHeader } from '../../she
 import { RefreshControl } from '../../shell/refreshControl';
 import { colors, fonts, sizes } from '../../shell/theme';
 import { DialogInput } from './DialogInput';
+import { ImportProgress } from './ImportProgress';
 import { Phonebook } from './PhonebookRow';
 import { displayName, type DirectoryEntry } from './rules';
 import { checkPrefix, usePhoneBook } from './usePhoneBook';
 
 const keyOf = (entry: DirectoryEntry, index: number) => `${index}:${entry.telephonenumber ?? ''}`;
 
+// An empty search that finds nothing: the directory is empty; any other: nothing matches it.
 function noContactMessage() {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>{t('app.noContacts')}</Text>
+    </View>
+  );
+}
+
+function noMatchMessage() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>{t('app.keineTreffer')}</Text>
     </View>
   );
 }
@@ -65,6 +75,7 @@ export function PhoneBook() {
             )}
           </View>
         </View>
+        {book.progress && <ImportProgress {...book.progress} onCancel={book.cancelImport} />}
         <FlatList
           data={book.entries}
           renderItem={renderItem}
@@ -73,7 +84,7 @@ export function PhoneBook() {
           onEndReached={book.onEndReached}
           onEndReachedThreshold={0.5}
           ItemSeparatorComponent={Separator}
-          ListEmptyComponent={book.answered ? noContactMessage : null}
+          ListEmptyComponent={book.answered ? (book.search === '' ? noContactMessage : noMatchMessage) : null}
           ListFooterComponent={book.failed ? <RetryRow onRetry={book.retry} /> : null}
           refreshControl={
             <RefreshControl refreshing={book.refreshing} onRefresh={book.onRefresh} tintColor={colors.grey} />

@@ -3,7 +3,7 @@ import * as Contacts from 'expo-contacts/legacy';
 import { PermissionsAndroid } from 'react-native';
 
 import { writeContacts } from './contacts';
-import type { ContactRecord } from './rules';
+import { contactRecordsOf, formerContactUid, type ContactRecord } from './rules';
 import { requestContactsPermission } from './contactsPermission.android';
 
 jest.mock('expo-contacts/legacy', () => ({
@@ -81,16 +81,10 @@ describe('writeContacts', () => {
     });
   });
 
-  const anna = (mobile: string): ContactRecord => ({
-    givenName: 'Anna',
-    familyName: 'Admin',
-    company: 'velmar',
-    phoneNumbers: [
-      { label: 'work', number: '0301' },
-      { label: 'mobile', number: mobile },
-    ],
-  });
-  const bernd: ContactRecord = { familyName: 'Berger', phoneNumbers: [{ label: 'work', number: '0302' }] };
+  // As an import makes them from directory entries, each with its identity.
+  const [bernd] = contactRecordsOf([{ sn: 'Berger', telephonenumber: '0302' }]);
+  const anna = (mobile: string, work = '0301'): ContactRecord =>
+    contactRecordsOf([{ givenname: 'Anna', sn: 'Admin', o: 'velmar', telephonenumber: work, mobile }])[0];
 
   it('hands every record over at once and waits for all of them', async () => {
     const pending: (() => void)[] = [];
@@ -133,15 +127,28 @@ describe('writeContacts', () => {
   it("a second import adds nothing new, updates what changed and leaves the user's contacts alone", async () => {
     await writeContacts([anna('0170'), bernd]);
     expect(store.size).toBe(3);
-    const second = await writeContacts([anna('0171'), bernd]);
+    // The work number is no part of the identity: a changed one updates the contact.
+    const second = await writeContacts([anna('0171', '0309'), bernd]);
     expect(second).toEqual({ added: 0, updated: 2, failed: 0 });
     expect(store.size).toBe(3);
     expect([...store.values()].find((c) => c.lastName === 'Admin')?.phoneNumbers).toEqual([
-      { label: 'work', number: '0301' },
+      { label: 'work', number: '0309' },
       { label: 'mobile', number: '0171' },
     ]);
     expect(store.get('user-1')).toEqual({ contactType: 'person', name: 'Müßig Jürgen', firstName: 'Jürgen' });
     expect(contacts.updateContactAsync.mock.calls.every(([c]) => c.id !== 'user-1')).toBe(true);
+  });
+
+  it('updates a contact that an import before wrote under its former identity, and then finds it by the new one', async () => {
+    store.set('earlier', { contactType: 'person', name: 'Anna Admin' } as Contacts.Contact);
+    await AsyncStorage.setItem(
+      'velmar.ldapContacts',
+      JSON.stringify({ [formerContactUid(anna('0170'))]: 'earlier' }),
+    );
+    expect(await writeContacts([anna('0170')])).toEqual({ added: 0, updated: 1, failed: 0 });
+    expect(await writeContacts([anna('0170', '0309')])).toEqual({ added: 0, updated: 1, failed: 0 });
+    expect(store.size).toBe(2);
+    expect(store.get('earlier')?.phoneNumbers?.[0]).toEqual({ label: 'work', number: '0309' });
   });
 
   it('adds again a contact that the user deleted since the last import', async () => {

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Contacts from 'expo-contacts/legacy';
 
-import { contactUid, type ContactRecord } from './rules';
+import { t } from '../../core/i18n';
+import { fillIn, formerContactUid, type ContactRecord, type ImportStop } from './rules';
 
 export type WriteOutcome = { added: number; updated: number; failed: number };
 
@@ -17,6 +18,15 @@ async function readWritten(): Promise<Written> {
   } catch {
     return {};
   }
+}
+
+/**
+ * What an import that wrote `written` contacts tells: that they were added to the phone's contacts,
+ * and, when a page could not be read, after how many of the entries it stopped.
+ */
+export function importedText(written: number, stopped: ImportStop | null): string {
+  if (stopped) return fillIn(t('app.import_angehalten'), { ...stopped, n: written });
+  return t('app.erfolgreichToTelefonbuch');
 }
 
 function toStoreContact(record: ContactRecord): Contacts.Contact {
@@ -52,9 +62,10 @@ export async function writeContacts(records: readonly ContactRecord[]): Promise<
   const written = await readWritten();
   const results = await Promise.allSettled(
     records.map(async (record) => {
-      const uid = contactUid(record);
-      const done = await writeOne(record, written[uid]);
-      written[uid] = done.id;
+      const former = formerContactUid(record);
+      const done = await writeOne(record, written[record.uid] ?? written[former]);
+      written[record.uid] = done.id;
+      if (written[former] === done.id) delete written[former];
       return done.added;
     }),
   );

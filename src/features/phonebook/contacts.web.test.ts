@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { VCARD_FILE_NAME, writeContacts } from './contacts.web';
+import { importedText, VCARD_FILE_NAME, writeContacts } from './contacts.web';
 import { requestContactsPermission } from './contactsPermission.web';
 
 /** Just enough of a page to see which link was clicked and that it was taken away again. */
@@ -51,8 +51,13 @@ describe('contacts in the browser', () => {
 
   it('downloads one UTF-8 vCard file with every record', async () => {
     const outcome = await writeContacts([
-      { givenName: 'Jürgen', familyName: 'Müßig', phoneNumbers: [{ label: 'work', number: '0301' }] },
-      { familyName: 'B', phoneNumbers: [{ label: 'mobile', number: '0170' }] },
+      {
+        uid: 'u1',
+        givenName: 'Jürgen',
+        familyName: 'Müßig',
+        phoneNumbers: [{ label: 'work', number: '0301' }],
+      },
+      { uid: 'u2', familyName: 'B', phoneNumbers: [{ label: 'mobile', number: '0170' }] },
     ]);
     expect(outcome).toEqual({ added: 2, updated: 0, failed: 0 });
     expect(page.clicked).toEqual([{ href: 'blob:velmar/1', download: VCARD_FILE_NAME }]);
@@ -60,7 +65,7 @@ describe('contacts in the browser', () => {
     expect(blobs[0].type).toBe('text/vcard;charset=utf-8');
     const text = new TextDecoder('utf-8', { fatal: true }).decode(await blobs[0].arrayBuffer());
     expect(text.match(/BEGIN:VCARD/g)).toHaveLength(2);
-    expect(text).toContain('N:Müßig;Jürgen;;;\r\nFN:Jürgen Müßig\r\nUID:velmar-ldap-');
+    expect(text).toContain('N:Müßig;Jürgen;;;\r\nFN:Jürgen Müßig\r\nUID:u1\r\n');
     expect(URL.revokeObjectURL).not.toHaveBeenCalled();
     jest.runAllTimers();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:velmar/1');
@@ -75,10 +80,23 @@ describe('contacts in the browser', () => {
     jest.spyOn(URL, 'createObjectURL').mockImplementation(() => {
       throw new Error('blocked');
     });
-    await expect(writeContacts([{ familyName: 'A', phoneNumbers: [] }])).resolves.toEqual({
+    await expect(writeContacts([{ uid: 'u', familyName: 'A', phoneNumbers: [] }])).resolves.toEqual({
       added: 0,
       updated: 0,
       failed: 1,
     });
+  });
+
+  // In the browser nothing is added anywhere: the message says that a file was saved, with how many.
+  it.each<[number, { read: number; total: number } | null, RegExp]>([
+    [12, null, /^Die Datei „velmar-kontakte\.vcf“ mit 12 Kontakten wurde gespeichert\./],
+    [1, null, /^Die Datei „velmar-kontakte\.vcf“ mit 1 Kontakt wurde gespeichert\./],
+    [
+      19,
+      { read: 20, total: 35 },
+      /nach 20 von 35 Einträgen angehalten\. Kontakte in der gespeicherten Datei „velmar-kontakte\.vcf“: 19\.$/,
+    ],
+  ])('tells %d contacts, stopped %p, as a saved file', (written, stopped, text) => {
+    expect(importedText(written, stopped)).toMatch(text);
   });
 });

@@ -1,9 +1,21 @@
-import type { ContactRecord } from './rules';
+import { t } from '../../core/i18n';
+import { fillIn, type ContactRecord, type ImportStop } from './rules';
 import { vCardFileOf } from './vcard';
 
 export type WriteOutcome = { added: number; updated: number; failed: number };
 
 export const VCARD_FILE_NAME = 'velmar-kontakte.vcf';
+
+/**
+ * What an import that wrote `written` contacts tells: in the browser nothing is added anywhere, a
+ * file is saved, which the user opens with an address book; and, when a page could not be read,
+ * after how many of the entries it stopped.
+ */
+export function importedText(written: number, stopped: ImportStop | null): string {
+  const counts = { n: written, file: VCARD_FILE_NAME };
+  if (stopped) return fillIn(t('app.import_angehalten_datei'), { ...counts, ...stopped });
+  return fillIn(t(written === 1 ? 'app.import_datei_eins' : 'app.import_datei'), counts);
+}
 
 /** Writes all records as one vCard file that the browser downloads. Never throws. */
 export async function writeContacts(records: readonly ContactRecord[]): Promise<WriteOutcome> {

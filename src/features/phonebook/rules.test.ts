@@ -1,9 +1,10 @@
+import { colors } from '../../shell/theme';
 import {
   avatarColour,
   contactRecordsOf,
-  contactUid,
-  type ContactRecord,
   displayName,
+  fillIn,
+  formerContactUid,
   initialOf,
   listOf,
   nextPageOf,
@@ -12,6 +13,7 @@ import {
   readLdapPage,
   removeExtraZero,
   toContactRecord,
+  type DirectoryEntry,
   type LdapPage,
 } from './rules';
 
@@ -29,7 +31,7 @@ describe('names and avatars', () => {
   });
 
   it('takes the four colours in turn', () => {
-    expect([0, 1, 2, 3, 4, 5].map((i) => avatarColour(i))).toEqual([
+    expect([0, 1, 2, 3, 4, 5].map((i) => avatarColour(i, colors.avatars))).toEqual([
       '#757ce8',
       '#8BC34A',
       '#E91E63',
@@ -88,33 +90,37 @@ describe('pinMatches', () => {
 describe('readLdapPage', () => {
   const e = (sn: string) => ({ sn, telephonenumber: '1' });
   it.each([
-    ['resultcount 0', { resultcount: 0, data: { entries: { 0: e('A') } } }, { kind: 'empty' }],
-    ['resultcount "0"', { resultcount: '0', data: null }, { kind: 'empty' }],
+    ['resultcount 0', { resultcount: 0, data: { entries: { 0: e('A') } } }, { kind: 'empty', unreadable: 0 }],
+    ['resultcount "0"', { resultcount: '0', data: null }, { kind: 'empty', unreadable: 0 }],
     [
       'numeric members ascending, then others as received',
       { resultcount: 30, data: { entries: { x: e('X'), 12: e('C'), 2: e('B'), a: e('Y'), 10: e('A') } } },
-      { kind: 'page', total: 30, entries: [e('B'), e('A'), e('C'), e('X'), e('Y')] },
+      { kind: 'page', total: 30, entries: [e('B'), e('A'), e('C'), e('X'), e('Y')], unreadable: 0 },
     ],
     [
       'a list keeps its order',
       { resultcount: 2, data: [[e('Z'), e('A')]] },
-      { kind: 'page', total: 2, entries: [e('Z'), e('A')] },
+      { kind: 'page', total: 2, entries: [e('Z'), e('A')], unreadable: 0 },
     ],
     [
-      'no resultcount leaves the total open',
-      { data: { entries: [e('A')] } },
-      { kind: 'page', total: undefined, entries: [e('A')] },
+      'members that are no entries are left out and counted',
+      {
+        resultcount: 4,
+        data: { entries: [null, 'x', { sn: 5, o: 'Firma' }, { sn: 'Kühn', givenname: null }] },
+      },
+      { kind: 'page', total: 4, entries: [{ sn: 'Kühn' }], unreadable: 3 },
     ],
+    ['no resultcount', { data: { entries: [e('A')] } }, undefined],
     [
-      'members that are no entries are passed over, non-texts dropped',
-      { resultcount: 3, data: { entries: [null, 'x', { sn: 5, givenname: {}, o: 'Firma' }] } },
-      { kind: 'page', total: 3, entries: [{ sn: '5', o: 'Firma' }] },
+      'every entry garbled',
+      { resultcount: '2', data: { entries: { 0: { sn: 4 }, 1: { sn: 5 } } } },
+      undefined,
     ],
-    ['data without members', { resultcount: 4, data: {} }, { kind: 'none' }],
-    ['data null', { resultcount: 4, data: null }, { kind: 'none' }],
-    ['empty body', '', { kind: 'none' }],
-    ['text body', 'oops', { kind: 'none' }],
-    ['null', null, { kind: 'none' }],
+    ['data without members', { resultcount: 4, data: {} }, undefined],
+    ['data null', { resultcount: 4, data: null }, undefined],
+    ['empty body', '', undefined],
+    ['text body', 'oops', undefined],
+    ['null', null, undefined],
   ])('%s', (_name, body, page) => {
     expect(readLdapPage(body)).toEqual(page);
   });
@@ -173,10 +179,11 @@ describe('contact records', () => {
 });
 
 describe('paging', () => {
-  const page = (n: number, total?: number, from = 0): LdapPage => ({
+  const page = (n: number, total: number, from = 0): LdapPage => ({
     kind: 'page',
     entries: Array.from({ length: n }, (_, i) => ({ sn: `E${from + i}` })),
     total,
+    unreadable: 0,
   });
   const names = (pages: LdapPage[]) => listOf(pages).entries.map((e) => e.sn);
 
@@ -205,48 +212,94 @@ describe('paging', () => {
 
   it('makes the list from its pages: the first alone, further pages appended', () => {
     expect(names([page(2, 9), page(2, 9, 2)])).toEqual(['E0', 'E1', 'E2', 'E3']);
-    expect(listOf([page(2, 9), page(1, undefined, 2)]).total).toBe(9);
+    expect(listOf([page(2, 9), page(1, 12, 2)]).total).toBe(12);
     expect(listOf([])).toEqual({ entries: [], total: undefined });
   });
 
   it.each<[string, LdapPage[], string[], number | undefined]>([
-    ['resultcount 0 on a further page empties the list', [page(2, 9), { kind: 'empty' }], [], 0],
-    ['a page without members changes nothing', [page(2, 9), { kind: 'none' }], ['E0', 'E1'], 9],
-    ['a first page without members leaves the total open', [{ kind: 'none' }], [], undefined],
+    [
+      'resultcount 0 on a further page empties the list',
+      [page(2, 9), { kind: 'empty', unreadable: 0 }],
+      [],
+      0,
+    ],
   ])('%s', (_name, pages, shown, total) => {
     expect(names(pages)).toEqual(shown);
     expect(listOf(pages).total).toBe(total);
   });
 });
 
-describe('contactUid', () => {
-  const anna = (over: Partial<ContactRecord> = {}): ContactRecord => ({
-    givenName: 'Anna',
-    familyName: 'Admin',
-    company: 'velmar',
-    phoneNumbers: [
-      { label: 'work', number: '0301' },
-      { label: 'mobile', number: '0170' },
-    ],
+describe('contact identity', () => {
+  const anna = (over: DirectoryEntry = {}): DirectoryEntry => ({
+    sn: 'Admin',
+    givenname: 'Anna',
+    o: 'velmar',
+    telephonenumber: '0301',
+    mobile: '0170',
     ...over,
   });
+  const uidOf = (entries: DirectoryEntry[], at = 0) => contactRecordsOf(entries)[at].uid;
 
-  it('is the same for the same entry on every import, whatever its other numbers', () => {
-    expect(contactUid(anna())).toBe(contactUid(anna({ phoneNumbers: [{ label: 'work', number: '0301' }] })));
-    expect(contactUid(anna())).toMatch(/^velmar-ldap-[0-9a-f]{40}$/);
+  it.each<[string, DirectoryEntry]>([
+    ['another work number', { telephonenumber: '0302' }],
+    ['another mobile number', { mobile: '0171' }],
+    ['no mobile number any more', { mobile: undefined }],
+    ['a home and a fax number', { homephone: '040', facsimiletelephonenumber: '0309' }],
+  ])('stays the same with %s', (_name, over) => {
+    expect(uidOf([anna(over)])).toBe(uidOf([anna()]));
+    expect(uidOf([anna()])).toMatch(/^velmar-ldap-[0-9a-f]{40}$/);
   });
 
-  it.each<[string, Partial<ContactRecord>]>([
-    ['another surname', { familyName: 'Berger' }],
-    ['another given name', { givenName: 'Anne' }],
-    ['another company', { company: 'acme' }],
-    ['another work number', { phoneNumbers: [{ label: 'work', number: '0302' }] }],
-    ['the names swapped', { givenName: 'Admin', familyName: 'Anna' }],
+  it.each<[string, DirectoryEntry]>([
+    ['another surname', { sn: 'Berger' }],
+    ['another given name', { givenname: 'Anne' }],
+    ['another company', { o: 'acme' }],
+    ['no company', { o: undefined }],
+    ['the names swapped', { givenname: 'Admin', sn: 'Anna' }],
   ])('differs for %s', (_name, over) => {
-    expect(contactUid(anna(over))).not.toBe(contactUid(anna()));
+    expect(uidOf([anna(over)])).not.toBe(uidOf([anna()]));
+  });
+
+  it('keeps entries with the same names and company apart by their order', () => {
+    const twins = [
+      anna(),
+      anna({ telephonenumber: '0309', mobile: undefined }),
+      anna({ telephonenumber: '0308' }),
+    ];
+    const uids = contactRecordsOf(twins).map((r) => r.uid);
+    expect(new Set(uids).size).toBe(3);
+    // The first is the one an entry of its own would be; numbers changed, the order holds.
+    expect(uids[0]).toBe(uidOf([anna()]));
+    expect(
+      contactRecordsOf(twins.map((e) => ({ ...e, telephonenumber: `${e.telephonenumber}9` }))).map(
+        (r) => r.uid,
+      ),
+    ).toEqual(uids);
+    // An entry that loses its number is no contact, and still holds its place for those after it.
+    const lost = contactRecordsOf([twins[0], { ...twins[1], telephonenumber: undefined }, twins[2]]);
+    expect(lost.map((r) => r.uid)).toEqual([uids[0], uids[2]]);
+    // Others in between do not count.
+    expect(uidOf([anna({ sn: 'Berger' }), twins[0], anna({ o: 'acme' }), twins[1]], 3)).toBe(uids[1]);
   });
 
   it('names nobody', () => {
-    expect(contactUid(anna())).not.toMatch(/Anna|Admin|0301/);
+    expect(uidOf([anna()])).not.toMatch(/Anna|Admin|0301/);
+  });
+
+  it('finds contacts written by imports before by their former identity, names and work number', () => {
+    const [record] = contactRecordsOf([anna()]);
+    expect(formerContactUid(record)).toBe('velmar-ldap-48096af15c8f9ccab776a9e59751d94627c1768a');
+  });
+});
+
+describe('texts with counts', () => {
+  it.each<[string, Record<string, string | number>, string]>([
+    ['{read} von {total}', { read: 20, total: 35 }, '20 von 35'],
+    ['Datei „{file}“: {n}.', { file: 'velmar-kontakte.vcf', n: 1 }, 'Datei „velmar-kontakte.vcf“: 1.'],
+    ['{n} und {n}', { n: 0 }, '0 und 0'],
+    ['{unknown} {n}', { n: 2 }, '{unknown} 2'],
+    ['kein Platzhalter', { n: 2 }, 'kein Platzhalter'],
+  ])('%p with %p reads %p', (text, values, filled) => {
+    expect(fillIn(text, values)).toBe(filled);
   });
 });

@@ -113,7 +113,7 @@ describe('Tan', () => {
     expect(sent.json).toMatchObject({
       token: sessionToken,
       action: 'set2factortanbytoken',
-      tan: reference('483920kv-token'),
+      tan: reference(`483920${sessionToken}`),
     });
     expect(sent.json.timestamp).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(Math.abs(Date.parse(sent.json.timestamp.replace(' ', 'T')) - Date.now())).toBeLessThan(5000);
@@ -131,16 +131,50 @@ describe('Tan', () => {
     await screen.findByTestId('tan-digits');
     expect(digits()).toBe(tan);
     await until(() => expect(tanBodies()).toHaveLength(1));
-    expect(tanBodies()[0].tan).toBe(reference(`${tan}kv-token`));
+    expect(tanBodies()[0].tan).toBe(reference(`${tan}${sessionToken}`));
   });
 
-  it('makes no TAN and says so when the token entry is missing', async () => {
-    mockVault.clear();
-    const { told } = await showTan();
-    await waitFor(() => expect(told).toContain(de.Api_not_access));
-    expect(screen.getByText('Die TAN ist abgelaufen.')).toBeTruthy();
-    expect(button()).toBeEnabled();
-    expect(ownRequests()).toHaveLength(0);
+  it.each([
+    ['missing (it could not be stored at sign-in)', () => mockVault.clear()],
+    ['unreadable', () => (mockVaultFails.read = true)],
+    ["another session's (another tab signed in elsewhere)", () => mockVault.set('velmar.token', 'other')],
+  ])("binds the TAN to the session's own token when the token entry is %s", async (_name, entry) => {
+    entry();
+    mockDraws.push(383920);
+    await showTan();
+    await until(() => expect(tanBodies()).toHaveLength(1));
+    expect(tanBodies()[0]).toMatchObject({ token: sessionToken, tan: reference(`483920${sessionToken}`) });
+    expect(await screen.findByTestId('tan-digits')).toBeTruthy();
+  });
+
+  it('shows the TAN only once the telephone system has confirmed its registration', async () => {
+    let answer!: () => void;
+    server.setResponder(
+      () => new Promise((resolve) => (answer = () => resolve({ body: { status: 200, data: null } }))),
+    );
+    await showTan();
+    await until(() => expect(tanBodies()).toHaveLength(1));
+    expect(screen.getByTestId('tan-registering')).toBeTruthy();
+    expect(screen.getByText(de.tan_wird_registriert)).toBeTruthy();
+    expect(screen.queryByTestId('tan-digits')).toBeNull();
+    expect(button()).toBeDisabled();
+    await act(async () => answer());
+    expect(await screen.findByTestId('tan-digits')).toBeTruthy();
+    expect(seconds()).toBe('30');
+  });
+
+  it('gives a registration up when the screen is left, and tells nothing of it', async () => {
+    let answer!: () => void;
+    server.setResponder(
+      () => new Promise((resolve) => (answer = () => resolve({ body: { status: 200, data: null } }))),
+    );
+    const { nav, told } = await showTan();
+    await until(() => expect(tanBodies()).toHaveLength(1));
+    await act(async () => nav.navigate('Other'));
+    await screen.findByText('other screen');
+    await act(async () => answer());
+    await advance(50);
+    expect(told).toEqual([]);
   });
 
   it('counts down to expiry, then lets the button make a new TAN', async () => {
@@ -202,32 +236,23 @@ describe('Tan', () => {
     await waitFor(() => expect(digits()).toBe('322222'));
     expect(seconds()).toBe('30');
     await until(() => expect(tanBodies()).toHaveLength(2));
-    expect(tanBodies()[1].tan).toBe(reference('322222kv-token'));
+    expect(tanBodies()[1].tan).toBe(reference(`322222${sessionToken}`));
   });
 
   it.each([
     ['fails', { status: 500, body: { status: 500 } }],
     ['is refused in its answer', { body: { status: 500, data: null } }],
     ['gets no answer', { drop: true }],
-  ])('ends the TAN at once and says so when the registration %s', async (_name, reply) => {
+    ['is answered with an HTML page', { raw: '<html><body>502</body></html>' }],
+    ['is answered with an empty body', { raw: '' }],
+  ])('shows no TAN and says so when the registration %s', async (_name, reply) => {
     server.setResponder(() => reply);
     const { told } = await showTan();
-    await screen.findByTestId('tan-digits');
     await waitFor(() => expect(ownRequests()).toHaveLength(1));
     await waitFor(() => expect(screen.getByText('Die TAN ist abgelaufen.')).toBeTruthy());
     expect(screen.queryByTestId('tan-digits')).toBeNull();
     expect(button()).toBeEnabled();
     expect(told).toContain(de.Api_not_access);
     expect(told).not.toContain(de.Msg);
-  });
-
-  it('stays expired and sends nothing when the token cannot be read', async () => {
-    mockVaultFails.read = true;
-    const { store } = await showTan();
-    await advance(300);
-    expect(screen.getByText('Die TAN ist abgelaufen.')).toBeTruthy();
-    expect(button()).toBeEnabled();
-    expect(ownRequests()).toHaveLength(0);
-    expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { BLACK, MButton, Text } from '../../shell/kit';
-import { usePalette } from '../../shell/theme';
+import { colors, usePalette } from '../../shell/theme';
 import { CountdownRing } from './CountdownRing';
 import { useTan } from './useTan';
 
@@ -13,18 +13,25 @@ const DIGITS_SPACING = 4;
 const DIGIT_WIDTH = 0.7;
 
 export function Tan() {
-  const { tan, expired, remaining, onCreatePress } = useTan();
+  const { tan, phase, remaining, onCreatePress } = useTan();
   const palette = usePalette();
   const { width, fontScale } = useWindowDimensions();
   const room = (width - 2 * PADDING) / 6 - DIGITS_SPACING;
   const digitsSize = Math.min(DIGITS_SIZE, room / DIGIT_WIDTH / fontScale);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      {expired ? (
+      {phase === 'expired' && (
         <Text testID="tan-expired" textColor={palette.tanExpired} style={styles.big}>
           {t('app.Die_TAN_ist_abgelaufen')}
         </Text>
-      ) : (
+      )}
+      {phase === 'registering' && (
+        <View testID="tan-registering" accessibilityRole="progressbar" style={styles.registering}>
+          <ActivityIndicator color={colors.grey} size="large" />
+          <Text style={styles.note}>{t('app.tan_wird_registriert')}</Text>
+        </View>
+      )}
+      {phase === 'valid' && (
         <>
           <Text testID="tan-digits" style={[styles.big, styles.digits, { fontSize: digitsSize }]}>
             {String(tan)}
@@ -34,7 +41,7 @@ export function Tan() {
       )}
       <MButton
         title={t('app.neue_TAN_erstellen')}
-        disabled={!expired}
+        disabled={phase !== 'expired'}
         onPress={onCreatePress}
         style={styles.button}
       />
@@ -50,4 +57,6 @@ const styles = StyleSheet.create({
   big: { fontSize: 36, fontWeight: 'bold', textAlign: 'center' },
   digits: { letterSpacing: DIGITS_SPACING },
   button: { marginTop: 24 },
+  registering: { alignItems: 'center', gap: 16, paddingVertical: 12 },
+  note: { fontSize: 18, textAlign: 'center' },
 });

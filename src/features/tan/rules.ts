@@ -1,4 +1,3 @@
-import { colors } from '../../shell/theme';
 import { defaultSource, type Uint32Source } from './random';
 
 const TAN_MIN = 100000;
@@ -35,13 +34,10 @@ const hex2 = (n: number) => Math.round(n).toString(16).padStart(2, '0');
 const rgbOf = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
 
 /**
- * The countdown's colour, blended linearly between the colour stops (seconds left, "#rrggbb"), from
- * the most seconds down: the design's at 30, 20, 10 and 0 s, unless others are given.
+ * The countdown's colour, blended linearly between the look's colour stops (seconds left, "#rrggbb"),
+ * from the most seconds down.
  */
-export function countdownColour(
-  remaining: number,
-  stops: readonly (readonly [number, string])[] = colors.countdown,
-): string {
+export function countdownColour(remaining: number, stops: readonly (readonly [number, string])[]): string {
   const s = Math.min(TAN_SECONDS, Math.max(0, Number.isFinite(remaining) ? remaining : 0));
   let i = 0;
   while (i < stops.length - 2 && s < stops[i + 1][0]) i++;

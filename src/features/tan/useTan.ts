@@ -1,91 +1,91 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { anyAnswer, NOT_AVAILABLE, runAction, tell } from '../../core/api';
-import { readEntry } from '../../core/kv';
+import type { AppStore } from '../../core/store';
 import { tanDigest } from './digest';
 import { drawTan, formatTimestamp, remainingSeconds } from './rules';
 
-type Shown = { tan: number; expired: boolean; shownAt: number };
+/**
+ * - `expired`: no TAN (also before the first);
+ * - `registering`: a TAN is drawn and sent, and shown only once the telephone system holds it;
+ * - `valid`: the TAN the telephone system confirmed, with its countdown.
+ */
+type Phase = 'expired' | 'registering' | 'valid';
+type Shown = { tan: number; phase: Phase; shownAt: number };
 
 /**
  * The TAN on screen and its countdown. Every focus starts a new one; the remaining time is read
- * from the clock against the moment the TAN was shown, so late timer ticks never stretch it.
+ * from the clock against the moment the TAN was confirmed, so late timer ticks never stretch it.
  */
 export function useTan() {
-  const [shown, setShown] = useState<Shown>({ tan: 0, expired: true, shownAt: 0 });
+  const store = useStore() as AppStore;
+  const [shown, setShown] = useState<Shown>({ tan: 0, phase: 'expired', shownAt: 0 });
   const [now, setNow] = useState(0);
-  // Each focus is one period; a creation begun in an earlier one neither shows nor sends.
-  const period = useRef(0);
-  const focused = useRef(false);
-  const draws = useRef(0);
-  const lastShown = useRef(0);
-  const { mutateAsync: register } = useMutation({
-    mutationFn: (params: { action: string; tan: string; timestamp: string }) =>
-      runAction('set2factortanbytoken', params, anyAnswer, NOT_AVAILABLE),
-  });
+  // The creation under way belongs to the focus that started it: leaving the screen, or a newer
+  // creation, gives it up.
+  const attempt = useRef<AbortController | null>(null);
 
   const createNewTan = useCallback(async () => {
-    const mine = period.current;
-    let tan: number;
+    attempt.current?.abort();
+    const mine = new AbortController();
+    attempt.current = mine;
+    const current = () => attempt.current === mine && !mine.signal.aborted;
+    // Bound to the session's own token: the one every other request of this session carries.
+    const { token } = store.getState().data;
+    if (!token) {
+      tell(NOT_AVAILABLE);
+      return;
+    }
+    const tan = drawTan();
     let digest: string;
-    let draw: number;
-    const current = () => focused.current && mine === period.current;
     try {
-      const token = await readEntry('token');
-      // A TAN bound to no token is one the telephone system cannot check: none is made.
-      if (!token) {
-        if (current()) tell(NOT_AVAILABLE);
-        return;
-      }
-      tan = drawTan();
-      draw = ++draws.current;
       digest = await tanDigest(tan, token);
     } catch {
       return;
     }
     if (!current()) return;
-    // Two creations may overlap (a press while the one of the focus is being prepared): the
-    // TAN drawn last is the one shown; each registers its own.
-    if (draw > lastShown.current) {
-      lastShown.current = draw;
-      const at = Date.now();
-      setNow(at);
-      setShown({ tan, expired: false, shownAt: at });
-    }
+    setShown({ tan, phase: 'registering', shownAt: 0 });
     try {
-      await register({ action: 'set2factortanbytoken', tan: digest, timestamp: formatTimestamp(new Date()) });
+      await runAction(
+        'set2factortanbytoken',
+        { action: 'set2factortanbytoken', tan: digest, timestamp: formatTimestamp(new Date()) },
+        anyAnswer,
+        NOT_AVAILABLE,
+        mine.signal,
+      );
     } catch {
-      // The telephone system does not have this TAN: it ends at once, so that nobody types it.
-      if (draw === lastShown.current) setShown((s) => ({ ...s, expired: true }));
+      // The telephone system does not hold this TAN: nobody may type it.
+      if (current()) setShown((s) => ({ ...s, phase: 'expired' }));
+      return;
     }
-  }, [register]);
+    if (!current()) return;
+    const at = Date.now();
+    setNow(at);
+    setShown({ tan, phase: 'valid', shownAt: at });
+  }, [store]);
 
   useFocusEffect(
     useCallback(() => {
-      focused.current = true;
-      period.current += 1;
-      lastShown.current = draws.current;
-      setShown((s) => ({ ...s, expired: true }));
       void createNewTan();
       return () => {
-        focused.current = false;
-        period.current += 1;
-        setShown((s) => ({ ...s, expired: true }));
+        attempt.current?.abort();
+        attempt.current = null;
+        setShown((s) => ({ ...s, phase: 'expired' }));
       };
     }, [createNewTan]),
   );
 
-  const { expired, shownAt } = shown;
+  const { phase, shownAt } = shown;
   useEffect(() => {
-    if (expired) return;
+    if (phase !== 'valid') return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
       const at = Date.now();
       const elapsed = at - shownAt;
       if (remainingSeconds(elapsed) === 0) {
-        setShown((s) => (s.shownAt === shownAt ? { ...s, expired: true } : s));
+        setShown((s) => (s.shownAt === shownAt ? { ...s, phase: 'expired' } : s));
         return;
       }
       setNow(at);
@@ -94,17 +94,17 @@ export function useTan() {
     };
     tick();
     return () => clearTimeout(timer);
-  }, [expired, shownAt]);
+  }, [phase, shownAt]);
 
   const onCreatePress = useCallback(() => {
-    if (!shown.expired) return;
+    if (shown.phase !== 'expired') return;
     void createNewTan();
-  }, [shown.expired, createNewTan]);
+  }, [shown.phase, createNewTan]);
 
   return {
     tan: shown.tan,
-    expired: shown.expired,
-    remaining: shown.expired ? 0 : remainingSeconds(now - shown.shownAt),
+    phase: shown.phase,
+    remaining: shown.phase === 'valid' ? remainingSeconds(now - shown.shownAt) : 0,
     onCreatePress,
   };
 }

@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { MButton, Text } from '../../shell/kit';
 import { colors, fonts } from '../../shell/theme';
-import { checkRingTime, ringSecondsText, type RingTimeError } from './rules';
+import { checkRingTime, readRingTime, ringSecondsText, type RingTimeError } from './rules';
 
 type Props = {
   /** The stored option_ringtime_seconds, as received. */
@@ -34,10 +34,11 @@ export function RingTimeForm({ storedSeconds, onSend }: Props) {
   };
 
   const submit = () => {
-    const problem = checkRingTime(text);
+    const { error: problem, seconds } = readRingTime(text);
     setError(problem);
-    if (problem) return;
-    onSend(edited ? text : storedSeconds);
+    if (seconds === null) return;
+    // Typed seconds go as the number they read as; an unedited value as it was received.
+    onSend(edited ? seconds : storedSeconds);
   };
 
   return (
@@ -48,8 +49,9 @@ export function RingTimeForm({ storedSeconds, onSend }: Props) {
         value={text}
         onChangeText={onChangeText}
         onBlur={() => setError(checkRingTime(text))}
-        keyboardType="numeric"
-        inputMode="decimal"
+        // Whole seconds.
+        keyboardType="number-pad"
+        inputMode="numeric"
         returnKeyType="send"
         onSubmitEditing={submit}
         style={[styles.input, !!error && styles.invalid]}

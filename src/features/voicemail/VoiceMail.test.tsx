@@ -214,7 +214,36 @@ describe('switches', () => {
     await until(() => expect(onPlatformBar).toEqual([t('app.Api_not_access')]));
     expect(barText(store)).not.toBe(t('app.Api_not_access'));
     await settle();
-    expect(gets()).toBe(1);
+    // Nothing said whether the change was made: the settings were read again before telling.
+    expect(gets()).toBe(2);
+  });
+
+  it('shows a change the telephone system took when the reload after it fails, and says so', async () => {
+    const { store } = await renderVoiceMail();
+    expect(switchOf('app.AbSofort').props.value).toBe(false);
+    server.setResponder((req) =>
+      req.json?.action === GET ? { status: 500, raw: 'down' } : { body: { status: 200, data: null } },
+    );
+    await flip('app.AbSofort');
+    await until(() => expect(gets()).toBe(2));
+    await until(() => expect(barText(store)).toBe(t('app.nicht_aktualisiert')));
+    expect(switchOf('app.AbSofort').props.value).toBe(true);
+  });
+
+  it.each<[string, Reply, boolean, string]>([
+    // A change whose answer is lost is read back: the switch shows what the telephone system has.
+    ['lost, but made', { drop: true }, true, 'app.Msg'],
+    ['answered with an HTML page, not made', { raw: '<html></html>' }, false, 'app.Api_not_access'],
+  ])('a change %s shows what the telephone system has', async (_name, reply, made, told) => {
+    const { store } = await renderVoiceMail();
+    onSet = () => {
+      if (made) state.option_immediately_check = '1';
+      return reply;
+    };
+    await flip('app.AbSofort');
+    await until(() => expect(gets()).toBe(2));
+    await until(() => expect(barText(store)).toBe(t(told as 'app.Msg')));
+    expect(switchOf('app.AbSofort').props.value).toBe(made);
   });
 
   it('shows a failed change of switch 1 on the app bar', async () => {
@@ -237,18 +266,18 @@ describe('ring-time form', () => {
     await fireEvent.changeText(field(), ' 35 ');
     await send();
     await until(() => expect(sets()).toHaveLength(1));
-    expect(paramsOf(sets()[0])).toEqual({ option_ringtime_check: 1, option_ringtime_seconds: ' 35 ' });
+    expect(paramsOf(sets()[0])).toEqual({ option_ringtime_check: 1, option_ringtime_seconds: '35' });
     await until(() => expect(gets()).toBe(2));
   });
 
   it('sends an unedited value as it was received', async () => {
-    state.option_ringtime_seconds = 25;
+    state.option_ringtime_seconds = '25';
     const store = makeStore({ data: { url: server.url, token: 'tok', data: null } } as never);
     await renderWithProviders(<VoiceMail />, { store });
     await until(() => expect(field().props.value).toBe('25'));
     await send();
     await until(() => expect(sets()).toHaveLength(1));
-    expect(paramsOf(sets()[0])).toEqual({ option_ringtime_check: 1, option_ringtime_seconds: 25 });
+    expect(paramsOf(sets()[0])).toEqual({ option_ringtime_check: 1, option_ringtime_seconds: '25' });
   });
 
   it('shows the error only while the entry is invalid and sends nothing then', async () => {
@@ -259,8 +288,15 @@ describe('ring-time form', () => {
     await fireEvent.changeText(field(), '0');
     expect(screen.getByText(t('app.null'))).toBeTruthy();
     await send();
-    await fireEvent.changeText(field(), '2.5');
+    // Numbers the telephone system does not take as a ring time: the text says what it takes.
+    for (const text of ['5,5', '999']) {
+      await fireEvent.changeText(field(), text);
+      expect(screen.getByText(t('app.rufzeit_bereich'))).toBeTruthy();
+      await send();
+    }
     expect(screen.queryByText(t('app.null'))).toBeNull();
+    await fireEvent.changeText(field(), '120');
+    expect(screen.queryByText(t('app.rufzeit_bereich'))).toBeNull();
     await settle();
     expect(sets()).toHaveLength(0);
   });
@@ -272,7 +308,7 @@ describe('ring-time form', () => {
     await send();
     await until(() => expect(barText(store)).toBe(t('app.Api_not_access')));
     expect(field().props.value).toBe('40');
-    expect(gets()).toBe(1);
+    expect(gets()).toBe(2);
   });
 });
 
@@ -385,6 +421,29 @@ describe('range dialog', () => {
     await fireEvent.press(screen.getByRole('button', { name: t('app.a11y_close') }));
     expect(title()).toBeNull();
     expect(sets()).toHaveLength(1);
+  });
+
+  it("shows a range across the year's end in the years stored, and sends it back unchanged", async () => {
+    // In the new year, inside the range of 20 December (a Sunday) to 6 January (a Wednesday).
+    jest.setSystemTime(new Date(2027, 0, 3, 10, 0, 0));
+    Object.assign(state, { option_timerange_weekday_from: 'sun', option_timerange_weekday_to: 'wed' });
+    await renderVoiceMail();
+    await openDialog();
+    expect(
+      screen.getByRole('button', { name: `${t('app.selectMonthTitle')}${t('app.Dezember')}` }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${t('app.selectYearTitle')} 2026` })).toBeTruthy();
+    const dayName = (day: string) => screen.getByTestId(`range-calendar.day_${day}`).props.accessibilityLabel;
+    expect(dayName('2026-12-20')).toMatch(/20 Dezember 2026 Beginn des Zeitraums$/);
+
+    const buttons = sendButtons();
+    await fireEvent.press(buttons[buttons.length - 1]);
+    await until(() => expect(sets()).toHaveLength(1));
+    const { action: _action, ...sent } = paramsOf(sets()[0]);
+    const { option_timerange_check: _check, ...range } = Object.fromEntries(
+      Object.entries(state).filter(([key]) => key.startsWith('option_timerange_')),
+    );
+    expect(sent).toEqual({ ...range, option_timerange_hour_from: '08', option_timerange_hour_to: '17' });
   });
 
   it('moves to a month and year picked in its choosers', async () => {

@@ -21,17 +21,24 @@ export function VoiceMail() {
         }
       >
         <View style={styles.card}>
-          <Row label={t('app.AbAktive')} value={vm.switches.active} onChange={vm.setVoiceMail} />
+          <Row
+            label={t('app.AbAktive')}
+            value={vm.switches.active}
+            disabled={!vm.known || vm.busy.active}
+            onChange={vm.setVoiceMail}
+          />
           <Separator />
           <Row
             label={t('app.AbSofort')}
             value={vm.switches.option_immediately_check}
+            disabled={!vm.known || vm.busy.option_immediately_check}
             onChange={vm.setVoiceMail_immediately_check}
           />
           <Separator />
           <Row
             label={t('app.AbBesetz')}
             value={vm.switches.option_ringtime_check}
+            disabled={!vm.known || vm.busy.option_ringtime_check}
             onChange={vm.setVoiceMail_option_ringtime_check}
           >
             <RingTimeForm storedSeconds={vm.storedSeconds} onSend={vm.setVoiceMailTime} />
@@ -40,6 +47,7 @@ export function VoiceMail() {
           <Row
             label={t('app.ABbesetztNach')}
             value={vm.switches.option_timerange_check}
+            disabled={!vm.known || vm.busy.option_timerange_check}
             onChange={vm.setVoiceMail_timerange_check}
           >
             {vm.switches.option_timerange_check && (
@@ -57,15 +65,27 @@ export function VoiceMail() {
   );
 }
 
-type RowProps = { label: string; value: boolean; onChange: () => void; children?: ReactNode };
+type RowProps = {
+  label: string;
+  value: boolean;
+  /** Until the telephone system has said where it stands, and while a change of it is under way. */
+  disabled: boolean;
+  onChange: () => void;
+  children?: ReactNode;
+};
 
-function Row({ label, value, onChange, children }: RowProps) {
+function Row({ label, value, disabled, onChange, children }: RowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.rowLine}>
         <Text style={styles.label}>{label}</Text>
         {/* The reported value is not used: the handler flips the stored answer. */}
-        <Switch value={value} onValueChange={() => onChange()} accessibilityLabel={label} />
+        <Switch
+          value={value}
+          disabled={disabled}
+          onValueChange={() => onChange()}
+          accessibilityLabel={label}
+        />
       </View>
       {children}
     </View>

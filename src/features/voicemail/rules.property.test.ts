@@ -38,8 +38,7 @@ describe('voicemail readers on any answer', () => {
   it('read flags, texts, a range and times that the range send can carry', () => {
     fc.assert(
       fc.property(fc.oneof(body, settingsLike), now, (b, at) => {
-        const { status200, data } = readVoiceMailAnswer(b);
-        expect(typeof status200).toBe('boolean');
+        const data = readVoiceMailAnswer(b) ?? null;
         for (const m of SWITCH_MEMBERS) {
           expect(typeof flagOf(data, m)).toBe('boolean');
         }

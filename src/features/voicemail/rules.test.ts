@@ -1,12 +1,11 @@
 import {
   checkRingTime,
+  readRingTime,
   datesFrom,
   daysBetween,
   findMonatNumber,
   flagOf,
-  afterLoad,
-  NO_LOADS,
-  type Loads,
+  holdsSent,
   otherMonthDays,
   pickDay,
   rangeParams,
@@ -46,62 +45,53 @@ describe('findMonatNumber', () => {
 
 describe('reading answers', () => {
   it.each([
+    ['flags as texts', { status: 200, data: { active: '1' } }, { active: '1' }],
     [
-      { status: 200, data: { active: '1' } },
-      { status200: true, data: { active: '1' } },
+      'flags as numbers, hours as numbers',
+      { data: { active: 1, option_timerange_hour_from: 8 } },
+      { active: 1, option_timerange_hour_from: 8 },
     ],
     [
-      { status: '200', data: { active: 1 } },
-      { status200: true, data: { active: 1 } },
+      'members left out or null',
+      { data: { active: '0', option_ringtime_seconds: null } },
+      { active: '0', option_ringtime_seconds: null },
     ],
-    [
-      { status: 200, data: null },
-      { status200: true, data: null },
-    ],
-    [{ status: 200 }, { status200: true, data: null }],
-    [
-      { status: 200, data: 'no' },
-      { status200: true, data: null },
-    ],
-    [
-      { status: 500, data: { active: 1 } },
-      { status200: false, data: { active: 1 } },
-    ],
-    [
-      { status: '2000', data: {} },
-      { status200: false, data: {} },
-    ],
-    ['', { status200: false, data: null }],
-    [null, { status200: false, data: null }],
-    [[1, 2], { status200: false, data: null }],
-  ])('%p', (body, read) => expect(readVoiceMailAnswer(body)).toEqual(read));
+    ['data null', { status: 200, data: null }, undefined],
+    ['no data', { status: 200 }, undefined],
+    ['data a text', { status: 200, data: 'no' }, undefined],
+    ['ring time a number: a garbled text', { data: { active: '1', option_ringtime_seconds: 2 } }, undefined],
+    ['a day a number: a garbled text', { data: { option_timerange_day_from: 2 } }, undefined],
+    ['a month a number: a garbled text', { data: { option_timerange_month_to: 3 } }, undefined],
+    ['a flag a list', { data: { active: [1] } }, undefined],
+    ['an empty body', '', undefined],
+    ['null', null, undefined],
+    ['a list', [1, 2], undefined],
+  ])('%s', (_name, body, read) => expect(readVoiceMailAnswer(body)).toEqual(read));
 
-  it.each<[string, Loads, { status200: boolean; data: Record<string, unknown> | null }, Loads]>([
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['a flag sent as a number, held as a text', { active: '1' }, { active: 1 }, true],
+    ['a flag not taken', { active: '0' }, { active: 1 }, false],
+    ['the ring time as typed', { option_ringtime_seconds: '25' }, { option_ringtime_seconds: ' 25 ' }, true],
     [
-      'a 200 answer is stored and followed',
-      NO_LOADS,
-      { status200: true, data: { active: 1 } },
-      { stored: { active: 1 }, latest: { active: 1 } },
+      'a range: hours held without their zero, texts alike',
+      {
+        option_timerange_hour_from: '8',
+        option_timerange_month_from: 'dec',
+        option_timerange_day_from: '20',
+      },
+      {
+        action: 'setvoicemailoncuserbytoken',
+        option_timerange_hour_from: '08',
+        option_timerange_month_from: 'dec',
+        option_timerange_day_from: '20',
+      },
+      true,
     ],
-    [
-      'another status is followed but not stored',
-      { stored: { active: 1 }, latest: { active: 1 } },
-      { status200: false, data: { active: 0 } },
-      { stored: { active: 1 }, latest: { active: 0 } },
-    ],
-    [
-      'a 200 answer without data empties the stored one',
-      { stored: { active: 1 }, latest: { active: 1 } },
-      { status200: true, data: null },
-      { stored: null, latest: { active: 1 } },
-    ],
-    [
-      'an answer without data and status leaves both',
-      { stored: { active: 1 }, latest: { active: 1 } },
-      { status200: false, data: null },
-      { stored: { active: 1 }, latest: { active: 1 } },
-    ],
-  ])('%s', (_name, before, answer, after) => expect(afterLoad(before, answer)).toEqual(after));
+    ['another month', { option_timerange_month_from: 'jan' }, { option_timerange_month_from: 'dec' }, false],
+    ['a member the answer does not carry', {}, { option_timerange_weekday_from: 'sun' }, true],
+  ])('settings read again hold what was sent: %s', (_name, settings, sent, holds) =>
+    expect(holdsSent(settings, sent)).toBe(holds),
+  );
 });
 
 describe('switches', () => {
@@ -125,22 +115,40 @@ describe('switches', () => {
   });
 });
 
-describe('ring-time check', () => {
+describe('ring-time entry', () => {
   it.each([
-    ['20', null],
-    [' 2 0 ', null],
-    ['2.5', null],
-    ['.5', null],
+    ['20', '20'],
+    [' 2 0 ', '20'],
+    ['5', '5'],
+    ['120', '120'],
+    ['+30', '30'],
+    ['045', '45'],
+  ])('%p sends %p seconds', (text, seconds) => {
+    expect(readRingTime(text)).toEqual({ error: null, seconds });
+    expect(checkRingTime(text)).toBeNull();
+  });
+
+  it.each([
     ['', 'digit_value'],
     ['   ', 'digit_value'],
     ['abc', 'digit_value'],
+    ['20s', 'digit_value'],
     ['1e3', 'digit_value'],
     ['0x10', 'digit_value'],
-    ['2,5', 'digit_value'],
     ['0', 'null'],
     ['0.0', 'null'],
     ['-5', 'null'],
-  ])('%p → %p', (text, error) => expect(checkRingTime(text)).toBe(error));
+    // Numbers, but no ring time the telephone system takes: the text says what is allowed.
+    ['5,5', 'rufzeit_bereich'],
+    ['2.5', 'rufzeit_bereich'],
+    ['.5', 'rufzeit_bereich'],
+    ['20.', 'rufzeit_bereich'],
+    ['4', 'rufzeit_bereich'],
+    ['121', 'rufzeit_bereich'],
+    ['999', 'rufzeit_bereich'],
+  ])('%p is refused with %p', (text, error) => {
+    expect(readRingTime(text)).toEqual({ error, seconds: null });
+  });
 });
 
 describe('dates of a loaded answer', () => {
@@ -191,6 +199,112 @@ describe('dates of a loaded answer', () => {
       { start: '2026-Mrz-05', end: '2026-04-7' },
     ],
   ])('%s', (_name, data, dates) => expect(datesFrom(data, NOW)).toEqual(dates));
+});
+
+describe('the years of a stored range', () => {
+  // The answer carries days, months and weekdays but no year: the weekdays name the years the
+  // telephone system holds, and sending the range unchanged gives back what it holds.
+  const stored = (from: string, to: string, weekdays: [string, string] | null) => {
+    const [dayFrom, monthFrom] = from.split(' ');
+    const [dayTo, monthTo] = to.split(' ');
+    return {
+      option_timerange_day_from: dayFrom,
+      option_timerange_month_from: monthFrom,
+      option_timerange_day_to: dayTo,
+      option_timerange_month_to: monthTo,
+      ...(weekdays && {
+        option_timerange_weekday_from: weekdays[0],
+        option_timerange_weekday_to: weekdays[1],
+      }),
+    };
+  };
+  const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 9, 0, 0);
+
+  it.each<[string, Record<string, string>, Date, { start: string; end: string }]>([
+    [
+      "across the year's end, today inside it in the new year: the start is last year",
+      stored('20 dec', '06 jan', ['sun', 'wed']),
+      day(2027, 1, 3),
+      { start: '2026-12-20', end: '2027-01-06' },
+    ],
+    [
+      "across the year's end, today inside it in the old year: the end is next year",
+      stored('20 dec', '06 jan', ['sun', 'wed']),
+      day(2026, 12, 23),
+      { start: '2026-12-20', end: '2027-01-06' },
+    ],
+    [
+      "across the year's end, not begun yet",
+      stored('30 dec', '02 jan', ['wed', 'sat']),
+      day(2026, 12, 1),
+      { start: '2026-12-30', end: '2027-01-02' },
+    ],
+    [
+      "across the year's end, over since last year",
+      stored('28 dec', '01 jan', ['sun', 'thu']),
+      day(2027, 2, 10),
+      { start: '2025-12-28', end: '2026-01-01' },
+    ],
+    [
+      'in the old year, seen in the new one',
+      stored('28 dec', '31 dec', ['mon', 'thu']),
+      day(2027, 1, 3),
+      { start: '2026-12-28', end: '2026-12-31' },
+    ],
+    [
+      'in the new year, seen in the old one',
+      stored('05 jan', '09 jan', ['tue', 'sat']),
+      day(2026, 12, 28),
+      { start: '2027-01-05', end: '2027-01-09' },
+    ],
+    [
+      'a leap day ahead',
+      stored('29 feb', '02 mar', ['tue', 'thu']),
+      day(2027, 1, 3),
+      {
+        start: '2028-02-29',
+        end: '2028-03-02',
+      },
+    ],
+    [
+      'a leap day gone by',
+      stored('29 feb', '01 mar', ['thu', 'fri']),
+      day(2025, 3, 10),
+      {
+        start: '2024-02-29',
+        end: '2024-03-01',
+      },
+    ],
+    [
+      'a range over a leap day, named by its weekdays',
+      stored('28 feb', '01 mar', ['mon', 'wed']),
+      day(2027, 6, 1),
+      { start: '2028-02-28', end: '2028-03-01' },
+    ],
+    [
+      "no weekdays, across the year's end with today inside: the range around today",
+      stored('20 dec', '06 jan', null),
+      day(2027, 1, 3),
+      { start: '2026-12-20', end: '2027-01-06' },
+    ],
+    [
+      'weekdays of no year near: the range around today',
+      stored('24 dec', '02 jan', ['mon', 'fri']),
+      day(2026, 12, 27),
+      { start: '2026-12-24', end: '2027-01-02' },
+    ],
+    [
+      'no weekdays and today outside: the start in this year',
+      stored('05 mar', '19 apr', null),
+      day(2026, 12, 23),
+      { start: '2026-03-05', end: '2026-04-19' },
+    ],
+  ])('%s', (_name, data, now, dates) => {
+    const range = datesFrom(data, now);
+    expect(range).toMatchObject(dates);
+    const sent = rangeParams(range, null, null, now);
+    for (const [field, value] of Object.entries(data)) expect(sent).toHaveProperty(field, value);
+  });
 });
 
 describe('a time typed into the picker', () => {

@@ -1,11 +1,23 @@
 // Pure rules of the voicemail screen. Every reader takes whatever JSON came and never throws.
-import { dataOf, isRecord, readsAsOne, reportsStatus200 } from '../../core/answers';
+import {
+  absentOr,
+  dataOf,
+  decimalValue,
+  hasMember,
+  isRecord,
+  isText,
+  isTextOrNumber,
+  readsAsOne,
+} from '../../core/answers';
 
 export type Settings = Record<string, unknown>;
 /** A time of day as the screen keeps it: texts, so that odd values pass through unchanged. */
 export type TimeOfDay = { hour: string; minutes: string };
-/** Calendar days as "YYYY-MM-DD" texts; the end is null while a new range has only its start. */
-export type DayRange = { start: string; end: string | null };
+/**
+ * Calendar days as "YYYY-MM-DD" texts; the end is null while a new range has only its start.
+ * `weekdays`: those the telephone system holds for a loaded range, sent back while it is unchanged.
+ */
+export type DayRange = { start: string; end: string | null; weekdays?: { from: string; to: string } };
 
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
@@ -41,28 +53,43 @@ function monthName(number: string): string {
 /** On when it reads as 1, as a number or a text. */
 export const isOn = readsAsOne;
 
-type VoiceMailAnswer = { status200: boolean; data: Settings | null };
-
-/** A load's answer: whether its status is 200, and its data when that is a record. */
-export function readVoiceMailAnswer(body: unknown): VoiceMailAnswer {
-  const data = dataOf(body);
-  return { status200: reportsStatus200(body), data: isRecord(data) ? data : null };
-}
+// The members of the settings and the kinds of value the telephone system sends for them.
+const FLAG_MEMBERS = [...SWITCH_MEMBERS];
+const TEXT_MEMBERS = [
+  'option_ringtime_seconds',
+  'option_timerange_day_from',
+  'option_timerange_day_to',
+  'option_timerange_month_from',
+  'option_timerange_month_to',
+  'option_timerange_minutes_from',
+  'option_timerange_minutes_to',
+];
+const HOUR_MEMBERS = ['option_timerange_hour_from', 'option_timerange_hour_to'];
 
 /**
- * What the loads so far have left: the stored answer (the data of the last load with status 200)
- * and the data of the last load that had any, which the time range follows whatever its status.
+ * The settings of a load's answer, or undefined when it holds none that can be read: `data` must be
+ * a record whose members the screen reads are missing, null or of the kind sent for them (flags and
+ * hours as numbers or texts, the rest as texts). A garbled answer is no answer.
  */
-export type Loads = { stored: Settings | null; latest: Settings | null };
+export function readVoiceMailAnswer(body: unknown): Settings | undefined {
+  const data = dataOf(body);
+  if (!isRecord(data)) return undefined;
+  const readable =
+    FLAG_MEMBERS.every((m) => absentOr(data, m, isTextOrNumber)) &&
+    HOUR_MEMBERS.every((m) => absentOr(data, m, isTextOrNumber)) &&
+    TEXT_MEMBERS.every((m) => absentOr(data, m, isText));
+  return readable ? data : undefined;
+}
 
-export const NO_LOADS: Loads = { stored: null, latest: null };
-
-/** The loads after one more answer; an answer with status 200 and no data empties the stored one. */
-export function afterLoad(before: Loads, answer: VoiceMailAnswer): Loads {
-  return {
-    stored: answer.status200 ? answer.data : before.stored,
-    latest: answer.data ?? before.latest,
-  };
+/** Whether settings read again hold what a change sent: each member by its value, texts of numbers alike. */
+export function holdsSent(settings: Settings, sent: Record<string, unknown>): boolean {
+  return Object.entries(sent).every(([member, value]) => {
+    if (member === 'action' || !hasMember(settings, member)) return true;
+    const held = textOf(settings[member]);
+    const wanted = textOf(value).trim();
+    const [a, b] = [decimalValue(held), decimalValue(wanted)];
+    return a !== undefined && b !== undefined ? a === b : held === wanted;
+  });
 }
 
 /** Flags of the stored answer; none stored reads as all off. */
@@ -71,19 +98,35 @@ export const flagOf = (stored: Settings | null, member: SwitchMember): boolean =
 /** The stored ring time as the form shows it. */
 export const ringSecondsText = (seconds: unknown): string => textOf(seconds);
 
-export type RingTimeError = 'digit_value' | 'null' | null;
+export type RingTimeError = 'digit_value' | 'null' | 'rufzeit_bereich' | null;
 
-export function checkRingTime(text: string): RingTimeError {
+/** The ring times the telephone system takes: whole seconds. */
+export const RING_SECONDS = { min: 5, max: 120 } as const;
+
+/**
+ * The ring-time entry: the seconds to send, or what is wrong. Blanks are ignored. Something that is
+ * no number asks for one, zero and below are no ring time, and any other number outside whole
+ * seconds from 5 to 120 ("5,5", "999") gets a text that says what is allowed.
+ */
+export function readRingTime(text: string): { error: RingTimeError; seconds: string | null } {
   const bare = text.replace(/\s+/g, '');
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(bare)) return 'digit_value';
-  return Number(bare) <= 0 ? 'null' : null;
+  if (!/^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/.test(bare)) return { error: 'digit_value', seconds: null };
+  const value = Number(bare.replace(',', '.'));
+  if (value <= 0) return { error: 'null', seconds: null };
+  if (!/^\+?\d+$/.test(bare) || value < RING_SECONDS.min || value > RING_SECONDS.max)
+    return { error: 'rufzeit_bereich', seconds: null };
+  return { error: null, seconds: String(value) };
 }
+
+export const checkRingTime = (text: string): RingTimeError => readRingTime(text).error;
 
 export function dayText(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
 type YMD = { y: number; m: number; d: number };
+
+const textOfDay = (day: YMD) => `${day.y}-${pad2(day.m)}-${pad2(day.d)}`;
 
 /** A real calendar day from "YYYY-M-D" (one or two digits for month and day), else null. */
 function parseDay(text: string | null): YMD | null {
@@ -97,27 +140,87 @@ function parseDay(text: string | null): YMD | null {
 /** The day as "YYYY-MM-DD" when it is a real calendar day, else null. */
 export function calendarDay(text: string | null): string | null {
   const day = parseDay(text);
-  return day && `${day.y}-${pad2(day.m)}-${pad2(day.d)}`;
+  return day && textOfDay(day);
 }
 
 const isMissing = (value: unknown) => value === null || value === undefined;
 
+const DAY_MS = 86_400_000;
+const noonOf = ({ y, m, d }: YMD) => new Date(y, m - 1, d, 12);
+const weekdayOf = (day: YMD) => WEEKDAYS[noonOf(day).getDay()];
+const daysFrom = (a: YMD, b: YMD) => Math.round((noonOf(b).getTime() - noonOf(a).getTime()) / DAY_MS);
+// Wide enough to reach a leap year on either side of today.
+const YEARS_AROUND = 4;
+
+type Occurrence = { start: YMD; end: YMD };
+type MonthDay = { month: string; day: string };
+
+/** Days from today to the occurrence; 0 while today lies inside it. */
+function distance({ start, end }: Occurrence, today: YMD): number {
+  return Math.max(0, daysFrom(today, start), daysFrom(end, today));
+}
+
 /**
- * Start and end date of a loaded answer: both today when a day is missing, else the current year with
- * the received month and day as they came.
+ * The years of a stored range, which the answer does not carry. The weekdays it holds name the
+ * year the user picked: of the occurrences whose weekdays agree, the one nearest today. Without
+ * such weekdays, the occurrence around today, else the one that starts this year. A range whose end
+ * lies before its start in the year ends in the year after its start.
+ */
+function occurrenceOf(from: MonthDay, to: MonthDay, weekdays: string[], now: Date): Occurrence | null {
+  if (![from.month, from.day, to.month, to.day].every((part) => /^\d{2}$/.test(part))) return null;
+  const wraps = `${to.month}-${to.day}` < `${from.month}-${from.day}`;
+  const today = { y: now.getFullYear(), m: now.getMonth() + 1, d: now.getDate() };
+  const occurrences: Occurrence[] = [];
+  for (let y = today.y - YEARS_AROUND; y <= today.y + YEARS_AROUND; y++) {
+    const start = parseDay(`${y}-${from.month}-${from.day}`);
+    const end = parseDay(`${wraps ? y + 1 : y}-${to.month}-${to.day}`);
+    if (start && end) occurrences.push({ start, end });
+  }
+  const agrees = ({ start, end }: Occurrence) =>
+    weekdays.some(Boolean) &&
+    [weekdayOf(start), weekdayOf(end)].every((weekday, i) => !weekdays[i] || weekdays[i] === weekday);
+  const nearest = (list: Occurrence[]) =>
+    list.reduce<Occurrence | null>(
+      (best, o) => (best === null || distance(o, today) < distance(best, today) ? o : best),
+      null,
+    );
+  return (
+    nearest(occurrences.filter(agrees)) ??
+    occurrences.find((o) => distance(o, today) === 0) ??
+    occurrences.find((o) => o.start.y === today.y) ??
+    nearest(occurrences)
+  );
+}
+
+/**
+ * Start and end date of a loaded answer: both today when a day is missing; else the stored days in
+ * the years the telephone system holds them. Month and day texts that name no calendar day are kept
+ * as they came, in the current year. The stored weekdays go along, so that the range sent back
+ * unchanged is the one stored.
  */
 export function datesFrom(data: Settings, now: Date): DayRange {
   if (isMissing(data.option_timerange_day_from) || isMissing(data.option_timerange_day_to)) {
     const today = dayText(now);
     return { start: today, end: today };
   }
+  const from = {
+    month: findMonatNumber(data.option_timerange_month_from),
+    day: textOf(data.option_timerange_day_from),
+  };
+  const to = {
+    month: findMonatNumber(data.option_timerange_month_to),
+    day: textOf(data.option_timerange_day_to),
+  };
+  const weekdays = {
+    from: textOf(data.option_timerange_weekday_from),
+    to: textOf(data.option_timerange_weekday_to),
+  };
+  const occurrence = occurrenceOf(from, to, [weekdays.from, weekdays.to], now);
   const year = now.getFullYear();
-  const start = `${year}-${findMonatNumber(data.option_timerange_month_from)}-${textOf(data.option_timerange_day_from)}`;
-  const end = `${year}-${findMonatNumber(data.option_timerange_month_to)}-${textOf(data.option_timerange_day_to)}`;
-  // A range across the new year (20 Dec to 6 Jan) ends in the next year; the send carries no year.
-  const [from, to] = [calendarDay(start), calendarDay(end)];
-  if (from && to && to < from) return { start, end: `${year + 1}${end.slice(4)}` };
-  return { start, end };
+  const range = occurrence
+    ? { start: textOfDay(occurrence.start), end: textOfDay(occurrence.end) }
+    : { start: `${year}-${from.month}-${from.day}`, end: `${year}-${to.month}-${to.day}` };
+  return weekdays.from || weekdays.to ? { ...range, weekdays } : range;
 }
 
 /** From and to time of a loaded answer: both 00:59 when an hour is missing. */
@@ -239,6 +342,7 @@ export function rangeParams(
   const startText = range?.start ?? dayText(now);
   const start = dayParts(startText);
   const end = dayParts(range?.end ?? startText);
+  const held = range?.weekdays;
   const fromTime = from ?? timeOfDate(now);
   const toTime = to ?? timeOfDate(now);
   return {
@@ -251,7 +355,7 @@ export function rangeParams(
     option_timerange_day_from: start.day,
     option_timerange_month_to: end.month,
     option_timerange_month_from: start.month,
-    option_timerange_weekday_from: start.weekday,
-    option_timerange_weekday_to: end.weekday,
+    option_timerange_weekday_from: held?.from || start.weekday,
+    option_timerange_weekday_to: held?.to || end.weekday,
   };
 }

@@ -1,22 +1,21 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { reportsStatus200 } from '../../core/answers';
-import { anyAnswer, NOT_AVAILABLE, runAction, UNUSABLE, type Notice } from '../../core/api';
+import { callAction, NOT_AVAILABLE, runAction, UNUSABLE, type Notice, type Read } from '../../core/api';
+import { ownedLoad, useChange } from '../../core/query/change';
 import { queryKeys } from '../../core/query/keys';
+import { SCREEN_LIFE } from '../../core/query/options';
 import { useBackedSwitch } from '../../core/query/switch';
 import { usePullToRefresh } from '../../shell/refresh';
 import {
-  afterLoad,
   datesFrom,
   flagOf,
-  isOn,
-  NO_LOADS,
+  holdsSent,
   rangeParams,
   readVoiceMailAnswer,
   timesFrom,
   type DayRange,
-  type Loads,
+  type Settings,
   type SwitchMember,
   type TimeOfDay,
 } from './rules';
@@ -28,6 +27,12 @@ export type RangeTimes = { from: TimeOfDay | null; to: TimeOfDay | null };
 // The one place that uses the platform's own long-lived bar instead of the app's message bar.
 const NOT_AVAILABLE_ON_PLATFORM_BAR: Notice = { ...NOT_AVAILABLE, bar: 'platform' };
 
+const readSettings: Read<Settings> = (body) => readVoiceMailAnswer(body) ?? UNUSABLE;
+const readAgain = () => callAction('getvoicemailoncuserbytoken', undefined, readSettings);
+
+/** A change of the settings: the members sent, and the message should it fail. */
+type Sent = { params: Record<string, unknown>; failure: Notice };
+
 /** State and operations of the voicemail screen; the screen only draws them. */
 export function useVoiceMail() {
   const queryClient = useQueryClient();
@@ -35,29 +40,17 @@ export function useVoiceMail() {
 
   const load = useQuery({
     queryKey: key,
-    queryFn: () =>
-      runAction(
-        'getvoicemailoncuserbytoken',
-        undefined,
-        (body): Loads | typeof UNUSABLE => {
-          const answer = readVoiceMailAnswer(body);
-          const loads = afterLoad(queryClient.getQueryData<Loads>(key) ?? NO_LOADS, answer);
-          if (answer.data) return loads;
-          // A load without data fails; with status 200 it has emptied the stored answer first.
-          if (answer.status200) queryClient.setQueryData(key, loads);
-          return UNUSABLE;
-        },
-        NOT_AVAILABLE,
-      ),
+    queryFn: ownedLoad(queryClient, key, (signal) =>
+      runAction('getvoicemailoncuserbytoken', undefined, readSettings, NOT_AVAILABLE, signal),
+    ),
     // Bound to the screen's life, not to its being in view: it reloads every minute while it exists.
     refetchInterval: RELOAD_MS,
     refetchIntervalInBackground: true,
-    staleTime: Infinity,
-    gcTime: 0,
+    ...SCREEN_LIFE,
     // Every load replaces the dialog's picks, also one that brings the same settings.
     structuralSharing: false,
   });
-  const { stored, latest } = load.data ?? NO_LOADS;
+  const stored = load.data ?? null;
 
   // The dialog's dates and times are the screen's own until the next load replaces them.
   const [range, setRange] = useState<DayRange | null>(null);
@@ -66,9 +59,9 @@ export function useVoiceMail() {
   const [seenLoad, setSeenLoad] = useState(load.data);
   if (load.data !== seenLoad) {
     setSeenLoad(load.data);
-    if (latest) {
-      setRange(datesFrom(latest, new Date()));
-      setTimes(timesFrom(latest));
+    if (load.data) {
+      setRange(datesFrom(load.data, new Date()));
+      setTimes(timesFrom(load.data));
     }
   }
 
@@ -78,35 +71,35 @@ export function useVoiceMail() {
   );
   const { refreshing, onRefresh } = usePullToRefresh(reload);
 
-  // A change reloads only when the answer's status is 200.
-  const change = useMutation({
+  // Every change is read back: the switches show what the telephone system has after it.
+  const change = useChange<Sent, Settings>({
+    resource: key,
+    action: 'setvoicemailoncuserbytoken',
+    params: ({ params }) => params,
+    failure: (_result, { failure }) => failure,
+    apply: (state, { params }) => ({ ...state, ...params }),
+    read: readAgain,
+    holds: (state, { params }) => holdsSent(state, params),
+    readAfter: true,
     // The dashboard tells whether voicemail is on.
-    meta: { outdates: [queryKeys.info()] },
-    mutationFn: ({ params, failure }: { params: Record<string, unknown>; failure: Notice }) =>
-      runAction('setvoicemailoncuserbytoken', params, anyAnswer, failure),
-    onSuccess: (answer) => {
-      if (reportsStatus200(answer)) void reload();
-    },
+    outdates: [queryKeys.info()],
   });
-  const sendRange = useMutation({
-    mutationFn: () =>
-      runAction(
-        'setvoicemailoncuserbytoken',
-        rangeParams(range, times.from, times.to, new Date()),
-        anyAnswer,
-        NOT_AVAILABLE,
-      ),
-    // Any answer that is not a failure closes the dialog; nothing is reloaded.
-    onSuccess: () => setDialogOpen(false),
+  // The range is sent as picked and is not read back; the dialog closes once it is confirmed.
+  const sendRange = useChange<Record<string, string>, Settings>({
+    resource: key,
+    action: 'setvoicemailoncuserbytoken',
+    params: (params) => params,
+    failure: NOT_AVAILABLE,
+    apply: (state, { action: _action, ...fields }) => ({ ...state, ...fields }),
+    read: readAgain,
+    holds: holdsSent,
   });
 
   // The switches stay where the stored answer puts them; a change sends the flip of the stored value.
   const useRow = (member: SwitchMember, failure: Notice = NOT_AVAILABLE) =>
-    useBackedSwitch(
-      flagOf(stored, member),
-      (on) => change.mutateAsync({ params: { [member]: on ? 1 : 0 }, failure }),
-      { flipsAtOnce: false },
-    );
+    useBackedSwitch(flagOf(stored, member), (on) => change({ params: { [member]: on ? 1 : 0 }, failure }), {
+      flipsAtOnce: false,
+    });
   const active = useRow('active');
   const immediately = useRow('option_immediately_check');
   const ringtime = useRow('option_ringtime_check', NOT_AVAILABLE_ON_PLATFORM_BAR);
@@ -114,12 +107,19 @@ export function useVoiceMail() {
 
   const ignore = () => undefined;
   return {
+    // The switches are offered once the telephone system has said where they stand.
+    known: stored !== null,
     switches: {
       active: active.value,
       option_immediately_check: immediately.value,
       option_ringtime_check: ringtime.value,
-      // Row 4 follows the time range of every load, whatever its status.
-      option_timerange_check: isOn(latest?.option_timerange_check),
+      option_timerange_check: timerange.value,
+    },
+    busy: {
+      active: active.busy,
+      option_immediately_check: immediately.busy,
+      option_ringtime_check: ringtime.busy,
+      option_timerange_check: timerange.busy,
     },
     storedSeconds: stored?.option_ringtime_seconds,
     refreshing,
@@ -129,12 +129,10 @@ export function useVoiceMail() {
     setVoiceMail_option_ringtime_check: () => void ringtime.change(),
     setVoiceMail_timerange_check: () => void timerange.change(),
     setVoiceMailTime: (seconds: unknown) =>
-      void change
-        .mutateAsync({
-          params: { option_ringtime_check: 1, option_ringtime_seconds: seconds },
-          failure: NOT_AVAILABLE,
-        })
-        .catch(ignore),
+      void change({
+        params: { option_ringtime_check: 1, option_ringtime_seconds: seconds },
+        failure: NOT_AVAILABLE,
+      }).catch(ignore),
     dialog: {
       open: dialogOpen,
       range,
@@ -143,7 +141,11 @@ export function useVoiceMail() {
       close: () => setDialogOpen(false),
       setRange,
       setTime: (which: keyof RangeTimes, time: TimeOfDay) => setTimes((now) => ({ ...now, [which]: time })),
-      send: () => void sendRange.mutateAsync().catch(ignore),
+      send: () =>
+        void sendRange(rangeParams(range, times.from, times.to, new Date())).then(
+          () => setDialogOpen(false),
+          ignore,
+        ),
     },
   };
 }

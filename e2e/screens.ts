@@ -126,8 +126,15 @@ export async function walkEveryScreen(
   await page.getByRole('button', { name: T.a11y_import_contacts }).click();
   await page.getByLabel(T.hintInput).waitFor({ timeout: TIMEOUT });
   await at('PIN dialog of the contact import');
-  await page.keyboard.press('Escape');
-  await page.getByLabel(T.hintInput).waitFor({ state: 'detached', timeout: TIMEOUT });
+  // The import of the whole directory, slowed down so that its progress stays a while; cancelled.
+  stack.pbx.setFaults({ latencyMs: 1000 });
+  await page.getByLabel(T.hintInput).fill(String(user.pin));
+  await page.getByLabel(T.hintInput).press('Enter');
+  await page.getByTestId('import-progress').waitFor({ timeout: TIMEOUT });
+  await at('phone book, the import under way');
+  await page.getByRole('button', { name: T.cancle, exact: true }).click();
+  await page.getByTestId('import-progress').waitFor({ state: 'detached', timeout: TIMEOUT });
+  stack.pbx.setFaults({ latencyMs: 0 });
 
   await fromDrawer(page, T.Nebenstellen, T);
   const dnd = page.getByRole('switch', { name: T.anrufschutz_aktivieren });

@@ -75,7 +75,11 @@ export function PhoneBook() {
             )}
           </View>
         </View>
-        {book.progress && <ImportProgress {...book.progress} onCancel={book.cancelImport} />}
+        {book.progress && (
+          <View style={contentColumn}>
+            <ImportProgress {...book.progress} onCancel={book.cancelImport} />
+          </View>
+        )}
         <FlatList
           data={book.entries}
           renderItem={renderItem}

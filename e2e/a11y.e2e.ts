@@ -27,7 +27,7 @@ import {
   withApp,
   writeReport,
 } from './harness';
-import { speak, walkEveryScreen, type Texts } from './screens';
+import { speak, walkEveryScreen, type Texts } from './walk';
 
 type AxeNode = {
   target: string[];

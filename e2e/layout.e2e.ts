@@ -20,7 +20,7 @@ import {
   withApp,
 } from './harness';
 import { overflowIn } from './overflow';
-import { atRest, speak, type Texts, walkEveryScreen } from './screens';
+import { atRest, speak, type Texts, walkEveryScreen } from './walk';
 
 const LONG_USER = 'Maximiliane Josephine Charlotte von Hohenzollern-Sigmaringen';
 const LONG_PEER = 'Empfangstresen Hauptgebäude Erdgeschoss links neben Aufzug';

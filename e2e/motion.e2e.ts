@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite, fromDrawer, TEXT, TIMEOUT, withSignedInApp } from './harness';
-import { atRest } from './screens';
+import { atRest } from './walk';
 
 const suite = browserSuite({ role: 'user' });
 

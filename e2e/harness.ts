@@ -8,6 +8,7 @@ import QRCode from 'qrcode';
 
 import { type FaultKind, type Pbx, type PbxOptions, type PbxUser, startPbx } from '../pbx/src/server';
 import { de } from '../src/core/i18n/de';
+import { type Watch, watchContext } from './watch';
 
 const ROOT = path.resolve(__dirname, '..');
 /** What a failing test leaves: its screenshot and console log. A passing run writes nothing here. */
@@ -190,6 +191,8 @@ export interface App {
   violations: string[];
   /** The page's whole console, for the artifacts of a failed test. */
   log: string[];
+  /** With `watch`: every message, TAN, sign-in, dial and action request of the run, as it happened. */
+  watch?: Watch;
   /** Writes a screenshot and the console log to e2e/artifacts/<name>.png and .log. */
   saveArtifacts(name: string): Promise<void>;
   close(): Promise<void>;
@@ -216,6 +219,10 @@ export async function openApp(
     allowOrigins?: string[];
     /** A touch screen, as on a phone. */
     touch?: boolean;
+    /** Watches what the page draws and sends from its first script on (`App.watch`). */
+    watch?: boolean;
+    /** Scripts run in every page before the app's own (probes of what the page draws). */
+    initScripts?: (string | (() => void))[];
   } = {},
 ): Promise<App> {
   const origin = new URL(stack.baseUrl).origin;
@@ -244,6 +251,8 @@ export async function openApp(
     return route.abort('blockedbyclient');
   });
   if (opts.clock) await context.clock.install();
+  const watch = opts.watch ? await watchContext(context, de.ok) : undefined;
+  for (const script of opts.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   page.on('console', (msg) => {
     const line = `[${msg.type()}] ${msg.text()}`;
@@ -261,6 +270,7 @@ export async function openApp(
     errors,
     violations,
     log,
+    watch,
     async saveArtifacts(name) {
       const base = artifactBase(name);
       fs.mkdirSync(ARTIFACTS, { recursive: true });
@@ -305,6 +315,8 @@ export interface WithAppOptions {
   allowErrors?: RegExp[];
   /** Further origins (test servers on loopback) the page may reach. */
   allowOrigins?: string[];
+  /** Watches the page (`App.watch`). */
+  watch?: boolean;
 }
 
 // Playwright's clock is a script it puts in every frame; the privacy statement's frame, which may
@@ -332,6 +344,7 @@ export async function withApp(
     camera: opts.camera,
     allowOrigins: opts.allowOrigins,
     touch: opts.touch,
+    watch: opts.watch,
   });
   const name = `${path.basename(process.argv[1] ?? 'e2e', '.ts')}--${t.name}`;
   try {
@@ -351,9 +364,9 @@ export async function withApp(
   }
 }
 
-/** Faults on these actions alone, on every request, of one kind. */
-export const faultOn = (stack: Stack, actions: string[], kind: FaultKind) =>
-  stack.pbx.setFaults({ rate: 1, actions, kinds: [kind] });
+/** Faults on these actions alone, of one kind: on every request, or on the next `times` of them. */
+export const faultOn = (stack: Stack, actions: string[], kind: FaultKind, times: number | null = null) =>
+  stack.pbx.setFaults({ rate: 1, actions, kinds: [kind], times });
 
 /** The lines the browser logs by itself for refused and dropped requests. */
 export const FAILED_REQUEST_LINES = {

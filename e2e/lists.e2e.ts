@@ -65,6 +65,11 @@ test('a failed further page of the phone book is told and asked again; none of i
       faultOn(suite.stack, ['getldaponcuserbytoken'], 'http500');
       await keepScrolling(page, 'phonebook-list', 2_000);
       await page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
+      // Scrolling on at the end sends the failed page no more: its foot offers to ask again.
+      await page.getByRole('button', { name: TEXT.erneut_laden }).waitFor({ timeout: TIMEOUT });
+      const failedAsks = asked.filter((p) => p === '10').length;
+      await keepScrolling(page, 'phonebook-list', 1_000);
+      assert.equal(asked.filter((p) => p === '10').length, failedAsks, `asked: ${asked.join(', ')}`);
       suite.stack.pbx.setFaults({ rate: 0 });
       // The list has reported its end; its foot asks again.
       await page.getByRole('button', { name: TEXT.erneut_laden }).click();

@@ -64,7 +64,7 @@ async function main() {
   console.log(`screens:  ${screens.length} visited: ${screens.map(([k, n]) => `${k} ${n}`).join(', ')}`);
   console.log(
     `sessions: ${r.signIns} sign-ins, ${r.reloads} reloads, ${r.languageSwitches} language switches; ` +
-      `${r.checkpoints} checkpoints`,
+      `${r.checkpoints} checkpoints; the screen judged after ${r.judged} steps`,
   );
   console.log(`duration: ${(r.durationMs / 60_000).toFixed(1)} min`);
   if (r.failures.length > 0) {
@@ -73,7 +73,7 @@ async function main() {
     process.exit(1);
   }
   console.log(
-    '\n✔ soak passed: no page error, no unhandled rejection, no policy violation, no token logged, every checkpoint matched',
+    '\n✔ soak passed: no page error, no unhandled rejection, no policy violation, no token logged, every step and checkpoint matched',
   );
 }
 

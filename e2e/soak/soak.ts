@@ -1,27 +1,16 @@
 // The soak: a seeded random walk over every screen of the web build while the simulator injects
-// faults, with checkpoints at which the faults stop and every screen must settle on the simulator's
-// state.
+// faults. After every step the screen before the user must show what the simulator holds (or, with
+// a failure told, a state it held since the screen last agreed), nothing may be announced as saved
+// that the simulator does not hold, and a TAN shows only while the simulator would accept it. At
+// checkpoints the faults stop and every screen must settle on the simulator's state.
 import type { Locator, Page } from 'playwright-core';
 
 import { mulberry32, type Rng } from '../../pbx/src/rng';
-import { FAULT_KINDS, type FaultKind, type PbxUser } from '../../pbx/src/server';
+import { FAULT_KINDS, type FaultKind, type PbxUser, tanDigest, type UserState } from '../../pbx/src/server';
 import { REQUEST_TIMEOUT_MS } from '../../src/core/api/client';
 import { de } from '../../src/core/i18n/de';
 import { en } from '../../src/core/i18n/en';
 import { type App, launchBrowser, openApp, type Stack, startStack, type TestBrowser } from '../harness';
-import {
-  drawnHome,
-  drawnPeers,
-  drawnRange,
-  drawnVoiceMail,
-  expectedHome,
-  expectedPeers,
-  expectedRange,
-  expectedVoiceMail,
-  settle,
-  stateOf,
-  until,
-} from './check';
 import {
   currentScreen,
   installRefreshProbe,
@@ -31,7 +20,30 @@ import {
   pullToRefresh,
   type ScreenName,
   top,
-} from './probe';
+} from '../probe';
+import {
+  type Against,
+  drawnCallData,
+  drawnHome,
+  drawnPeers,
+  drawnPhoneBook,
+  drawnRange,
+  drawnVoiceMail,
+  expectedRange,
+  judgeCallData,
+  judgedWithin,
+  judgeHome,
+  judgePeers,
+  judgePhoneBook,
+  judgeRange,
+  judgeTan,
+  judgeVoiceMail,
+  pbxCalls,
+  pbxDirectory,
+  settle,
+  until,
+} from '../screens';
+import { sessionOpenedUnconfirmed, type Watch } from '../watch';
 
 export type SoakOptions = {
   minutes: number;
@@ -53,6 +65,8 @@ export type SoakResult = {
   requests: number;
   screens: Record<string, number>;
   checkpoints: number;
+  /** Steps after which the screen was judged against the simulator's state. */
+  judged: number;
   signIns: number;
   reloads: number;
   languageSwitches: number;
@@ -71,6 +85,21 @@ const ROLES = ['admin', 'user', 'kpiuser', 'agent'] as const;
 class Skip extends Error {}
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const isTimeout = (err: unknown) => err instanceof Error && err.name === 'TimeoutError';
+const isOn = (v: unknown) => v === 1 || v === '1';
+/** A dialling text as the telephone system keeps it: its digits and a leading "+". */
+const digitsOf = (v: unknown) => String(v ?? '').replace(/[^+0-9]/g, '');
+
+/**
+ * What a switch's press changes: the state it shows, the other way round. By position, as the
+ * screens draw them (in English two voicemail rows have the same label).
+ */
+function intentOfSwitch(peers: boolean, at: number, checked: boolean): (s: UserState) => boolean {
+  if (peers) return at === 0 ? (s) => s.forwarding.active === !checked : (s) => s.dnd === !checked;
+  const member = ['active', 'option_immediately_check', 'option_ringtime_check', 'option_timerange_check'][
+    at
+  ];
+  return (s) => member !== undefined && isOn(s.voicemail[member]) === !checked;
+}
 
 export async function runSoak(opts: SoakOptions): Promise<SoakResult> {
   const started = Date.now();
@@ -94,6 +123,7 @@ export async function runSoak(opts: SoakOptions): Promise<SoakResult> {
       kinds: [...FAULT_KINDS],
     });
     await soak.open();
+    soak.user = user;
     await soak.signIn();
     const end = started + opts.minutes * 60_000;
     let nextCheck = Date.now() + opts.checkEvery * 60_000;
@@ -108,7 +138,7 @@ export async function runSoak(opts: SoakOptions): Promise<SoakResult> {
         continue;
       }
       const switched = await soak.step(users, user);
-      if (switched) user = switched;
+      if (switched) user = soak.user = switched;
     }
     if (soak.result.failures.length < MAX_FAILURES) await soak.checkpoint(user);
   } catch (err) {
@@ -133,6 +163,21 @@ class Soak {
    * value leaves the user's typing alone, so after a refresh such a field may show either.
    */
   typed: { forward?: string; ring?: string } = {};
+  /** The demo user signed in. */
+  user: PbxUser | undefined;
+  /** The step under way, for the messages of a failure. */
+  doing = '';
+  /**
+   * What the step under way changes: whether the simulator holds it. A "saved" message is true only
+   * while it does (or while a TAN registered in the step is live).
+   */
+  intent: ((s: UserState) => boolean) | null = null;
+  private tansAtStep = new Set<string>();
+  /** Per screen: when it last showed the simulator's state; the states the simulator had since. */
+  private agreed = new Map<string, number>();
+  /** Per screen: the problems found after the last step that judged it. */
+  private standing = new Map<string, string[]>();
+  private history: { at: number; state: UserState }[] = [];
   result: SoakResult = {
     actions: 0,
     byAction: {},
@@ -141,6 +186,7 @@ class Soak {
     requests: 0,
     screens: {},
     checkpoints: 0,
+    judged: 0,
     signIns: 0,
     reloads: 0,
     languageSwitches: 0,
@@ -184,21 +230,51 @@ class Soak {
     if (!res.ok) throw new Error(`fault configuration refused: ${await res.text()}`);
   }
 
+  get watch(): Watch {
+    return this.app!.watch!;
+  }
+
+  private state(): UserState | undefined {
+    return this.user && this.stack.pbx.userState(this.user.id);
+  }
+
   async open(): Promise<void> {
     this.app = await openApp(this.browser, this.stack, {
       onViolation: (violation) => this.fail(`CSP violation: ${violation}`),
+      watch: true,
+      initScripts: [
+        // tsx keeps function names with a helper that the page does not have.
+        'globalThis.__name = (f) => f;',
+        installRefreshProbe,
+        installShown,
+        // An unhandled rejection reaches the console as well as the page-error event.
+        () => {
+          window.addEventListener('unhandledrejection', (e) => {
+            const reason = e.reason as { stack?: string } | undefined;
+            console.error(`Unhandled promise rejection: ${reason?.stack ?? String(e.reason)}`);
+          });
+        },
+      ],
     });
     const page = this.page;
-    // An unhandled rejection reaches the console as well as the page-error event.
-    // tsx keeps function names with a helper that the page does not have.
-    await page.addInitScript('globalThis.__name = (f) => f;');
-    await page.addInitScript(installRefreshProbe);
-    await page.addInitScript(installShown);
-    await page.addInitScript(() => {
-      window.addEventListener('unhandledrejection', (e) => {
-        const reason = e.reason as { stack?: string } | undefined;
-        console.error(`Unhandled promise rejection: ${reason?.stack ?? String(e.reason)}`);
-      });
+    this.watch.onChange((change) => {
+      const state = this.state();
+      if (!state || !this.user) return;
+      if (change.kind === 'tan') {
+        const token = this.user.token;
+        for (const p of judgeTan(change.digits, state, (d) => tanDigest(d, token)))
+          this.fail(`${this.doing}: ${p}`);
+      }
+      if (change.kind === 'message') {
+        this.remember(state);
+        if (change.text !== this.T.Msg) return;
+        const explained = this.intent?.(state) || state.liveTans.some((d) => !this.tansAtStep.has(d));
+        if (!explained)
+          this.fail(
+            `${this.doing}: "${change.text}" announced while the PBX does not hold the change ` +
+              `(${this.intent ? 'the step changed something' : 'the step changed nothing'}; requests of the last 5 s: ${this.lastAnswers(5_000)})`,
+          );
+      }
     });
     page.on('request', (req) => {
       if (req.url().endsWith('/app-interface') && req.method() === 'POST') this.result.requests++;
@@ -214,7 +290,104 @@ class Soak {
       else if (!/Failed to load resource|net::ERR_/.test(text)) this.fail(`console error: ${text}`);
     });
     page.on('requestfailed', () => undefined);
-    await page.reload();
+  }
+
+  /** The action requests of the last `ms`, for a failure's message: what they got, or under way. */
+  private lastAnswers(ms: number): string {
+    const since = Date.now() - ms;
+    const recent = this.watch.requests.filter((r) => (r.endedAt ?? Infinity) >= since);
+    const got = (r: (typeof recent)[number]) =>
+      r.endedAt === undefined
+        ? 'under way'
+        : r.failed
+          ? 'failed'
+          : `${r.status} ${(r.body ?? '').slice(0, 30)}`;
+    return recent.map((r) => `${r.action} ${got(r)}`).join(', ') || 'none';
+  }
+
+  private remember(state: UserState): void {
+    const last = this.history.at(-1);
+    if (last && JSON.stringify(last.state) === JSON.stringify(state)) return;
+    this.history.push({ at: Date.now(), state });
+    if (this.history.length > 200) this.history.shift();
+  }
+
+  /** Against the simulator now, with what was told and what it held since the screen last agreed. */
+  private against(screen: string, state: UserState): Against {
+    const since = this.agreed.get(screen) ?? 0;
+    return {
+      state,
+      told: this.watch.messagesSince(since).some((m) => m !== this.T.Msg),
+      earlier: this.history.filter((h) => h.at >= since).map((h) => h.state),
+      typed: this.typed,
+    };
+  }
+
+  /**
+   * After a step: once no request is under way, the screen before the user shows what the
+   * simulator holds, or, with a failure told, what it held since the screen last agreed.
+   */
+  private async judgeStep(): Promise<void> {
+    if (!this.signedIn || !this.user) return;
+    await this.watch.idle(500, REQUEST_TIMEOUT_MS + 8_000);
+    const here = await this.screen().catch(() => 'Unknown' as const);
+    const state = this.state()!;
+    this.remember(state);
+    const T = this.T;
+    const page = this.page;
+    const a = this.against(here, state);
+    let problems: string[] | null = null;
+    const judged = async <V>(read: () => Promise<V>, judge: (v: V) => string[]) =>
+      (await judgedWithin(read, judge, 2_000)).problems;
+    const dialogOpen = await page
+      .getByRole('dialog')
+      .first()
+      .isVisible()
+      .catch(() => false);
+    if (here === 'Controllers')
+      problems = await judged(
+        () => drawnHome(page, T),
+        (v) => judgeHome(v, T, a),
+      );
+    else if (here === 'Peers')
+      problems = await judged(
+        () => drawnPeers(page, T),
+        (v) => judgePeers(v, a),
+      );
+    else if (here === 'VoiceMail' && !dialogOpen)
+      problems = await judged(
+        () => drawnVoiceMail(page, T),
+        (v) => judgeVoiceMail(v, a),
+      );
+    else if (here === 'CallData') {
+      const calls = pbxCalls(this.stack.pbx, this.user.id);
+      problems = await judged(
+        () => drawnCallData(page, T),
+        (v) => judgeCallData(v, calls),
+      );
+    } else if (here === 'PhoneBook' && !dialogOpen) {
+      const user = this.user.id;
+      problems = await judged(
+        () => drawnPhoneBook(page, T),
+        (v) => judgePhoneBook(v, pbxDirectory(this.stack.pbx, user, v.search)),
+      );
+    }
+    if (problems === null) return;
+    this.result.judged++;
+    const spin = await settle(page, 3_000);
+    if (spin) problems.push(`still spinning with no request under way: ${JSON.stringify(spin)}`);
+    // A screen that stays wrong is told once, until it changes.
+    const before = this.standing.get(here) ?? [];
+    for (const p of problems) if (!before.includes(p)) this.fail(`${this.doing}: ${p}`);
+    this.standing.set(here, problems);
+    if (problems.length === 0) this.agreed.set(here, Date.now());
+  }
+
+  /** A session that opened must have come from a confirmed sign-in. */
+  private signInConfirmed(): void {
+    const openedAt = this.watch.signIns.at(-1);
+    const problem = openedAt === undefined ? null : sessionOpenedUnconfirmed(this.watch.requests, openedAt);
+    if (problem) this.fail(`${this.doing || 'sign-in'}: ${problem}`);
   }
 
   // ── Helpers ────────────────────────────────────────────────────────────────────────────────
@@ -268,6 +441,9 @@ class Soak {
       if (await this.waitSignedIn(10_000)) {
         this.signedIn = true;
         this.result.signIns++;
+        // The answers' bodies are in once nothing is under way.
+        await this.watch.idle(200, 5_000);
+        this.signInConfirmed();
         await this.detectLanguage();
         return;
       }
@@ -375,7 +551,10 @@ class Soak {
           ).getByRole('switch');
           const n = await switches.count();
           if (n === 0) throw new Skip('no switch');
-          await switches.nth(Math.floor(this.rng() * n)).click({ timeout: STEP_MS });
+          const at = Math.floor(this.rng() * n);
+          const control = switches.nth(at);
+          this.intent = intentOfSwitch(here === 'Peers', at, await control.isChecked());
+          await control.click({ timeout: STEP_MS });
         },
       ],
       ['forwarding-form', 4, 'Peers', () => this.sendForm(T.a11y_forward_number, FORWARD_INPUTS)],
@@ -420,6 +599,9 @@ class Soak {
     const action = choices.find((a) => (r -= a[1]) < 0) ?? choices[0];
     this.result.actions++;
     this.result.byAction[action[0]] = (this.result.byAction[action[0]] ?? 0) + 1;
+    this.doing = `step ${this.result.actions} (${action[0]} on ${here})`;
+    this.intent = null;
+    this.tansAtStep = new Set(this.state()?.liveTans);
     try {
       await action[3]();
     } catch (err) {
@@ -433,6 +615,7 @@ class Soak {
     await sleep(50 + Math.floor(this.rng() * 400));
     await this.noteScreen();
     await this.sessionKept();
+    await this.judgeStep();
     return switched;
   }
 
@@ -455,7 +638,13 @@ class Soak {
     const field = await this.visible(this.page.getByRole('textbox', { name: label, exact: true }));
     const text = this.pick(inputs);
     await field.fill(text, { timeout: STEP_MS });
-    this.typed[label === this.T.a11y_forward_number ? 'forward' : 'ring'] = text;
+    const forward = label === this.T.a11y_forward_number;
+    this.typed[forward ? 'forward' : 'ring'] = text;
+    this.intent = forward
+      ? (s) => s.forwarding.active && digitsOf(s.forwarding.destination) === digitsOf(text)
+      : (s) =>
+          String(s.voicemail.option_ringtime_seconds) === text.trim() &&
+          isOn(s.voicemail.option_ringtime_check);
     if (this.chance(0.2)) await field.blur();
     // The form's send button is the one right below its field.
     const scope = await onScreen(
@@ -469,7 +658,14 @@ class Soak {
     const names = await buttons.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
     const entries = names.map((n, i) => [n, i] as const).filter(([n]) => n !== this.T.send);
     if (entries.length === 0) throw new Skip('no entries');
-    await buttons.nth(this.pick(entries)[1]).click({ timeout: STEP_MS });
+    const [name, at] = this.pick(entries);
+    const selected = await buttons
+      .nth(at)
+      .evaluate((e) => getComputedStyle(e).backgroundColor === 'rgb(40, 167, 69)');
+    const entry = (s: UserState) =>
+      s.peers.find((p) => p.peerName === name)?.active ?? s.fwd.find((f) => f.fwd_number === name)?.active;
+    this.intent = (s) => entry(s) === !selected;
+    await buttons.nth(at).click({ timeout: STEP_MS });
   }
 
   private async pickRange(): Promise<void> {
@@ -501,8 +697,12 @@ class Soak {
       if (await picker.isVisible().catch(() => false)) await this.escape();
     }
     const end = this.rng();
-    if (end < 0.6) await this.click(page.getByRole('button', { name: T.send, exact: true }).last());
-    else if (end < 0.8) await this.click(page.getByRole('button', { name: T.a11y_close, exact: true }));
+    if (end < 0.6) {
+      // Saved is true when the simulator holds the range the dialog shows as it is sent.
+      const sent = await drawnRange(page, T).catch(() => null);
+      this.intent = (s) => sent !== null && JSON.stringify(expectedRange(s)) === JSON.stringify(sent);
+      await this.click(page.getByRole('button', { name: T.send, exact: true }).last());
+    } else if (end < 0.8) await this.click(page.getByRole('button', { name: T.a11y_close, exact: true }));
     else await this.escape();
   }
 
@@ -525,7 +725,7 @@ class Soak {
   }
 
   private async search(): Promise<void> {
-    const field = await this.visible(this.page.getByRole('textbox', { name: this.T.such }));
+    const field = await this.visible(this.page.getByLabel(this.T.such, { exact: true }));
     if (this.chance(0.2)) {
       await this.click(this.page.getByRole('button', { name: this.T.a11y_clear_search }));
       return;
@@ -620,7 +820,7 @@ class Soak {
     if (this.lang !== target) this.fail(`the language switch to ${target} did not hold`);
   }
 
-  private async signOutIn<U extends { qrText: string }>(users: U[]): Promise<U | undefined> {
+  private async signOutIn(users: PbxUser[]): Promise<PbxUser | undefined> {
     await this.drawerEntry(this.T.Abmelden);
     const dialog = this.page.getByRole('dialog');
     await dialog.getByRole('button', { name: this.T.Ja, exact: true }).waitFor({ timeout: STEP_MS });
@@ -634,6 +834,11 @@ class Soak {
     await this.page.getByRole('button', { name: this.T.login, exact: true }).waitFor({ timeout: 10_000 });
     const next = this.pick(users);
     this.browser.showQr(next.qrText);
+    // Another user's screens start afresh.
+    this.user = next;
+    this.agreed.clear();
+    this.standing.clear();
+    this.history = [];
     await this.signIn();
     return next;
   }
@@ -643,6 +848,9 @@ class Soak {
   async checkpoint(user: PbxUser): Promise<void> {
     const userId = user.id;
     this.result.checkpoints++;
+    this.doing = `checkpoint ${this.result.checkpoints}`;
+    this.intent = null;
+    this.tansAtStep = new Set(this.state()?.liveTans);
     await this.setFaults({ rate: 0 });
     // Answers delayed by a latency fault may still be on their way, and a request that is never
     // answered ends when the app gives up on it.
@@ -667,87 +875,97 @@ class Soak {
     }
 
     const T = this.T;
-    const state = () => stateOf(this.stack.baseUrl, userId);
-    const compare = async (name: string, body: () => Promise<void>) => {
+    const page = this.page;
+    // The faults are off and every screen is refreshed: it must show what the simulator holds now.
+    const now = (): Against => ({ state: this.stack.pbx.userState(userId)!, told: false, typed: this.typed });
+    const compare = async (name: string, body: () => Promise<string[]>) => {
       try {
-        await body();
+        for (const p of await body()) this.fail(`${name}: ${p}`);
       } catch (err) {
         this.fail(`${name}: could not be checked: ${(err as Error).message.split('\n')[0]}`);
       }
     };
+    const judged = async <V>(read: () => Promise<V>, judge: (v: V) => string[], ms = 10_000) =>
+      (await judgedWithin(read, judge, ms)).problems;
     const visit = async (screen: Parameters<Soak['goTo']>[0]) => {
       await this.goTo(screen);
       await sleep(300);
-      await pullToRefresh(this.page);
-      const spin = await settle(this.page);
+      await pullToRefresh(page);
+      const spin = await settle(page);
       if (spin)
         this.fail(`${screen}: still spinning after a refresh without faults: ${JSON.stringify(spin)}`);
     };
 
     const screens = async (round: 'refreshed' | 'reloaded') => {
       const lenient = round === 'refreshed';
-      await compare('home', async () => {
+      // After a refresh a number field may still hold what was typed into it (a load with the same
+      // value leaves the user's typing alone); freshly drawn screens hold no typing.
+      if (!lenient) this.typed = {};
+      await compare(`home (${round})`, async () => {
         await visit('Controllers');
-        const diff = await until(expectedHome(await state(), T), () => drawnHome(this.page, T));
-        if (diff) this.fail(`home (${round}) differs from the telephone system:\n      ${diff}`);
+        return judged(
+          () => drawnHome(page, T),
+          (v) => judgeHome(v, T, now()),
+        );
       });
       if (lenient) {
-        await compare('call data', async () => {
+        await compare(`call data (${round})`, async () => {
           await visit('CallData');
-          // The newest calls on top, or the empty text for a user without any.
-          const T2 = this.T;
-          const empty = this.page.getByText(T2.Keine_Gesprächsdaten_vorhanden, { exact: true });
-          const rows = this.page.locator('[data-testid^="cdr-"]');
-          const diff = await until(user.cdrCount > 0, async () =>
-            (await top(empty)) ? false : (await top(rows)) ? true : 'neither rows nor the empty text',
+          const calls = pbxCalls(this.stack.pbx, userId);
+          return judged(
+            () => drawnCallData(page, T),
+            (v) => [
+              ...judgeCallData(v, calls),
+              ...(calls.calls.length > 0 && v.rows.length === 0 ? ['no rows, the PBX has calls'] : []),
+            ],
           );
-          if (diff)
-            this.fail(
-              `call data (${round}) does not match the ${user.cdrCount} calls of the telephone system:\n      ${diff}`,
-            );
         });
-        await compare('phone book', () => visit('PhoneBook'));
+        await compare(`phone book (${round})`, async () => {
+          await visit('PhoneBook');
+          return judged(
+            () => drawnPhoneBook(page, T),
+            (v) => judgePhoneBook(v, pbxDirectory(this.stack.pbx, userId, v.search)),
+          );
+        });
       }
-      await compare('peers', async () => {
+      await compare(`peers (${round})`, async () => {
         await visit('Peers');
-        const expected = expectedPeers(await state());
-        const diff = await until(expected, async () => {
-          const drawn = await drawnPeers(this.page, T);
-          if (lenient && drawn.number !== null && drawn.number === this.typed.forward)
-            drawn.number = expected.number;
-          return drawn;
-        });
-        if (diff) this.fail(`peers (${round}) differ from the telephone system:\n      ${diff}`);
+        return judged(
+          () => drawnPeers(page, T),
+          (v) => judgePeers(v, now()),
+        );
       });
-      await compare('voicemail', async () => {
+      await compare(`voicemail (${round})`, async () => {
         await visit('VoiceMail');
-        const s = await state();
-        const expected = expectedVoiceMail(s);
-        const diff = await until(expected, async () => {
-          const drawn = await drawnVoiceMail(this.page, T);
-          if (lenient && drawn.seconds === this.typed.ring) drawn.seconds = expected.seconds;
-          return drawn;
-        });
-        if (diff) this.fail(`voicemail (${round}) differs from the telephone system:\n      ${diff}`);
-        const open = this.page.getByRole('button', { name: T.Kalender_öffnen, exact: true });
+        const problems = await judged(
+          () => drawnVoiceMail(page, T),
+          (v) => judgeVoiceMail(v, now()),
+        );
+        const open = page.getByRole('button', { name: T.Kalender_öffnen, exact: true });
         if (await open.isVisible()) {
           await open.click({ timeout: STEP_MS });
-          await this.page
+          await page
             .getByRole('heading', { name: T.Anrufbeantworter_nach_Zeitraum })
             .waitFor({ timeout: STEP_MS });
-          const rangeDiff = await until(expectedRange(s), () => drawnRange(this.page, T), 3000);
-          if (rangeDiff)
-            this.fail(`voicemail range (${round}) differs from the telephone system:\n      ${rangeDiff}`);
-          await this.click(this.page.getByRole('button', { name: T.a11y_close, exact: true }));
+          problems.push(
+            ...(await judged(
+              () => drawnRange(page, T),
+              (v) => judgeRange(v, now()),
+              3_000,
+            )),
+          );
+          await this.click(page.getByRole('button', { name: T.a11y_close, exact: true }));
         }
+        return problems;
       });
       if (lenient) {
-        await compare('tan', async () => {
+        await compare(`tan (${round})`, async () => {
           await visit('Tan');
-          await this.page
+          await page
             .locator('[data-testid="tan-digits"], [data-testid="tan-expired"]')
             .first()
             .waitFor({ timeout: 10_000 });
+          return [];
         });
       }
     };
@@ -757,8 +975,10 @@ class Soak {
     const barLeft = await until(false, async () => (await top(bar)) !== null, 6_000);
     if (barLeft)
       this.fail(`the message bar stayed up with no faults: ${await bar.innerText().catch(() => '')}`);
-    // Freshly drawn screens hold no typing of the user: there every field must show the system's value.
-    await compare('reload', () => this.reload());
+    await compare('reload', async () => {
+      await this.reload();
+      return [];
+    });
     await screens('reloaded');
     this.opts.log(
       `  checkpoint ${this.result.checkpoints}: ${this.result.failures.length === 0 ? 'all screens settled and match' : 'failures above'}`,

@@ -14,11 +14,22 @@ export const FAULT_KINDS = [
   'refused',
   // The connection is taken and never answered.
   'hang',
+  // The request is handled (a change applied) and answered after the client has given up.
+  'late',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-/** The kinds drawn from unless others are named: all but `hang`, which holds its connection. */
-export const DEFAULT_FAULT_KINDS: FaultKind[] = FAULT_KINDS.filter((k) => k !== 'hang');
+/**
+ * The kinds drawn from unless others are named: all but `hang` and `late`, which hold their
+ * connection past the client's time-out.
+ */
+export const DEFAULT_FAULT_KINDS: FaultKind[] = FAULT_KINDS.filter((k) => k !== 'hang' && k !== 'late');
+
+/**
+ * Kinds whose answer looks like a success: the request is handled as usual, a change applied, and
+ * only its answer is garbled or delayed. The others answer in place of the telephone system.
+ */
+export const HANDLED_KINDS: readonly FaultKind[] = ['datanull', 'wrongtypes', 'latency', 'late'];
 
 /** Milliseconds, fixed or drawn evenly from [min, max]. */
 export type Latency = number | [number, number];
@@ -34,9 +45,15 @@ export interface FaultConfig {
   latencyMs: Latency;
   /** The delay of the `latency` fault. */
   faultLatencyMs: Latency;
+  /** How long after the request the `late` fault answers. */
+  lateMs: Latency;
+  /** Faults still to inject, then none; null: no limit. */
+  times: number | null;
 }
 
 export const DEFAULT_FAULT_LATENCY: Latency = [1000, 4000];
+/** A little past the app's 20 s time-out, so that its answer is one the app has given up on. */
+export const DEFAULT_LATE_MS: Latency = 22_000;
 
 export class ConfigError extends Error {}
 
@@ -84,6 +101,15 @@ export function mergeFaultConfig(base: FaultConfig, patch: Record<string, unknow
   if (patch.latencyMs !== undefined) next.latencyMs = checkLatency(patch.latencyMs, 'latencyMs');
   if (patch.faultLatencyMs !== undefined)
     next.faultLatencyMs = checkLatency(patch.faultLatencyMs, 'faultLatencyMs');
+  if (patch.lateMs !== undefined) next.lateMs = checkLatency(patch.lateMs, 'lateMs');
+  if (patch.times !== undefined) {
+    if (
+      patch.times !== null &&
+      !(typeof patch.times === 'number' && Number.isInteger(patch.times) && patch.times >= 0)
+    )
+      throw new ConfigError('times must be a whole number from 0, or null');
+    next.times = patch.times;
+  }
   return next;
 }
 
@@ -111,13 +137,17 @@ export class FaultInjector {
     this.latencyRng = mulberry32(cfg.seed ^ 0x5bd1e995);
   }
 
-  /** Decided before the request is handled, so that a faulted request never reaches the state. */
+  /**
+   * Decided before the request is handled, so that a request whose fault answers in place of the
+   * telephone system never reaches the state.
+   */
   decide(action: string): FaultKind | null {
-    const { rate, actions, kinds } = this.cfg;
-    if (rate <= 0 || (actions && !actions.includes(action))) return null;
+    const { rate, actions, kinds, times } = this.cfg;
+    if (rate <= 0 || times === 0 || (actions && !actions.includes(action))) return null;
     if (this.faultRng() >= rate) return null;
     const kind = kinds[Math.floor(this.faultRng() * kinds.length)];
     this.counts.set(kind, (this.counts.get(kind) ?? 0) + 1);
+    if (times !== null) this.cfg = { ...this.cfg, times: times - 1 };
     return kind;
   }
 
@@ -133,10 +163,16 @@ export class FaultInjector {
     this.counts.clear();
   }
 
+  /** The delay before the request is handled. */
   delayMs(fault: FaultKind | null): number {
     let ms = this.draw(this.cfg.latencyMs);
     if (fault === 'latency') ms += this.draw(this.cfg.faultLatencyMs);
     return ms;
+  }
+
+  /** The delay between handling the request and answering it. */
+  answerDelayMs(fault: FaultKind | null): number {
+    return fault === 'late' ? this.draw(this.cfg.lateMs) : 0;
   }
 
   private draw(l: Latency): number {

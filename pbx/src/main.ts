@@ -15,8 +15,9 @@ Usage: npm run pbx -- [options]
   --big                at the first seeding: add the benchmark user (10,000 calls) and 50,000 directory entries
   --fault-rate R       share of requests that get a fault, 0 to 1 (default 0)
   --fault-actions A,B  only these actions get faults (default: all)
-  --fault-kinds K,L    fault kinds to draw from (default: all but hang): ${FAULT_KINDS.join(', ')}
+  --fault-kinds K,L    fault kinds to draw from (default: all but hang and late): ${FAULT_KINDS.join(', ')}
   --fault-latency MS   delay of the latency fault: N or MIN-MAX (default 1000-4000)
+  --fault-late MS      delay of the late fault's answer: N or MIN-MAX (default 22000)
   --latency MS         delay added to every action answer: N or MIN-MAX (default 0)
   --web-root DIR       serve this folder at / (the web build of the app)
   --public-url URL     base address phones reach this server by, e.g. http://192.168.1.20:8080
@@ -77,6 +78,7 @@ async function main() {
         'fault-actions': { type: 'string' },
         'fault-kinds': { type: 'string' },
         'fault-latency': { type: 'string' },
+        'fault-late': { type: 'string' },
         latency: { type: 'string' },
         'web-root': { type: 'string' },
         'public-url': { type: 'string' },
@@ -107,6 +109,7 @@ async function main() {
       faultActions: listArg(values['fault-actions']),
       faultKinds: faultKinds as FaultKind[] | undefined,
       faultLatencyMs: latencyArg(values['fault-latency'], '--fault-latency'),
+      lateMs: latencyArg(values['fault-late'], '--fault-late'),
       latencyMs: latencyArg(values.latency, '--latency'),
       webRoot: values['web-root'],
       publicUrl: values['public-url'],

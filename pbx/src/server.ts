@@ -2,7 +2,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { type Answer, BadRequest, checkTan, isAction, isSetAction, runAction } from './actions';
+import { type Answer, BadRequest, checkTan, isAction, runAction, TAN_WINDOW_MS } from './actions';
 import {
   cdrCountOf,
   type Db,
@@ -19,6 +19,7 @@ import {
   ConfigError,
   DEFAULT_FAULT_KINDS,
   DEFAULT_FAULT_LATENCY,
+  DEFAULT_LATE_MS,
   type FaultConfig,
   FaultInjector,
   type FaultKind,
@@ -32,7 +33,15 @@ import { DEFAULT_SEED, seedDemoData, type SeedNames } from './seed';
 import { qrPng, serveWebBuild, tanDigest, tanPage, userPage, usersPage, type WebUser } from './web';
 
 export { ACTIONS, type ActionName } from './actions';
-export { DEFAULT_FAULT_KINDS, FAULT_KINDS, type FaultConfig, type FaultKind, type Latency } from './faults';
+export {
+  DEFAULT_FAULT_KINDS,
+  DEFAULT_LATE_MS,
+  FAULT_KINDS,
+  type FaultConfig,
+  type FaultKind,
+  HANDLED_KINDS,
+  type Latency,
+} from './faults';
 export { BENCH_USER_ID, DEFAULT_SEED, DEMO_USERS, type DemoUser, demoUsers, tokenFor } from './seed';
 export { tanDigest } from './web';
 
@@ -54,6 +63,8 @@ export interface PbxOptions {
   faultKinds?: FaultKind[];
   /** Delay of the `latency` fault. Default [1000, 4000]. */
   faultLatencyMs?: Latency;
+  /** How long after the request the `late` fault answers. Default 22 s. */
+  lateMs?: Latency;
   /** Delay added to every answer of the action endpoint. */
   latencyMs?: Latency;
   /** A folder served at '/', with unknown HTML paths answered by its index.html. */
@@ -92,12 +103,17 @@ export interface PbxUser {
 
 export interface UserState {
   id: number;
+  name: string;
+  role: string;
+  host: string;
   dnd: boolean;
   forwarding: { active: boolean; destination: string | null };
   peers: { peerId: number; peerName: string; active: boolean; used_by_other_user: string | null }[];
   fwd: { fwdId: number; fwd_number: string; active: boolean; used_by_other_user: string | null }[];
   voicemail: Record<string, string | number | null>;
   tans: number;
+  /** Digests of the TANs that the second-factor form would accept now (unused, within their 30 s). */
+  liveTans: string[];
 }
 
 export interface Pbx {
@@ -127,6 +143,23 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Waits `ms`; false as soon as the connection is gone (the client gave up, or the server closes). */
+function waitForClient(reply: FastifyReply, ms: number): Promise<boolean> {
+  const res = reply.raw;
+  if (res.destroyed) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const gone = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    const timer = setTimeout(() => {
+      res.off('close', gone);
+      resolve(true);
+    }, ms);
+    res.once('close', gone);
+  });
+}
+
 function badRequest(reply: FastifyReply, error: string) {
   return reply.code(400).send({ status: 400, data: null, error });
 }
@@ -135,11 +168,14 @@ function toWebUser(u: UserRow): WebUser {
   return { id: u.id, name: u.name, role: u.role, pin: u.ldap_pin === null ? null : JSON.parse(u.ldap_pin) };
 }
 
-function stateOf(db: Db, id: number): UserState | undefined {
+function stateOf(db: Db, id: number, at: Date): UserState | undefined {
   const u = userById(db, id);
   if (!u) return undefined;
   return {
     id: u.id,
+    name: u.name,
+    role: u.role,
+    host: u.host,
     dnd: u.dnd === 1,
     forwarding: { active: u.fwd_active === 1, destination: u.fwd_destination },
     peers: peersOf(db, id).map((p) => ({
@@ -172,6 +208,13 @@ function stateOf(db: Db, id: number): UserState | undefined {
       option_timerange_weekday_to: u.vm_weekday_to,
     },
     tans: (db.prepare('SELECT COUNT(*) AS n FROM tans WHERE user_id = ?').get(id) as { n: number }).n,
+    liveTans: (
+      db
+        .prepare(
+          'SELECT digest FROM tans WHERE user_id = ? AND used_at IS NULL AND received_at >= ? AND received_at <= ? ORDER BY id',
+        )
+        .all(id, at.getTime() - TAN_WINDOW_MS, at.getTime()) as { digest: string }[]
+    ).map((r) => r.digest),
   };
 }
 
@@ -208,6 +251,8 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
       seed,
       latencyMs: 0,
       faultLatencyMs: DEFAULT_FAULT_LATENCY,
+      lateMs: DEFAULT_LATE_MS,
+      times: null,
     },
     {
       rate: opts.faultRate,
@@ -215,6 +260,7 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
       kinds: opts.faultKinds,
       latencyMs: opts.latencyMs,
       faultLatencyMs: opts.faultLatencyMs,
+      lateMs: opts.lateMs,
     },
   );
   const injector = new FaultInjector(initialFaults);
@@ -317,8 +363,13 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
         case 'http500':
           return reply.code(500).send({ status: 500, data: null, error: 'internal error' });
         case 'drop':
+          // Closed after the head of an answer: a connection closed before any byte of one is sent
+          // again by the browser itself when it was kept alive, so the app would never see the drop.
           reply.hijack();
-          request.raw.socket.destroy();
+          request.raw.socket.end(
+            'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n' +
+              'Access-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n',
+          );
           return reply;
         case 'empty':
           return reply.code(200).type('application/json; charset=utf-8').send('');
@@ -327,8 +378,6 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
             .code(200)
             .type('text/html; charset=utf-8')
             .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
-        case 'datanull':
-          return reply.code(200).send({ status: 200, data: null });
         case 'refused':
           return reply.code(200).send({ status: 500, data: null, error: 'internal error' });
         case 'hang':
@@ -337,25 +386,27 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
           return reply;
       }
 
+      // The other kinds garble or delay only the answer: the request is handled as usual, a change
+      // applied, so that the answer looks like the success it is.
       const user = typeof params.token === 'string' ? userByToken(db, params.token) : undefined;
       if (!user) return reply.code(401).send(refusal);
       if (!isAction(action)) return badRequest(reply, 'unknown action');
-
-      if (fault === 'wrongtypes') {
-        // Set actions are not applied when faulted; gets are read as usual and then garbled.
-        const answer: Answer = isSetAction(action)
-          ? { status: 200, data: null }
-          : runAction(action, { db, user, params, now: now() });
-        const garbled: Record<string, unknown> = { status: answer.status, data: mangle(answer.data) };
-        if (answer.resultcount !== undefined) garbled.resultcount = String(answer.resultcount);
-        return reply.code(200).send(garbled);
-      }
+      let answer: Answer;
       try {
-        return reply.code(200).send(runAction(action, { db, user, params, now: now() }));
+        answer = runAction(action, { db, user, params, now: now() });
       } catch (err) {
         if (err instanceof BadRequest) return badRequest(reply, err.message);
         throw err;
       }
+      const late = injector.answerDelayMs(fault);
+      if (late > 0 && !(await waitForClient(reply, late))) return reply;
+      if (fault === 'datanull') return reply.code(200).send({ status: 200, data: null });
+      if (fault === 'wrongtypes') {
+        const garbled: Record<string, unknown> = { status: answer.status, data: mangle(answer.data) };
+        if (answer.resultcount !== undefined) garbled.resultcount = String(answer.resultcount);
+        return reply.code(200).send(garbled);
+      }
+      return reply.code(200).send(answer);
     });
   });
 
@@ -459,7 +510,7 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
     app.get('/pbx/test/users', (request, reply) => reply.send(pbxUsers(actionUrlFor(request))));
     app.get('/pbx/test/state/:id', (request, reply) => {
       const user = userFromParams(request);
-      return user ? reply.send(stateOf(db, user.id)) : reply.code(404).send({ error: 'no such user' });
+      return user ? reply.send(stateOf(db, user.id, now())) : reply.code(404).send({ error: 'no such user' });
     });
     app.post('/pbx/test/reset', (request, reply) => {
       reset();
@@ -485,7 +536,7 @@ export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
     actionUrl: actionUrlFor(),
     db,
     users: () => pbxUsers(actionUrlFor()),
-    userState: (id) => stateOf(db, id),
+    userState: (id) => stateOf(db, id, now()),
     faults: () => injector.config,
     faultsInjected: () => injector.injected(),
     setFaults: (patch) => {

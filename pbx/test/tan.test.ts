@@ -44,10 +44,15 @@ async function enter(userId: number, tan: string, from: Record<string, string> =
   return { http: res.status, result: m?.[1], retryAfter: res.headers.get('retry-after') };
 }
 
+// The test state's live TANs are those the form would accept.
+const live = (userId: number) => pbx.userState(userId)!.liveTans;
+
 test('the TAN is accepted within 30 s, and only once', async () => {
   await register(1, '123456');
   clock += 29_000;
+  assert.deepEqual(live(1), [digest('123456', tokenOf(pbx, 1))]);
   assert.deepEqual(await enter(1, '123456'), { http: 200, result: 'TAN accepted', retryAfter: null });
+  assert.deepEqual(live(1), []);
   assert.deepEqual(await enter(1, '123456'), { http: 403, result: 'TAN refused', retryAfter: null });
 });
 
@@ -55,8 +60,10 @@ test('exactly 30 s is still in time, 30.001 s is not', async () => {
   await register(1, '222222');
   await register(1, '333333');
   clock += 30_000;
+  assert.equal(live(1).length, 2);
   assert.equal((await enter(1, '222222')).result, 'TAN accepted');
   clock += 1;
+  assert.deepEqual(live(1), []);
   assert.equal((await enter(1, '333333')).result, 'TAN refused');
 });
 

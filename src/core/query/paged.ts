@@ -5,7 +5,7 @@ import {
   useQueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import { tell, UNREADABLE } from '../api';
 import { useScreenSignal } from './screenSignal';
@@ -88,22 +88,37 @@ export function usePagedList<P extends Page>({
   );
   const query = useInfiniteQuery(options);
   const { fetchNextPage } = query;
+  // The list whose further page failed last: its end asks for nothing more until the retry does,
+  // so that a list whose end is reported again and again does not send the failing page again and
+  // again to a telephone system that is down.
+  const failedList = useRef<string | null>(null);
+  const nextPage = useCallback(
+    () =>
+      fetchNextPage({ cancelRefetch: false }).then(
+        (result) => void (failedList.current = result.isFetchNextPageError ? keyText : null),
+        ignore,
+      ),
+    [fetchNextPage, keyText],
+  );
 
   const onEndReached = useCallback(() => {
+    if (failedList.current === keyText) return;
     // Read from the cache, which is current at once: two reports in one frame must not both pass.
     if (queryClient.isFetching({ queryKey: options.queryKey, exact: true }) > 0) return;
     const data = queryClient.getQueryData(options.queryKey);
     if (!data?.pages.length || nextPosition(data.pages, data.pageParams) === undefined) return;
-    fetchNextPage({ cancelRefetch: false }).catch(ignore);
-  }, [fetchNextPage, nextPosition, options, queryClient]);
+    void nextPage();
+  }, [keyText, nextPage, nextPosition, options, queryClient]);
 
   const { refetch } = query;
   const retry = useCallback(() => {
+    failedList.current = null;
     if (queryClient.getQueryData(options.queryKey) === undefined) refetch().catch(ignore);
-    else fetchNextPage({ cancelRefetch: false }).catch(ignore);
-  }, [fetchNextPage, options.queryKey, queryClient, refetch]);
+    else void nextPage();
+  }, [nextPage, options.queryKey, queryClient, refetch]);
 
   const refresh = useCallback(async () => {
+    failedList.current = null;
     // A page under way is left to land nowhere: it would bring back rows that the refresh drops.
     await queryClient.cancelQueries({ queryKey: options.queryKey, exact: true });
     await queryClient.fetchInfiniteQuery({ ...options, pages: 1, staleTime: 0 }).catch(ignore);

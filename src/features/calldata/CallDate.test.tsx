@@ -245,7 +245,7 @@ describe('refresh', () => {
     expect(lineposSent()).toEqual(['0', '15', '30', '0', '45']);
   });
 
-  it('asks for a failed page again at the next end of the list instead of skipping it', async () => {
+  it('asks for a failed page again by its retry row, not at every end of the list, and skips none', async () => {
     calls = history(40);
     const { store } = await open();
     slow = { '15': { status: 500 } };
@@ -253,9 +253,13 @@ describe('refresh', () => {
     expect(store.getState().snackbar.snackbarMessage.message).toBe(textIn('de', 'app.Api_not_access'));
     expect(keysShown()).toHaveLength(15);
     slow = {};
+    // A list that keeps reporting its end sends the failed page no more, to a system that is down.
     await endReached();
+    await endReached();
+    expect(lineposSent()).toEqual(['0', '15']);
+    await fireEvent.press(await screen.findByRole('button', { name: textIn('de', 'app.erneut_laden') }));
+    await waitFor(() => expect(keysShown()).toHaveLength(30));
     expect(lineposSent()).toEqual(['0', '15', '15']);
-    expect(keysShown()).toHaveLength(30);
   });
 });
 

@@ -96,6 +96,7 @@ function machine(browserVersion: string) {
 async function numberText(pbx: Pbx, user: PbxUser): Promise<string> {
   const res = await fetch(pbx.actionUrl, {
     method: 'POST',
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
       token: user.token,
       action: 'getldaponcuserbytoken',

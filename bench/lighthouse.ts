@@ -28,11 +28,18 @@ const CHROME_FLAGS = [
   '--no-first-run',
 ];
 
+type Details = { items?: ({ node?: { snippet?: string } } & Details)[] };
 type Lhr = {
   categories: Record<string, { score: number | null }>;
-  audits: Record<string, { numericValue?: number; details?: { items?: { node?: { snippet?: string } }[] } }>;
+  audits: Record<string, { numericValue?: number; details?: Details }>;
   runtimeError?: { message: string };
 };
+
+/** The first element named in an audit's details: a table, or (Lighthouse 12) a list of tables. */
+function firstSnippet(details: Details | undefined): string {
+  const first = details?.items?.[0];
+  return first?.node?.snippet ?? (first ? firstSnippet(first) : '');
+}
 
 async function once(url: string): Promise<LighthouseRun> {
   const { launch } = await import('chrome-launcher');
@@ -59,7 +66,7 @@ async function once(url: string): Promise<LighthouseRun> {
       bestPractices: score('best-practices'),
       lcp: value('largest-contentful-paint'),
       fcp: value('first-contentful-paint'),
-      lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.node?.snippet ?? '',
+      lcpElement: firstSnippet(lhr.audits['largest-contentful-paint-element']?.details),
     };
   } finally {
     chrome.kill();

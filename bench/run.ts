@@ -326,7 +326,8 @@ async function main() {
         yardstick: '1 / 1',
         pass: o.accessibility === 1 && o.bestPractices === 1,
       });
-      log(`  largest paint: ${r.ours.runs[0]?.lcpElement || '?'}`);
+      const largest = r.ours.runs[0]?.lcpElement;
+      if (largest) log(`  largest paint: ${largest}`);
     }
   } finally {
     const version = browser.version();
@@ -393,7 +394,11 @@ async function main() {
   );
   if (quick)
     console.log(
-      'SMOKE RUN (--quick): every benchmark ran once on small data. These figures are no measurement\nand judge no target; run `npm run bench` for the figures.\n',
+      'SMOKE RUN (--quick): every benchmark ran on small data, to show that it runs. These figures are\n' +
+        'no measurement and judge no target. A quick run does not measure: starts over 9 runs (it takes\n' +
+        `${runs}), Lighthouse over 3 runs (it takes 1), the call history to page 600 (it stops at ` +
+        `${CALL_PAGES.pages.at(-1)}),\nthe directory over six searches (it types one), the iOS bundle and ` +
+        'what the Android bundle holds;\nrun `npm run bench` for the figures.\n',
     );
   console.log(table(rows, { smoke: quick }));
   console.log(`\nfigures written to ${path.relative(process.cwd(), file)} (${results.seconds} s)`);

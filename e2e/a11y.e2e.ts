@@ -1,20 +1,21 @@
 // axe-core, injected into the page from node_modules, on every screen and dialog in German and in
 // English: no serious or critical violation but colour contrast. The design's own colours fail
-// contrast in places; every contrast figure axe finds is printed and written to
-// e2e/artifacts/a11y-contrast.json. Then the keyboard: Tab reaches every control that shows, only
-// controls that show take the focus, each with a role and a name, and the dialogs and the drawer
-// take the focus and give it back.
+// contrast in places; every contrast figure axe finds is written to e2e/reports/a11y-contrast.json,
+// with one line of them on the console. With more contrast asked for (prefers-contrast: more), the
+// colour-contrast rule passes everywhere, and what axe leaves undecided measures up as well. Then the
+// keyboard: Tab reaches every control that shows, only controls that show take the focus, each with
+// a role and a name, and the dialogs and the drawer take the focus and give it back.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { en } from '../src/core/i18n/en';
 import {
-  ARTIFACTS,
   demoUser,
+  FAILED_REQUEST_LINES,
   fromDrawer,
+  keepScreenshot,
   launchBrowser,
   signedIn,
   Stack,
@@ -24,9 +25,10 @@ import {
   TIMEOUT,
   waitInPage,
   withApp,
+  writeReport,
 } from './harness';
+import { speak, walkEveryScreen, type Texts } from './walk';
 
-type Texts = typeof TEXT;
 type AxeNode = {
   target: string[];
   html: string;
@@ -38,6 +40,7 @@ type AxeResults = { violations: AxeRule[]; incomplete: AxeRule[] };
 
 type Contrast = {
   language: string;
+  look: Look;
   screen: string;
   result: 'fails' | 'undetermined';
   ratio?: unknown;
@@ -51,6 +54,9 @@ type Contrast = {
   element: string;
 };
 
+/** The design's colours, or those of the user who asks for more contrast. */
+type Look = 'design' | 'more contrast';
+
 const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -62,23 +68,19 @@ before(async () => {
   stack = await startStack();
   browser = await launchBrowser();
 });
+// The walk through every screen changes the user's settings.
+afterEach(() => stack.pbx.reset());
 
 after(async () => {
   await browser?.close();
   await stack?.close();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  fs.writeFileSync(path.join(ARTIFACTS, 'a11y-contrast.json'), JSON.stringify(contrast, null, 2) + '\n');
-  const lines = new Map<string, number>();
-  for (const c of contrast) {
-    const figure =
-      c.result === 'fails'
-        ? `${c.ratio} (needs ${c.expected}), ${c.fg} on ${c.bg}`
-        : `undetermined by axe (${c.reason ?? '?'})${c.ratio ? `, measured ${c.ratio}, ${c.fg} on ${c.bg}` : ''}`;
-    const line = `${c.language} ${c.screen}: ${figure}: ${c.element}`;
-    lines.set(line, (lines.get(line) ?? 0) + 1);
-  }
-  console.log('\ncolour contrast that axe found failing or could not decide:');
-  for (const [line, n] of lines) console.log(`  ${line}${n > 1 ? ` (×${n})` : ''}`);
+  const file = writeReport('a11y-contrast.json', contrast);
+  const count = (look: Look, result: Contrast['result']) =>
+    contrast.filter((c) => c.look === look && c.result === result).length;
+  console.log(
+    `colour contrast: ${count('design', 'fails')} failing and ${count('design', 'undetermined')} undecided ` +
+      `in the design's look, ${count('more contrast', 'fails')} failing with more contrast; figures in ${file}`,
+  );
 });
 
 // Runs in the page: text colour over the composited backgrounds of an element and its ancestors,
@@ -96,19 +98,33 @@ const MEASURE = `(selector) => {
   const lum = ({ r, g, b }) => [r, g, b].map((v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4; }).reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i], 0);
   const hex = ({ r, g, b }) => '#' + [r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
   const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x);
-  return { fg: hex(fg), bg: hex(bg), ratio: Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100 };
+  const style = getComputedStyle(el);
+  return { fg: hex(fg), bg: hex(bg), ratio: Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100,
+    fontSize: parseFloat(style.fontSize), bold: style.fontFamily.includes('Bold') || Number(style.fontWeight) >= 700 };
 }`;
+
+/** The ratio that WCAG AA asks of text (or, for an icon's glyph, of a graphical object). */
+function needed(c: Contrast): number {
+  if (typeof c.expected === 'number') return c.expected;
+  if (c.reason === 'nonBmp') return 3;
+  const px = Number(/\((\d+(?:\.\d+)?)px\)/.exec(String(c.fontSize))?.[1] ?? 0);
+  const bold = c.fontWeight === 'bold' || Number(c.fontWeight) >= 700;
+  return px >= 24 || (bold && px >= 18.66) ? 3 : 4.5;
+}
 
 /**
  * Runs axe on the whole page and records its findings under the name of the screen. `moving`: at
- * once, while a dialog is still coming in, without the colours (which are measured at rest).
+ * once, while a dialog is still coming in, without the colours (which are measured at rest). With
+ * more contrast, a colour that fails or measures below what AA needs is a finding too.
  */
-async function audit(page: Page, language: string, screen: string, found: string[], moving = false) {
-  if (!moving) {
-    // Colours are measured once dialogs have faded in and bars have slid in.
-    await page.waitForTimeout(350);
-    await waitInPage(page, `() => document.getAnimations().every((a) => a.playState !== 'running')`);
-  }
+async function audit(
+  page: Page,
+  language: string,
+  look: Look,
+  screen: string,
+  found: string[],
+  moving = false,
+) {
   // The page may have been reloaded since the last audit; axe is injected as text, never fetched,
   // and evaluated by the test's own channel, which the page's policy (no inline script) leaves alone.
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(AXE);
@@ -129,29 +145,46 @@ async function audit(page: Page, language: string, screen: string, found: string
     for (const node of rule?.nodes ?? []) {
       const data = node.any.find((a) => a.id === 'color-contrast')?.data ?? {};
       const reason = data.messageKey;
+      // Single letters, icon glyphs, and text over a picture of the page's own (the TAN's seconds
+      // in their ring, on black): measured here. The logo's own letters are not (they are drawn).
       const measured =
         result === 'undetermined' &&
-        (reason === 'shortTextContent' || reason === 'nonBmp') &&
+        (reason === 'shortTextContent' ||
+          reason === 'nonBmp' ||
+          (reason === 'imgNode' && node.html.startsWith('<div'))) &&
         node.target.length === 1
           ? ((await page.evaluate(`(${MEASURE})(${JSON.stringify(node.target[0])})`)) as {
               fg: string;
               bg: string;
               ratio: number;
+              fontSize: number;
+              bold: boolean;
             } | null)
           : null;
-      contrast.push({
+      const c: Contrast = {
         language,
+        look,
         screen,
         result,
-        ratio: data.contrastRatio ?? (measured ? `≈${measured.ratio}:1` : undefined),
+        ratio: data.contrastRatio || (measured ? `≈${measured.ratio}:1` : undefined),
         expected: data.expectedContrastRatio,
         fg: data.fgColor ?? measured?.fg,
         bg: data.bgColor ?? measured?.bg,
-        fontSize: data.fontSize,
-        fontWeight: data.fontWeight,
+        fontSize: data.fontSize ?? (measured ? `(${measured.fontSize}px)` : undefined),
+        fontWeight: data.fontWeight ?? (measured?.bold ? 'bold' : undefined),
         reason: data.messageKey,
         element: node.html.replace(/\s+/g, ' ').slice(0, 100),
-      });
+      };
+      contrast.push(c);
+      if (look !== 'more contrast') continue;
+      const ratio =
+        typeof data.contrastRatio === 'number' && data.contrastRatio > 0
+          ? data.contrastRatio
+          : measured?.ratio;
+      if (result === 'fails' || (ratio !== undefined && ratio < needed(c)))
+        found.push(
+          `${language} ${screen}: colour contrast ${ratio} (needs ${needed(c)}), ${c.fg} on ${c.bg}: ${c.element}`,
+        );
     }
   };
   await record(
@@ -164,145 +197,53 @@ async function audit(page: Page, language: string, screen: string, found: string
   );
 }
 
-/** Every screen and dialog, in the language of the texts `T`; the app shows that language already. */
-async function walk(page: Page, language: string, T: Texts): Promise<string[]> {
+/** Every screen and dialog, audited in the language of the texts `T`; the app shows that language. */
+async function auditEveryScreen(page: Page, language: string, look: Look, T: Texts): Promise<string[]> {
   const found: string[] = [];
-  const check = (screen: string) => audit(page, language, screen, found);
-  const checkMoving = (screen: string) => audit(page, language, screen, found, true);
-  const user = demoUser(stack, 'user');
-
-  // Signed out.
-  await page.getByRole('button', { name: T.login }).waitFor({ timeout: TIMEOUT });
-  await check('welcome');
-  await page.getByRole('link', { name: T.data_policy }).click();
-  await page
-    .frameLocator(`iframe[title="${T.data_policy}"]`)
-    .getByRole('heading')
-    .first()
-    .waitFor({ timeout: TIMEOUT });
-  await check('privacy statement (signed out)');
-  await page.getByRole('button', { name: T.Back }).click();
-  browser.showQr(null);
-  await page.getByRole('button', { name: T.login }).click();
-  await page.getByText(T.scanTitle).waitFor({ timeout: TIMEOUT });
-  await check('scanner');
-  await page.getByRole('button', { name: T.Back }).click();
-
-  // Signed in.
-  browser.showQr(user.qrText);
-  await page.getByRole('button', { name: T.login }).click();
-  await signedIn(page);
-  await page.getByText(user.name).waitFor({ timeout: TIMEOUT });
-  await check('home');
-
-  await page.getByRole('button', { name: T.a11y_menu }).first().click();
-  await page.getByTestId('drawer-menu').waitFor();
-  await page.getByRole('button', { name: T.Sprache, exact: true }).click();
-  await page.getByRole('button', { name: T.Englisch, exact: true }).waitFor();
-  await check('drawer with the language choice');
-  await page.getByRole('button', { name: T.Abmelden, exact: true }).click();
-  await page.getByRole('button', { name: T.Ja }).waitFor();
-  await checkMoving('sign-out dialog, fading in');
-  await check('sign-out dialog');
-  await page.getByRole('button', { name: T.Nein }).click();
-  await page.getByRole('button', { name: T.Ja }).waitFor({ state: 'detached', timeout: TIMEOUT });
-  await page.keyboard.press('Escape');
-
-  await page.getByTestId('tab-CallData').click();
-  await page.getByTestId('calldata-list').waitFor({ timeout: TIMEOUT });
-  await page
-    .getByText(/\d\d:\d\d/)
-    .first()
-    .waitFor({ timeout: TIMEOUT });
-  await check('call data');
-
-  await page.getByTestId('tab-PhoneBook').click();
-  await page.getByTestId('phonebook-list').waitFor({ timeout: TIMEOUT });
-  await page.getByTestId('row-name').first().waitFor({ timeout: TIMEOUT });
-  await check('phone book');
-  await page.getByRole('button', { name: T.a11y_import_contacts }).click();
-  await page.getByLabel(T.hintInput).waitFor({ timeout: TIMEOUT });
-  await check('PIN dialog of the contact import');
-  await page.keyboard.press('Escape');
-  await page.getByLabel(T.hintInput).waitFor({ state: 'detached', timeout: TIMEOUT });
-
-  await fromDrawer(page, T.Nebenstellen, T);
-  await page.getByRole('switch', { name: T.anrufschutz_aktivieren }).waitFor({ timeout: TIMEOUT });
-  await check('peers, forwarding and do-not-disturb');
-  await page.getByRole('switch', { name: T.anrufschutz_aktivieren }).click();
-  await page.getByText(T.Msg).waitFor({ timeout: TIMEOUT });
-  await check('message bar');
-
-  await fromDrawer(page, T.Anrufbeantworter, T);
-  await page.getByRole('switch', { name: T.AbAktive }).waitFor({ timeout: TIMEOUT });
-  await check('voicemail');
-  await page.getByRole('button', { name: T.Kalender_öffnen }).click();
-  await page.getByRole('heading', { name: T.Anrufbeantworter_nach_Zeitraum }).waitFor({ timeout: TIMEOUT });
-  // Still sliding in: the dialog is one from its first frame.
-  await checkMoving('voicemail range dialog, coming in');
-  await check('voicemail range dialog');
-  const days = page.locator('[data-testid^="range-calendar.day_"]');
-  await days.nth(9).click();
-  await checkMoving('voicemail range dialog, start picked');
-  await days.nth(16).click();
-  await check('voicemail range dialog after picks');
-  const from = page.getByRole('button', { name: new RegExp(`^${T.von} \\d\\d:\\d\\d$`) });
-  await from.click();
-  const picker = page.getByRole('dialog', { name: T.Zeit_auswählen });
-  await picker.waitFor({ timeout: TIMEOUT });
-  await check('time picker');
-  await picker.getByRole('textbox', { name: T.a11y_hour }).fill('25');
-  await picker.getByRole('button', { name: T.send, exact: true }).click();
-  await picker.getByText(T.stunde_ungueltig).waitFor({ timeout: TIMEOUT });
-  await check('time picker with a wrong hour');
-  await picker.getByRole('textbox', { name: T.a11y_hour }).fill('07');
-  await picker.getByRole('textbox', { name: T.a11y_minute }).fill('45');
-  await picker.getByRole('button', { name: T.send, exact: true }).click();
-  await picker.waitFor({ state: 'detached', timeout: TIMEOUT });
-  await checkMoving('voicemail range dialog, time changed');
-  await check('voicemail range dialog after a time change');
-  await page.getByRole('button', { name: T.nextTitle }).click();
-  await days.nth(3).click();
-  await check('voicemail range dialog, next month picked');
-  await page.getByRole('button', { name: new RegExp(`^${T.selectMonthTitle}`) }).click();
-  await check('voicemail range dialog, month chooser');
-  await page.getByRole('button', { name: new RegExp(`^${T.selectMonthTitle}`) }).click();
-  await page.getByRole('button', { name: T.a11y_close }).last().click();
-
-  await fromDrawer(page, T.Tan, T);
-  await page.getByRole('button', { name: T.neue_TAN_erstellen }).waitFor({ timeout: TIMEOUT });
-  await page.getByTestId('tan-seconds').waitFor({ timeout: TIMEOUT });
-  await check('TAN');
-
-  await fromDrawer(page, T.Datenschutz, T);
-  await page
-    .frameLocator(`iframe[title="${T.data_policy}"]`)
-    .getByRole('heading')
-    .first()
-    .waitFor({ timeout: TIMEOUT });
-  await check('privacy statement (signed in)');
+  await walkEveryScreen(page, {
+    T,
+    stack,
+    browser,
+    user: demoUser(stack, 'user'),
+    visit: (screen, state) => audit(page, language, look, screen, found, state?.moving),
+  });
   return found;
 }
 
-test('German: no serious or critical violation but colour contrast', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
-    assert.deepEqual(await walk(page, 'de', TEXT), []);
-  });
-});
+const LANGUAGES: [string, string, Texts][] = [
+  ['German', 'de', TEXT],
+  ['English', 'en', en as Texts],
+];
 
-test('English: no serious or critical violation but colour contrast', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
-    // The stored language, as the drawer's switch leaves it before the restart; written once the
-    // app has written its own first record, so that this one is not overwritten.
-    await page.getByRole('button', { name: TEXT.login }).waitFor({ timeout: TIMEOUT });
-    await waitInPage(page, `() => localStorage.getItem('elegant') !== null`);
-    await page.evaluate(
-      `localStorage.setItem('elegant', JSON.stringify({ app: { language: { name: 'en' } } }))`,
+for (const [name, language, T] of LANGUAGES) {
+  test(`${name}: no serious or critical violation but colour contrast`, async (t) => {
+    await withApp(
+      t,
+      browser,
+      stack,
+      async ({ page }) => {
+        await speak(page, language);
+        assert.deepEqual(await auditEveryScreen(page, language, 'design', T), []);
+      },
+      { clock: true, ...FAILED_REQUEST_LINES },
     );
-    await page.reload();
-    assert.deepEqual(await walk(page, 'en', en as Texts), []);
   });
-});
+
+  test(`${name}, with more contrast asked for: every screen and dialog passes colour contrast too`, async (t) => {
+    await withApp(
+      t,
+      browser,
+      stack,
+      async ({ page }) => {
+        // Asked for after the start: the app follows the change.
+        await page.emulateMedia({ contrast: 'more' });
+        await speak(page, language);
+        assert.deepEqual(await auditEveryScreen(page, language, 'more contrast', T), []);
+      },
+      { clock: true, ...FAILED_REQUEST_LINES },
+    );
+  });
+}
 
 // ── The keyboard ─────────────────────────────────────────────────────────────────────────────
 
@@ -543,7 +484,7 @@ test('keyboard: the top bar comes first on every screen; the phone book reaches 
     assert.notEqual(field.outline, 'none');
     assert.match(field.font, /^"?Saira"?/);
     await page.keyboard.type('Mül');
-    await page.screenshot({ path: path.join(ARTIFACTS, 'phonebook-search-focused.png') });
+    await keepScreenshot(page, 'a11y/phonebook-search-focused');
 
     for (const [entry, first] of [
       [T.Nebenstellen, T.a11y_back_home],

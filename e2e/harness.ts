@@ -11,7 +11,27 @@ import { de } from '../src/core/i18n/de';
 import { type Watch, watchContext } from './watch';
 
 const ROOT = path.resolve(__dirname, '..');
+/** What a failing test leaves: its screenshot and console log. A passing run writes nothing here. */
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
+/** Screenshots that tests take on purpose, to be looked at (git-ignored). */
+export const SCREENSHOTS = path.join(__dirname, 'screenshots');
+/** Figures that tests write down beside their one-line summary (git-ignored). */
+export const REPORTS = path.join(__dirname, 'reports');
+
+/** A screenshot of the page as it shows, kept under e2e/screenshots/<name>.png. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const file = path.join(SCREENSHOTS, `${name}.png`);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  await page.screenshot({ path: file });
+}
+
+/** Writes `data` as JSON to e2e/reports/<name>; returns the path from the project's root. */
+export function writeReport(name: string, data: unknown): string {
+  fs.mkdirSync(REPORTS, { recursive: true });
+  const file = path.join(REPORTS, name);
+  fs.writeFileSync(file, JSON.stringify(data, null, 2) + '\n');
+  return path.relative(ROOT, file);
+}
 
 // ── The simulator ────────────────────────────────────────────────────────────────────────────
 
@@ -188,6 +208,10 @@ export async function openApp(
   opts: {
     path?: string;
     viewport?: { width: number; height: number };
+    /** Device pixels per CSS pixel: 2 with a 195 px wide viewport is a 390 px phone zoomed to 200 %. */
+    deviceScaleFactor?: number;
+    /** Playwright's clock in the page from its first script on: time runs on until a test moves it. */
+    clock?: boolean;
     camera?: boolean;
     /** Told of each Content-Security-Policy violation as it happens. */
     onViolation?: (violation: string) => void;
@@ -204,6 +228,7 @@ export async function openApp(
   const origin = new URL(stack.baseUrl).origin;
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 420, height: 860 },
+    deviceScaleFactor: opts.deviceScaleFactor,
     locale: 'de-DE',
     // Without the grant the page's permission query answers "prompt", as in a browser that asks.
     permissions: opts.camera === false ? [] : ['camera'],
@@ -225,6 +250,7 @@ export async function openApp(
     errors.push(`request to another origin: ${url}`);
     return route.abort('blockedbyclient');
   });
+  if (opts.clock) await context.clock.install();
   const watch = opts.watch ? await watchContext(context, de.ok) : undefined;
   for (const script of opts.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
@@ -277,6 +303,10 @@ function artifactBase(name: string): string {
 
 export interface WithAppOptions {
   path?: string;
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  /** Playwright's clock in the page (`page.clock`), installed before the app loads. */
+  clock?: boolean;
   /** false: the camera permission is not granted beforehand. */
   camera?: boolean;
   /** A touch screen, as on a phone. */
@@ -288,6 +318,11 @@ export interface WithAppOptions {
   /** Watches the page (`App.watch`). */
   watch?: boolean;
 }
+
+// Playwright's clock is a script it puts in every frame; the privacy statement's frame, which may
+// run none, refuses it (and says so on the console).
+const CLOCK_REFUSED_BY_SANDBOX =
+  /Blocked script execution in '[^']*\/privacy\/[a-z]+\.html' because the document's frame is sandboxed/;
 
 /**
  * Runs `body` with a freshly opened app. When it throws, or when the page logged an error that
@@ -303,6 +338,9 @@ export async function withApp(
 ): Promise<void> {
   const app = await openApp(browser, stack, {
     path: opts.path,
+    viewport: opts.viewport,
+    deviceScaleFactor: opts.deviceScaleFactor,
+    clock: opts.clock,
     camera: opts.camera,
     allowOrigins: opts.allowOrigins,
     touch: opts.touch,
@@ -313,7 +351,8 @@ export async function withApp(
     await body(app);
     // Late errors (an answer arriving after the last step) still count.
     await app.page.waitForTimeout(100);
-    const unexpected = app.errors.filter((e) => !(opts.allowErrors ?? []).some((re) => re.test(e)));
+    const allowed = [...(opts.allowErrors ?? []), ...(opts.clock ? [CLOCK_REFUSED_BY_SANDBOX] : [])];
+    const unexpected = app.errors.filter((e) => !allowed.some((re) => re.test(e)));
     if (unexpected.length > 0) throw new Error(`the page reported errors:\n${unexpected.join('\n')}`);
     // What an earlier failing run of this test left is out of date now.
     for (const ext of ['.png', '.log']) fs.rmSync(artifactBase(name) + ext, { force: true });

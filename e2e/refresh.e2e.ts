@@ -2,13 +2,12 @@
 // bar's button (mouse and keyboard) and by a finger pulling its list down, each sending exactly the
 // requests of the screen's pull; and the dashboard shows a change made on the peers screen.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { en } from '../src/core/i18n/en';
 import {
-  ARTIFACTS,
+  keepScreenshot,
   browserSuite,
   demoUser,
   fromDrawer,
@@ -217,9 +216,7 @@ test('each screen is refreshed by a finger pulling its list down from the top', 
         assert.equal(await touchPull(page, screen.list, 60), 1, `${screen.name}: the pull shows`);
         await new Promise((r) => setTimeout(r, 400));
         assert.deepEqual(pullOnly(sent), [], `${screen.name}: a short pull sends nothing`);
-        await touchPull(page, screen.list, 200, () =>
-          page.screenshot({ path: path.join(ARTIFACTS, `refresh-pulled-${screen.list}.png`) }),
-        );
+        await touchPull(page, screen.list, 200, () => keepScreenshot(page, `refresh/pulled-${screen.list}`));
         await expectPull(screen, sent, 'touch');
         // Neither pull pressed what lay under the finger (a card, a row, a switch).
         assert.equal(await page.evaluate(() => (window as unknown as { clicks: number }).clicks), 0);
@@ -314,17 +311,17 @@ test('screenshots of the refresh button in German and in English', async (t) => 
       await page.getByText(admin().name, { exact: true }).waitFor({ timeout: TIMEOUT });
       const button = refreshButton(page, T.a11y_refresh);
       await button.waitFor({ timeout: TIMEOUT });
-      await page.screenshot({ path: path.join(ARTIFACTS, `refresh-dashboard-${language}.png`) });
+      await keepScreenshot(page, `refresh/dashboard-${language}`);
       await focusByTab(page, T.a11y_refresh);
-      await page.screenshot({ path: path.join(ARTIFACTS, `refresh-focused-${language}.png`) });
+      await keepScreenshot(page, `refresh/focused-${language}`);
       await fromDrawer(page, T.Nebenstellen, T);
       await refreshButton(page, T.a11y_refresh).waitFor({ timeout: TIMEOUT });
       await waitInPage(page, `() => document.getAnimations().every((a) => a.playState !== 'running')`);
-      await page.screenshot({ path: path.join(ARTIFACTS, `refresh-peers-${language}.png`) });
+      await keepScreenshot(page, `refresh/peers-${language}`);
       await fromDrawer(page, T.Anrufbeantworter, T);
       await refreshButton(page, T.a11y_refresh).waitFor({ timeout: TIMEOUT });
       await waitInPage(page, `() => document.getAnimations().every((a) => a.playState !== 'running')`);
-      await page.screenshot({ path: path.join(ARTIFACTS, `refresh-voicemail-${language}.png`) });
+      await keepScreenshot(page, `refresh/voicemail-${language}`);
     });
   }
 });

@@ -8,9 +8,11 @@ import { needsBuild } from './soak/build';
 
 const ROOT = path.resolve(__dirname, '..');
 
-function run(command: string, args: string[]): number {
-  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
+/** Runs a command; `quiet`: its output is shown only when it fails. */
+function run(command: string, args: string[], { quiet = false } = {}): number {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: quiet ? 'pipe' : 'inherit' });
   if (result.error) throw result.error;
+  if (quiet && result.status !== 0) process.stderr.write(Buffer.concat([result.stdout, result.stderr]));
   return result.status ?? 1;
 }
 
@@ -19,7 +21,8 @@ function run(command: string, args: string[]): number {
 function build(): number {
   const fresh = path.join(ROOT, '.expo', `e2e-build-${process.pid}`);
   const old = path.join(ROOT, '.expo', `e2e-old-${process.pid}`);
-  const status = run('npm', ['run', '--silent', 'web:build', '--', '--output-dir', fresh]);
+  // Its list of bundles and assets tells a passing run nothing.
+  const status = run('npm', ['run', '--silent', 'web:build', '--', '--output-dir', fresh], { quiet: true });
   if (status !== 0) {
     fs.rmSync(fresh, { recursive: true, force: true });
     return status;
@@ -49,4 +52,13 @@ if (files.length === 0) {
   process.exit(1);
 }
 
-process.exit(run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files]));
+process.exit(
+  run(process.execPath, [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    '--test-concurrency=4',
+    ...files,
+  ]),
+);

@@ -15,8 +15,18 @@ if [ "${1:-}" = "--browser" ]; then
   if [ -z "$chromium" ] || [ ! -x "$chromium" ]; then
     if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
       echo "› installing Chromium (apt-get)"
-      apt-get update -qq
-      DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+      # Non-interactive and quiet: debconf asks nothing and tells nothing (it writes to stderr that
+      # it cannot open a dialog, or that apt-utils is missing). What apt said is shown on a failure.
+      export DEBIAN_FRONTEND=noninteractive
+      log=$(mktemp)
+      if ! { apt-get update -qq && apt-get install -y -qq -o Dpkg::Use-Pty=0 chromium; } \
+        </dev/null >"$log" 2>&1; then
+        cat "$log" >&2
+        rm -f "$log"
+        echo "Chromium could not be installed with apt-get (above)." >&2
+        exit 1
+      fi
+      rm -f "$log"
     else
       echo "Chromium is needed for the browser tests. Install it (Debian: sudo apt-get install chromium)" >&2
       echo "or point CHROMIUM_PATH at a Chromium or Chrome binary." >&2

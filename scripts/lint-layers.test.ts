@@ -1,4 +1,4 @@
-// The lint configuration keeps the layers: a deliberate import across them must fail lint.
+// The lint configuration keeps the layers: lint refuses a deliberate import across them.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -34,7 +34,7 @@ const CASES: [string, string, string, boolean][] = [
 ];
 
 for (const [name, file, from, fails] of CASES) {
-  test(`${name} ${fails ? 'fails' : 'passes'} lint`, async () => {
+  test(`lint ${fails ? 'refuses' : 'takes'} ${name}`, async () => {
     const errors = await layerErrors(file, `export { default } from '${from}';\n`);
     assert.equal(errors.length > 0, fails, errors.join('\n'));
   });

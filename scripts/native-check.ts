@@ -1,5 +1,6 @@
 // Checks the native projects that `expo prebuild` generated in the directory given as argument
-// (run by scripts/native-check.sh). Prints the files that carry the plain-HTTP configuration.
+// (run by scripts/native-check.sh). When a check of the plain-HTTP configuration fails, prints the
+// file that carries it.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -161,6 +162,7 @@ async function checkAndroid(): Promise<void> {
   const nscText = fs.existsSync(nscFile) ? fs.readFileSync(nscFile, 'utf8') : '';
   check('Android: res/xml/network_security_config.xml exists', nscText !== '');
   if (nscText) {
+    const failedBefore = failures;
     const nsc = (await XML.parseXMLAsync(nscText))['network-security-config'] as XmlNode;
     const base = children(nsc, 'base-config');
     const anchors = base
@@ -180,7 +182,8 @@ async function checkAndroid(): Promise<void> {
       Object.keys(nsc).every((k) => k === 'base-config' || k === '$'),
       Object.keys(nsc),
     );
-    console.log(`\nandroid/app/src/main/res/xml/network_security_config.xml:\n${nscText}`);
+    if (failures > failedBefore)
+      console.log(`\nandroid/app/src/main/res/xml/network_security_config.xml:\n${nscText}`);
   }
 
   const filters = children(children(manifest, 'application')[0], 'activity').flatMap((a) =>
@@ -318,7 +321,6 @@ async function checkIos(): Promise<void> {
     info.CFBundleURLTypes === undefined,
     info.CFBundleURLTypes,
   );
-  console.log(`\nios/${app}/Info.plist NSAppTransportSecurity: ${JSON.stringify(ats)}`);
 }
 
 /** What `expo export` left for each platform: one Hermes bundle. */

@@ -188,6 +188,14 @@ export interface SeedOptions {
   /** Overrides the number of call records per user id. */
   cdrCounts?: Record<number, number>;
   directorySize?: number;
+  names?: SeedNames;
+}
+
+/** Other names for demo users and peers, by id, and entries added to the directory: long names, say. */
+export interface SeedNames {
+  users?: Record<number, string>;
+  peers?: Record<number, string>;
+  directory?: DirectoryEntry[];
 }
 
 export interface DemoUser {
@@ -205,9 +213,15 @@ export function tokenFor(seed: number, userId: number): string {
   return createHash('sha256').update(`velmar-demo-token:${seed}:${userId}`).digest('hex').slice(0, 32);
 }
 
-function userDefs(opts: Pick<SeedOptions, 'big' | 'cdrCounts'>): UserDef[] {
+function userDefs(opts: Pick<SeedOptions, 'big' | 'cdrCounts' | 'names'>): UserDef[] {
   const defs = opts.big ? [...USER_DEFS, BENCH_USER] : USER_DEFS;
-  return defs.map((d) => ({ ...d, cdrCount: opts.cdrCounts?.[d.id] ?? d.cdrCount }));
+  const { users = {}, peers = {} } = opts.names ?? {};
+  return defs.map((d) => ({
+    ...d,
+    name: users[d.id] ?? d.name,
+    cdrCount: opts.cdrCounts?.[d.id] ?? d.cdrCount,
+    peers: d.peers.map((p) => ({ ...p, name: peers[p.id] ?? p.name })),
+  }));
 }
 
 export function demoUsers(
@@ -322,7 +336,7 @@ function seedCdrs(db: Db, rng: Rng, user: UserDef, now: Date): void {
   });
 }
 
-interface DirectoryEntry {
+export interface DirectoryEntry {
   sn?: string;
   givenname?: string;
   telephonenumber?: string;
@@ -347,9 +361,10 @@ function directoryEntry(rng: Rng): DirectoryEntry {
   return e;
 }
 
-function seedDirectory(db: Db, rng: Rng, size: number): void {
+function seedDirectory(db: Db, rng: Rng, size: number, extra: DirectoryEntry[] = []): void {
   const entries: DirectoryEntry[] = [];
   for (let i = 0; i < size; i++) entries.push(directoryEntry(rng));
+  entries.push(...extra);
   const collator = new Intl.Collator('de-DE');
   entries.sort(
     (a, b) =>
@@ -450,7 +465,12 @@ export function seedDemoData(db: Db, opts: SeedOptions): void {
       d.fwds.forEach((f, pos) => insertFwd.run(f.id, d.id, pos, f.number, f.active ? 1 : 0, f.usedBy));
     }
     for (const d of defs) seedCdrs(db, rng, d, opts.now);
-    seedDirectory(db, rng, opts.directorySize ?? (opts.big ? BIG_DIRECTORY_SIZE : DEFAULT_DIRECTORY_SIZE));
+    seedDirectory(
+      db,
+      rng,
+      opts.directorySize ?? (opts.big ? BIG_DIRECTORY_SIZE : DEFAULT_DIRECTORY_SIZE),
+      opts.names?.directory,
+    );
     setMeta(db, 'seed', String(opts.seed));
     setMeta(db, 'seeded_at', opts.now.toISOString());
   })();

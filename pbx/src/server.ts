@@ -29,7 +29,7 @@ import {
 } from './faults';
 import { addSecurityHeaders } from './headers';
 import { hostnameOf, hostRules } from './hosts';
-import { DEFAULT_SEED, seedDemoData } from './seed';
+import { DEFAULT_SEED, seedDemoData, type SeedNames } from './seed';
 import { qrPng, serveWebBuild, tanDigest, tanPage, userPage, usersPage, type WebUser } from './web';
 
 export { ACTIONS, type ActionName } from './actions';
@@ -85,6 +85,8 @@ export interface PbxOptions {
   cdrCounts?: Record<number, number>;
   /** At the first seeding: entries of the directory. */
   directorySize?: number;
+  /** At the first seeding: other names for users and peers by id, and further directory entries. */
+  names?: SeedNames;
 }
 
 export interface PbxUser {
@@ -232,7 +234,12 @@ function setCors(reply: FastifyReply) {
 export async function startPbx(opts: PbxOptions = {}): Promise<Pbx> {
   const now = opts.now ?? (() => new Date());
   const seed = opts.seed ?? DEFAULT_SEED;
-  const seedOpts = { big: opts.big, cdrCounts: opts.cdrCounts, directorySize: opts.directorySize };
+  const seedOpts = {
+    big: opts.big,
+    cdrCounts: opts.cdrCounts,
+    directorySize: opts.directorySize,
+    names: opts.names,
+  };
   const db = openDb(opts.dbFile ?? DEFAULT_DB_FILE);
   if (getMeta(db, 'seed') === undefined) seedDemoData(db, { seed, now: now(), ...seedOpts });
 

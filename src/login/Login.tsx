@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { VelmarHell } from '../../app/assets/svg/VelmarHell';
 import { t } from '../core/i18n';
@@ -8,8 +8,11 @@ import { colors } from '../shell/theme';
 
 export function Login({ navigation }: SignedOutScreenProps<'Login'>) {
   return (
-    <View style={styles.screen}>
-      <VelmarHell width={250} height={110} />
+    // Centred on the display; it scrolls where large text or a small window leave too little room.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
+      <View style={styles.logo}>
+        <VelmarHell width="100%" height="100%" />
+      </View>
       <Text style={styles.welcome} textColor={colors.white}>
         {` ${t('app.wilkomenOrvendal')}`}
       </Text>
@@ -22,18 +25,21 @@ export function Login({ navigation }: SignedOutScreenProps<'Login'>) {
       >
         {t('app.data_policy')}
       </Text>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.black,
+  screen: { flex: 1, backgroundColor: colors.black },
+  column: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 28,
+    padding: 16,
   },
+  // 250 × 110, narrower on a narrow display.
+  logo: { width: '100%', maxWidth: 250, aspectRatio: 250 / 110 },
   welcome: { fontSize: 32, textAlign: 'center' },
   link: { fontSize: 16, textAlign: 'center', textDecorationLine: 'underline' },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../core/hooks';
 import { t } from '../core/i18n';
 import { hasSession, selectData } from '../core/store';
-import { MButton } from '../shell/kit';
+import { contentColumn, MButton } from '../shell/kit';
 import { colors } from '../shell/theme';
 import { privacyAddress } from './rules';
 
@@ -16,7 +16,7 @@ export function Privacy_Browser() {
   const navigation = useNavigation();
   const signedIn = hasSession(useAppSelector(selectData));
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, contentColumn]}>
       <iframe
         src={privacyAddress(t('app.privacy_url'))}
         title={t('app.data_policy')}

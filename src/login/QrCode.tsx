@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../core/i18n';
 import { useMessageBarRoom } from '../shell/foot';
-import { MButton, Text } from '../shell/kit';
+import { contentColumn, MButton, Text } from '../shell/kit';
 import type { SignedOutScreenProps } from '../shell/navigation/types';
 import { colors } from '../shell/theme';
 import { CameraArea } from './CameraArea';
@@ -46,7 +46,7 @@ export function QrCode({ navigation }: SignedOutScreenProps<'QrCode'>) {
     <View style={styles.screen}>
       <ScrollView
         ref={column}
-        contentContainerStyle={[styles.column, { paddingBottom: COLUMN_PADDING + room }]}
+        contentContainerStyle={[styles.column, contentColumn, { paddingBottom: COLUMN_PADDING + room }]}
         onContentSizeChange={() => room > 0 && column.current?.scrollToEnd({ animated: false })}
       >
         <Text style={styles.title} textColor={colors.white}>

@@ -1,7 +1,8 @@
 // The privacy statement, shipped with the app: the phone shows these texts in its web view, and the
 // web build serves the same pages, written into public/ by scripts/prepare-web.ts before each export.
 
-const STYLE = `body{margin:0;padding:24px 20px 40px;background:#000;color:#c8c8c8;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
+// Long words break at the edge of a narrow window (a phone zoomed to 200 %).
+const STYLE = `body{margin:0;padding:24px 20px 40px;background:#000;color:#c8c8c8;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;overflow-wrap:anywhere;hyphens:auto}
 h1{color:#fff;font-size:24px;margin:0 0 16px}h2{color:#fff;font-size:18px;margin:24px 0 8px}
 ul{padding-left:20px}li{margin:4px 0}`;
 

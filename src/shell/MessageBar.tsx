@@ -6,7 +6,7 @@ import { t } from '../core/i18n';
 import { hideSnackbar, selectSnackbar, SNACKBAR_TYPES } from '../core/store';
 import { useDockedHeight, useReportMessageBar } from './foot';
 import { Text } from './kit/controls';
-import { colors } from './theme';
+import { colors, usePalette } from './theme';
 
 /**
  * The app's message bar. It has no display time of its own: the message service's timer hides it.
@@ -21,6 +21,7 @@ export function MessageBar({ overDialog = false }: { overDialog?: boolean }) {
   const tabBar = useDockedHeight();
   const docked = overDialog ? 0 : tabBar;
   const onLayout = useReportMessageBar(isSnackbarVisible);
+  const palette = usePalette();
   if (!isSnackbarVisible) return null;
   const danger = snackbarMessage.type === SNACKBAR_TYPES.ERROR;
   return (
@@ -31,7 +32,7 @@ export function MessageBar({ overDialog = false }: { overDialog?: boolean }) {
       onLayout={onLayout}
       style={[
         styles.bar,
-        { backgroundColor: danger ? colors.messageDanger : colors.messageSuccess },
+        { backgroundColor: danger ? palette.messageDanger : palette.messageSuccess },
         // The tab bar under it already keeps clear of the system's own area.
         { bottom: docked, paddingBottom: 10 + (docked > 0 ? 0 : insets.bottom) },
       ]}

@@ -24,4 +24,5 @@ export const LOGO = {
   },
 } as const;
 
-export type LogoProps = { width?: number; height?: number };
+/** Its size: numbers, or shares of the box it stands in (it keeps its proportions). */
+export type LogoProps = { width?: number | `${number}%`; height?: number | `${number}%` };

@@ -59,11 +59,20 @@ const list = () => screen.getByTestId('calldata-list');
 const keysShown = () => (list().props.data as ListRow[]).map((r) => r.key);
 const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
 
+/**
+ * Waits until the page asked for has come and the list has drawn its rows: it draws them in a batch
+ * a moment later, on a timer of its own that must run inside the test's step, not after it.
+ */
+async function pageDrawn() {
+  await waitFor(() => expect(screen.queryByTestId('calldata-footer')).toBeNull());
+  await settle();
+}
+
 async function open() {
   const store = makeStore({ data: { url: server.url, token: 'tok', data: null } } as never);
   const view = await renderScreen(CallDate, { store, name: 'CallData' });
   await settle();
-  await waitFor(() => expect(screen.queryByTestId('calldata-footer')).toBeNull());
+  await pageDrawn();
   return view;
 }
 /** The pull of pull-to-refresh, as the refresh control reports it. */
@@ -72,7 +81,7 @@ const pull = () => pullToRefresh(list());
 async function endReached() {
   await fireEvent(list(), 'onEndReached');
   await settle();
-  await waitFor(() => expect(screen.queryByTestId('calldata-footer')).toBeNull());
+  await pageDrawn();
 }
 
 describe('paging', () => {

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { t, type TextKey } from '../../core/i18n';
-import { RetryRow, Text, WithHeader, type IconName } from '../../shell/kit';
+import { contentColumn, RetryRow, Text, WithHeader, type IconName } from '../../shell/kit';
 import { RefreshControl } from '../../shell/refreshControl';
 import { colors, sizes } from '../../shell/theme';
 import {
@@ -81,17 +81,14 @@ const CallRow = memo(function CallRow({ record, heading, today, prefixes, onCall
           onPress={() => onCall(record)}
           style={styles.numberArea}
         >
+          {/* A long name or number wraps: the row grows. */}
           {name !== null && (
-            <Text textColor={colour} style={{ fontSize: FONT_SIZES.number }} numberOfLines={1}>
+            <Text textColor={colour} style={{ fontSize: FONT_SIZES.number }}>
               {/* The blank keeps name and number apart in the text read as one, as in the label. */}
               {`${name} `}
             </Text>
           )}
-          <Text
-            textColor={name === null ? colour : colors.grey}
-            style={{ fontSize: FONT_SIZES.number }}
-            numberOfLines={1}
-          >
+          <Text textColor={name === null ? colour : colors.grey} style={{ fontSize: FONT_SIZES.number }}>
             {number}
           </Text>
         </Pressable>
@@ -137,6 +134,7 @@ export function CallDate() {
         <FlatList
           testID="calldata-list"
           style={styles.list}
+          contentContainerStyle={contentColumn}
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
@@ -168,8 +166,10 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: sizes.headerBar, backgroundColor: colors.black },
   list: { flex: 1 },
   heading: { fontWeight: 'bold', color: colors.grey, marginTop: 12, marginBottom: 4, marginHorizontal: 10 },
+  // The time goes below the number where both do not fit side by side.
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.surface,

@@ -89,6 +89,10 @@ const cardName = (text: string) => new RegExp(`^\\W*${escape(text)}\\W*$`);
 const card = (text: string) => screen.getByRole('button', { name: cardName(text) });
 
 describe('Controller', () => {
+  // A test may end with a pull's indicator still to be let go or an answer on its way: both land
+  // inside act, before the screen is cleaned up (a describe's hooks run before Testing Library's).
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 150))));
+
   it('shows only the spinner until the answer, then the user and the three cards', async () => {
     const slow = gate();
     server.setResponder(async () => {

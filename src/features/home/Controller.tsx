@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { BLACK, CardItem, MButton, Text, WithHeader } from '../../shell/kit';
+import { BLACK, CardItem, contentColumn, MButton, Text, WithHeader } from '../../shell/kit';
 import { RefreshControl } from '../../shell/refreshControl';
 import { usePullToRefresh } from '../../shell/refresh';
 import { colors } from '../../shell/theme';
@@ -21,7 +21,7 @@ export function Controller() {
       <ScrollView
         testID="home-scroll"
         style={styles.scroll}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, contentColumn]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

@@ -70,7 +70,7 @@ export function ForwardNumber({ held, onSend }: Props) {
 const styles = StyleSheet.create({
   form: { marginTop: 12 },
   input: {
-    height: 44,
+    minHeight: 44,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.button,

@@ -68,6 +68,17 @@ async function settle() {
   await waitFor(() => expect(inFlight).toBe(0));
   await act(async () => new Promise((r) => setTimeout(r, 0)));
 }
+/**
+ * The same inside act, before the screen is cleaned up: a change whose answer comes after the
+ * test's last step ends its pending state then, which must land inside the test.
+ */
+async function answered() {
+  const deadline = Date.now() + 5_000;
+  await act(async () => {
+    while (inFlight > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
 afterEach(async () => {
   jest.restoreAllMocks();
   await settle();
@@ -225,6 +236,8 @@ describe('loading', () => {
 });
 
 describe('switches', () => {
+  afterEach(answered);
+
   it('offers neither switch before the telephone system has said where it stands', async () => {
     const loads = ['getpeersoncuserbytoken', 'getdndoncuserbytoken', 'getcallfordwardingoncuserbytoken'];
     const gates = loads.map(() => gate({ body: { status: 200, data: null } }));
@@ -347,6 +360,8 @@ describe('switches', () => {
 });
 
 describe('number form', () => {
+  afterEach(answered);
+
   beforeEach(() => (answers.getcallfordwardingoncuserbytoken = { body: FORWARDING }));
 
   it('holds the number the telephone system last took, in digits: switching off and on again sends it', async () => {
@@ -484,6 +499,8 @@ describe('list entries', () => {
 });
 
 describe('a failed set puts its control back to what the telephone system reported', () => {
+  afterEach(answered);
+
   it('list entry, with the telephone system down: back at once, also when the reload fails too', async () => {
     const { store } = await shown();
     const refused = gate({ drop: true });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { MButton, Switch, Text } from '../../shell/kit';
+import { contentColumn, MButton, Switch, Text } from '../../shell/kit';
 import { RefreshControl } from '../../shell/refreshControl';
 import { colors } from '../../shell/theme';
 import { ForwardNumber } from './ForwardNumber';
@@ -56,7 +56,7 @@ export function Peers() {
     <ScrollView
       testID="peers-scroll"
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, contentColumn]}
       refreshControl={
         <RefreshControl
           refreshing={state.refreshing}
@@ -99,7 +99,14 @@ const styles = StyleSheet.create({
   section: { marginBottom: 20 },
   header: { fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
   card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 17, flex: 1, marginRight: 12 },
+  // The switch goes below its label where the label would have less than its least width beside it.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  label: { fontSize: 17, flexGrow: 1, flexShrink: 1, flexBasis: 120, marginRight: 12 },
   entry: { marginVertical: 6 },
 });

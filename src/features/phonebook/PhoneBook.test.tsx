@@ -107,8 +107,18 @@ afterEach(async () => {
   await settle();
   jest.restoreAllMocks();
 });
+/**
+ * The answers under way, and the list drawing their rows in a batch a moment later, inside act and
+ * before the screen is cleaned up: a describe's hooks run before Testing Library's clean-up.
+ */
+async function drawn() {
+  await settle();
+  await act(() => jest.advanceTimersByTimeAsync(60));
+}
 
 describe('searching', () => {
+  afterEach(drawn);
+
   it('asks for the first ten of the whole directory when created, and shows them', async () => {
     await open(people(12));
     expect(ldapRequests()).toEqual([{ linepos: '0', range: 10, search: '' }]);
@@ -182,6 +192,8 @@ describe('searching', () => {
 });
 
 describe('further pages', () => {
+  afterEach(drawn);
+
   it('asks a failed page again at the next end of the list, so that none of its entries is lost', async () => {
     const { store } = await open(people(25));
     await settle();
@@ -257,6 +269,8 @@ describe('further pages', () => {
 });
 
 describe('dialling', () => {
+  afterEach(drawn);
+
   // "telprompt:" on iOS, where the dialler asks before it calls; "tel:" everywhere else.
   const scheme = Platform.OS === 'ios' ? 'telprompt:' : 'tel:';
   it.each([
@@ -280,6 +294,8 @@ describe('dialling', () => {
 });
 
 describe('contact import', () => {
+  afterEach(drawn);
+
   async function submitPin(text: string) {
     await fireEvent.press(screen.getByRole('button', { name: 'LDAP-Kontakte importieren' }));
     await fireEvent.changeText(screen.getByLabelText('4 Ziffern'), text);

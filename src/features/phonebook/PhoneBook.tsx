@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { IconButton, RetryRow, Text, WithHeader } from '../../shell/kit';
+import { contentColumn, IconButton, RetryRow, Text, WithHeader } from '../../shell/kit';
 import { RefreshControl } from '../../shell/refreshControl';
 import { colors, fonts, sizes } from '../../shell/theme';
 import { DialogInput } from './DialogInput';
@@ -50,30 +50,36 @@ export function PhoneBook() {
       drawerButtonIcon="menu"
     >
       <View style={styles.content}>
-        <View style={styles.search}>
-          <TextInput
-            style={[styles.searchInput, book.search !== '' && styles.searchInputBesideClear]}
-            value={book.search}
-            onChangeText={book.onSearch}
-            placeholder={t('app.such')}
-            placeholderTextColor={colors.grey}
-            accessibilityLabel={t('app.such')}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-            inputMode="search"
-          />
-          {book.search !== '' && (
-            <IconButton
-              icon="x"
-              size={22}
-              label={t('app.a11y_clear_search')}
-              onPress={() => book.onSearch('')}
-              style={styles.clear}
+        <View style={contentColumn}>
+          <View style={styles.search}>
+            <TextInput
+              style={[styles.searchInput, book.search !== '' && styles.searchInputBesideClear]}
+              value={book.search}
+              onChangeText={book.onSearch}
+              placeholder={t('app.such')}
+              placeholderTextColor={colors.grey}
+              accessibilityLabel={t('app.such')}
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="search"
+              inputMode="search"
             />
-          )}
+            {book.search !== '' && (
+              <IconButton
+                icon="x"
+                size={22}
+                label={t('app.a11y_clear_search')}
+                onPress={() => book.onSearch('')}
+                style={styles.clear}
+              />
+            )}
+          </View>
         </View>
-        {book.progress && <ImportProgress {...book.progress} onCancel={book.cancelImport} />}
+        {book.progress && (
+          <View style={contentColumn}>
+            <ImportProgress {...book.progress} onCancel={book.cancelImport} />
+          </View>
+        )}
         <FlatList
           data={book.entries}
           renderItem={renderItem}
@@ -89,6 +95,7 @@ export function PhoneBook() {
           }
           keyboardShouldPersistTaps="handled"
           testID="phonebook-list"
+          contentContainerStyle={contentColumn}
         />
       </View>
       <DialogInput
@@ -115,9 +122,9 @@ const styles = StyleSheet.create({
   content: { flex: 1, paddingTop: sizes.headerBar + 8 },
   // The field itself is the pill, so that the browser's focus ring takes its shape; the clear
   // control stands inside its right end.
-  search: { marginHorizontal: 12, marginBottom: 8, height: 44 },
+  search: { marginHorizontal: 12, marginBottom: 8, minHeight: 44 },
   searchInput: {
-    height: 44,
+    minHeight: 44,
     borderRadius: 22,
     paddingHorizontal: 16,
     backgroundColor: colors.button,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../shell/kit';
-import { colors } from '../../shell/theme';
+import { colors, usePalette } from '../../shell/theme';
 import { avatarColour, initialOf } from './rules';
 
 type Props = {
@@ -15,6 +15,7 @@ type Props = {
 
 // The press handler takes the number, so one handler serves every row and rows redraw only on change.
 function PhonebookBase({ name, phone, index, onPress }: Props) {
+  const { avatars } = usePalette();
   return (
     <Pressable
       style={styles.row}
@@ -22,13 +23,14 @@ function PhonebookBase({ name, phone, index, onPress }: Props) {
       // Named by the name and number it shows; the initial only repeats the name.
       accessibilityRole="button"
     >
-      <View style={[styles.avatar, { backgroundColor: avatarColour(index) }]} aria-hidden>
+      <View style={[styles.avatar, { backgroundColor: avatarColour(index, avatars) }]} aria-hidden>
         <Text style={styles.initial} textColor={colors.white}>
           {initialOf(name)}
         </Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name} textColor={colors.white} selectable numberOfLines={1} testID="row-name">
+        {/* A long name wraps: the row grows. */}
+        <Text style={styles.name} textColor={colors.white} selectable testID="row-name">
           {name}
         </Text>
         <Text style={styles.phone} textColor={colors.white} selectable>

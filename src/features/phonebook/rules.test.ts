@@ -1,3 +1,4 @@
+import { colors } from '../../shell/theme';
 import {
   avatarColour,
   contactRecordsOf,
@@ -30,7 +31,7 @@ describe('names and avatars', () => {
   });
 
   it('takes the four colours in turn', () => {
-    expect([0, 1, 2, 3, 4, 5].map(avatarColour)).toEqual([
+    expect([0, 1, 2, 3, 4, 5].map((i) => avatarColour(i, colors.avatars))).toEqual([
       '#757ce8',
       '#8BC34A',
       '#E91E63',

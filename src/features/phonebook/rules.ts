@@ -41,7 +41,6 @@ export type ContactFields = {
 export type ContactRecord = ContactFields & { uid: string };
 
 export const PAGE_SIZE = 10;
-const AVATAR_COLOURS = ['#757ce8', '#8BC34A', '#E91E63', '#ff7961'] as const;
 
 const MEMBERS = [
   'sn',
@@ -105,7 +104,9 @@ export const displayName = (entry: DirectoryEntry) => `${entry.sn ?? ''}  ${entr
 
 export const initialOf = (name: string) => (Array.from(name)[0] ?? '').toUpperCase();
 
-export const avatarColour = (index: number) => AVATAR_COLOURS[((index % 4) + 4) % 4];
+/** The avatar's colour of the row at `index`: the look's colours in turn. */
+export const avatarColour = (index: number, colours: readonly string[]) =>
+  colours[((index % colours.length) + colours.length) % colours.length];
 
 /** A text beginning with three zeros loses its first character; anything else stays as it is. */
 export function removeExtraZero<T>(value: T): T {

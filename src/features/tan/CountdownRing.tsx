@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Text } from '../../shell/kit';
-import { colors } from '../../shell/theme';
+import { colors, usePalette } from '../../shell/theme';
 import { countdownColour, TAN_SECONDS } from './rules';
 
 const SIZE = 180;
@@ -11,8 +11,9 @@ const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** A ring that empties as the seconds run out, with the seconds left in its middle. */
+// It moves in whole seconds, without an animation in between, in every look.
 export function CountdownRing({ remaining }: { remaining: number }) {
-  const colour = countdownColour(remaining);
+  const colour = countdownColour(remaining, usePalette().countdown);
   const left = Math.max(0, Math.min(1, remaining / TAN_SECONDS));
   return (
     <View style={styles.frame} testID="tan-ring">

@@ -1,17 +1,27 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { BLACK, MButton, Text } from '../../shell/kit';
-import { colors } from '../../shell/theme';
+import { colors, usePalette } from '../../shell/theme';
 import { CountdownRing } from './CountdownRing';
 import { useTan } from './useTan';
 
+const DIGITS_SIZE = 56;
+const DIGITS_SPACING = 4;
+// A digit of Saira Bold is about 0.65 times its size wide: on a narrow display, or with large text,
+// the size that keeps the six on one line.
+const DIGIT_WIDTH = 0.7;
+
 export function Tan() {
   const { tan, phase, remaining, onCreatePress } = useTan();
+  const palette = usePalette();
+  const { width, fontScale } = useWindowDimensions();
+  const room = (width - 2 * PADDING) / 6 - DIGITS_SPACING;
+  const digitsSize = Math.min(DIGITS_SIZE, room / DIGIT_WIDTH / fontScale);
   return (
-    <View style={styles.screen}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {phase === 'expired' && (
-        <Text testID="tan-expired" textColor={colors.darkRed} style={styles.big}>
+        <Text testID="tan-expired" textColor={palette.tanExpired} style={styles.big}>
           {t('app.Die_TAN_ist_abgelaufen')}
         </Text>
       )}
@@ -23,7 +33,7 @@ export function Tan() {
       )}
       {phase === 'valid' && (
         <>
-          <Text testID="tan-digits" style={[styles.big, styles.digits]}>
+          <Text testID="tan-digits" style={[styles.big, styles.digits, { fontSize: digitsSize }]}>
             {String(tan)}
           </Text>
           <CountdownRing remaining={remaining} />
@@ -35,14 +45,17 @@ export function Tan() {
         onPress={onCreatePress}
         style={styles.button}
       />
-    </View>
+    </ScrollView>
   );
 }
 
+const PADDING = 16;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: BLACK, paddingTop: 40, paddingHorizontal: 16, alignItems: 'center' },
+  screen: { flex: 1, backgroundColor: BLACK },
+  content: { paddingTop: 40, paddingBottom: 24, paddingHorizontal: PADDING, alignItems: 'center' },
   big: { fontSize: 36, fontWeight: 'bold', textAlign: 'center' },
-  digits: { fontSize: 56, letterSpacing: 4 },
+  digits: { letterSpacing: DIGITS_SPACING },
   button: { marginTop: 24 },
   registering: { alignItems: 'center', gap: 16, paddingVertical: 12 },
   note: { fontSize: 18, textAlign: 'center' },

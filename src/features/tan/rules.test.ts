@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { colors } from '../../shell/theme';
 import { countdownColour, drawTan, formatTimestamp, remainingSeconds } from './rules';
 
 // The generator's native side does not exist under Jest; Node's own stands in for it.
@@ -74,7 +75,7 @@ describe('countdownColour', () => {
     [31, '#28a745'],
     [-1, '#ff0000'],
   ])('at %i s is %s', (remaining, colour) => {
-    expect(countdownColour(remaining)).toBe(colour);
+    expect(countdownColour(remaining, colors.countdown)).toBe(colour);
   });
 });
 

@@ -29,22 +29,20 @@ export function remainingSeconds(elapsedMs: number): number {
   return Math.max(0, TAN_SECONDS - Math.floor(elapsedMs / 1000));
 }
 
-const STOPS: [number, [number, number, number]][] = [
-  [30, [0x28, 0xa7, 0x45]],
-  [20, [0xf7, 0xb8, 0x01]],
-  [10, [0xa3, 0x00, 0x00]],
-  [0, [0xff, 0x00, 0x00]],
-];
-
 const hex2 = (n: number) => Math.round(n).toString(16).padStart(2, '0');
 
-/** The countdown's colour, blended linearly between the colour stops at 30, 20, 10 and 0 s. */
-export function countdownColour(remaining: number): string {
+const rgbOf = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+
+/**
+ * The countdown's colour, blended linearly between the look's colour stops (seconds left, "#rrggbb"),
+ * from the most seconds down.
+ */
+export function countdownColour(remaining: number, stops: readonly (readonly [number, string])[]): string {
   const s = Math.min(TAN_SECONDS, Math.max(0, Number.isFinite(remaining) ? remaining : 0));
   let i = 0;
-  while (i < STOPS.length - 2 && s < STOPS[i + 1][0]) i++;
-  const [hiAt, hi] = STOPS[i];
-  const [loAt, lo] = STOPS[i + 1];
+  while (i < stops.length - 2 && s < stops[i + 1][0]) i++;
+  const [hiAt, hi] = [stops[i][0], rgbOf(stops[i][1])];
+  const [loAt, lo] = [stops[i + 1][0], rgbOf(stops[i + 1][1])];
   const f = (s - loAt) / (hiAt - loAt);
   return `#${[0, 1, 2].map((c) => hex2(lo[c] + (hi[c] - lo[c]) * f)).join('')}`;
 }

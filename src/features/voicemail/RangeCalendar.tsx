@@ -8,10 +8,9 @@ import LocaleConfig from 'xdate';
 
 import { t, type TextKey } from '../../core/i18n';
 import { IconButton, Text } from '../../shell/kit';
-import { colors } from '../../shell/theme';
+import { colors, usePalette } from '../../shell/theme';
 import { calendarDay, dayText, daysBetween, otherMonthDays, type DayRange } from './rules';
 
-const RANGE_GREEN = '#28a745';
 const TODAY_GREY = '#4c4c4c';
 // The days of the months before and after: dimmer than the month's own, still 4.9:1 on black.
 const OTHER_MONTH_GREY = '#7a7a7a';
@@ -140,6 +139,7 @@ export function RangeCalendar({ range, onPick }: Props) {
   applyLocale();
   const start = range ? calendarDay(range.start) : null;
   const [shownMonth, setShownMonth] = useState(() => start ?? dayText(new Date()));
+  const { rangeDay } = usePalette();
   const markedDates = useMemo(() => {
     const days = range ? daysBetween(range.start, range.end) : [];
     // The neighbouring months' days are pressable: marked inactive rather than disabled, they are
@@ -159,14 +159,14 @@ export function RangeCalendar({ range, onPick }: Props) {
         ]
           .filter(Boolean)
           .join(', '),
-        color: RANGE_GREEN,
+        color: rangeDay,
         textColor: colors.white,
         startingDay: i === 0,
         endingDay: i === last,
       };
     });
     return marks;
-  }, [range, shownMonth]);
+  }, [range, shownMonth, rangeDay]);
 
   return (
     <Calendar
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
   headerText: { fontSize: 18, fontWeight: 'bold' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingVertical: 8, gap: 6 },
   choice: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 12, backgroundColor: colors.button },
-  choiceSelected: { backgroundColor: RANGE_GREEN },
+  choiceSelected: { backgroundColor: colors.chosen },
   choiceText: { fontSize: 14 },
   weekdays: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 4 },
   weekday: { width: 32, textAlign: 'center', fontSize: 13 },

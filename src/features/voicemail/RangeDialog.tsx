@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { IconButton, MButton, Modal, Text } from '../../shell/kit';
+import { contentColumn, IconButton, MButton, Modal, Text } from '../../shell/kit';
 import { colors } from '../../shell/theme';
 import { RangeCalendar } from './RangeCalendar';
 import { pickDay, timeAsDate, timeOfDate, timeText, type DayRange, type TimeOfDay } from './rules';
@@ -36,7 +36,7 @@ export function RangeDialog({ open, range, times, close, setRange, setTime, send
       aria-labelledby={titleId}
     >
       <View style={styles.screen}>
-        <View style={styles.body} {...coveredByPicker(picking !== null)}>
+        <View style={[styles.body, contentColumn]} {...coveredByPicker(picking !== null)}>
           <View style={styles.top}>
             <IconButton icon="x" size={30} label={t('app.a11y_close')} onPress={close} />
             <Text id={titleId} style={styles.title} accessibilityRole="header">

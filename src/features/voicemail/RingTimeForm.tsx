@@ -57,7 +57,7 @@ export function RingTimeForm({ storedSeconds, onSend }: Props) {
         style={[styles.input, !!error && styles.invalid]}
       />
       {!!error && (
-        <Text textColor={colors.messageDanger} style={styles.error} accessibilityLiveRegion="polite">
+        <Text textColor={colors.dangerText} style={styles.error} accessibilityLiveRegion="polite">
           {t(`app.${error}`)}
         </Text>
       )}
@@ -69,7 +69,7 @@ export function RingTimeForm({ storedSeconds, onSend }: Props) {
 const styles = StyleSheet.create({
   form: { paddingTop: 8, paddingBottom: 12 },
   input: {
-    height: 44,
+    minHeight: 44,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: colors.button,
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingHorizontal: 12,
   },
-  invalid: { borderColor: colors.messageDanger },
+  invalid: { borderColor: colors.dangerText },
   error: { fontSize: 14, marginTop: 4 },
   button: { marginTop: 12 },
 });

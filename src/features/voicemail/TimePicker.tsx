@@ -58,6 +58,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 24 },
   box: { backgroundColor: colors.surface, borderRadius: 16, padding: 16 },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, gap: 8 },
-  button: { width: 'auto', flex: 1 },
+  // Side by side, of one width; one below the other where the box is too narrow for both.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, gap: 8 },
+  button: { minWidth: 0, flexGrow: 1, flexBasis: 100 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { MButton, Switch, Text } from '../../shell/kit';
+import { contentColumn, MButton, Switch, Text } from '../../shell/kit';
 import { RefreshControl } from '../../shell/refreshControl';
 import { colors } from '../../shell/theme';
 import { RangeDialog } from './RangeDialog';
@@ -15,7 +15,7 @@ export function VoiceMail() {
     <View style={styles.screen}>
       <ScrollView
         testID="voicemail-scroll"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, contentColumn]}
         refreshControl={
           <RefreshControl refreshing={vm.refreshing} onRefresh={vm.onRefresh} tintColor={colors.grey} />
         }
@@ -99,8 +99,16 @@ const styles = StyleSheet.create({
   content: { padding: 12, flexGrow: 1 },
   card: { backgroundColor: colors.surface, borderRadius: 16, paddingHorizontal: 16 },
   row: { paddingVertical: 8 },
-  rowLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 56 },
-  label: { flex: 1, fontSize: 17, paddingRight: 12 },
+  // The switch goes below its label where the label would have less than its least width beside it.
+  rowLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+  },
+  label: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: 17, paddingRight: 12 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, opacity: 0.3 },
   calendarButton: { marginTop: 4, marginBottom: 8 },
 });

@@ -39,20 +39,11 @@ export function CardItem({
       <View style={[styles.iconFrame, iconStyle]} aria-hidden>
         <Feather name={iconName} size={34} color={colors.grey} />
       </View>
+      {/* Each text wraps onto as many lines as it needs (a long name, large text): the card grows. */}
       <View style={styles.texts}>
-        <StyledText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {title}
-        </StyledText>
-        {!!desc && (
-          <StyledText style={styles.desc} numberOfLines={1} ellipsizeMode="tail">
-            {desc}
-          </StyledText>
-        )}
-        {!!subDesc && (
-          <StyledText style={styles.desc} numberOfLines={1} ellipsizeMode="tail">
-            {subDesc}
-          </StyledText>
-        )}
+        <StyledText style={styles.title}>{title}</StyledText>
+        {!!desc && <StyledText style={styles.desc}>{desc}</StyledText>}
+        {!!subDesc && <StyledText style={styles.desc}>{subDesc}</StyledText>}
       </View>
       {!disabled && (
         <View aria-hidden>
@@ -64,8 +55,12 @@ export function CardItem({
 }
 
 const styles = StyleSheet.create({
+  // Where the texts would have less than their least width beside the icon (a narrow window), they
+  // go below it, with the chevron.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     borderRadius: 16,
     backgroundColor: colors.surface,
@@ -82,7 +77,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 14,
   },
-  texts: { flex: 1 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   title: { fontSize: 22, fontWeight: 'bold' },
   desc: { fontSize: 18 },
 });

@@ -7,8 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../theme';
-import { toggleState } from './platformLook';
+import { colors, usePalette } from '../theme';
+import { buttonMinWidth, toggleState } from './platformLook';
 import { StyledText } from './StyledText';
 
 type MButtonProps = Omit<PressableProps, 'style'> & {
@@ -20,14 +20,19 @@ type MButtonProps = Omit<PressableProps, 'style'> & {
   selected?: boolean;
 };
 
+/**
+ * A rounded button at least 200 × 40 that grows with its title: wider up to the room it has, then
+ * onto more lines (a long peer name, large text), taller with every line.
+ */
 export function MButton({ title, type = 'regular', style, textStyle, selected, ...rest }: MButtonProps) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       {...(selected === undefined ? null : toggleState(selected))}
       {...rest}
-      style={[styles.button, type === 'success' && styles.success, style]}
+      style={[styles.button, type === 'success' && { backgroundColor: palette.activeEntry }, style]}
     >
       <StyledText style={[styles.label, textStyle]}>{` ${title}`}</StyledText>
     </Pressable>
@@ -39,11 +44,13 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    width: 200,
-    height: 40,
+    minWidth: buttonMinWidth,
+    maxWidth: '100%',
+    minHeight: 40,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
     borderRadius: 30,
     backgroundColor: colors.button,
   },
-  success: { backgroundColor: colors.success },
-  label: { color: colors.grey, fontSize: 15 },
+  label: { color: colors.grey, fontSize: 15, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { Modal as PlatformModal, StyleSheet, View, type ModalProps, type ViewSty
 
 import { useDialogLayer } from '../dialogLayer';
 import { MessageBars } from '../MessageBars';
+import { usePreferences } from '../preferences';
 import { colors } from '../theme';
 
 /**
@@ -11,10 +12,12 @@ import { colors } from '../theme';
  * the focus in nor closes on Escape. This one is the platform's modal without an animation of its
  * own, so it is all of that from its first frame; its fade or slide is drawn on its content. It is
  * a dialog for screen readers from its first frame too (until it takes its role, the view falls
- * back to accessibilityRole). The message bars stand over it while it is the top dialog.
+ * back to accessibilityRole). The message bars stand over it while it is the top dialog. With
+ * `prefers-reduced-motion` it is in place from its first frame, without its fade or slide.
  */
 export function Modal({ animationType, transparent, children, ...props }: ModalProps) {
   const top = useDialogLayer(props.visible ?? true);
+  const entering = usePreferences().reduceMotion ? undefined : animationType;
   return (
     <PlatformModal
       {...props}
@@ -22,7 +25,7 @@ export function Modal({ animationType, transparent, children, ...props }: ModalP
       animationType="none"
       transparent
     >
-      <View style={[styles.content, !transparent && styles.opaque, animationType && entrance[animationType]]}>
+      <View style={[styles.content, !transparent && styles.opaque, entering && entrance[entering]]}>
         {children}
         {top && <MessageBars overDialog />}
       </View>

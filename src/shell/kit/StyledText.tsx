@@ -11,9 +11,17 @@ function StyledTextBase({ textColor = colors.grey, style, ...rest }: StyledTextP
   return (
     <RNText
       {...rest}
-      style={[{ fontFamily: bold ? fonts.bold : fonts.regular, textAlign: 'left', color: textColor }, style]}
+      style={[
+        { fontFamily: bold ? fonts.bold : fonts.regular, textAlign: 'left', color: textColor },
+        // Never wider than the room it has, also beside other controls in a row: a word longer
+        // than that breaks at the edge (in the browser as on the phone) instead of spilling over.
+        styles.fits,
+        style,
+      ]}
     />
   );
 }
 
 export const StyledText = memo(StyledTextBase);
+
+const styles = StyleSheet.create({ fits: { minWidth: 0, maxWidth: '100%' } });

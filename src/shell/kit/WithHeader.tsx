@@ -40,7 +40,7 @@ export function WithHeader({
   // drawn over the content's top all the same.
   return (
     <View style={styles.screen}>
-      <View style={styles.bar}>
+      <View style={styles.bar} testID="top-bar">
         {showLeftButton && (
           <View style={[styles.half, styles.leftHalf, showDrawerButton && { paddingLeft: 20 }]}>
             <IconButton

@@ -7,7 +7,7 @@ export { CardItem } from './CardItem';
 export { Loading } from './Loading';
 export { IconButton, type IconName } from './IconButton';
 
-export { dialogButtonLabel } from './platformLook';
+export { choiceState, contentColumn, dialogButtonLabel } from './platformLook';
 export { Modal } from './Modal';
 
 export const BLACK = colors.black;

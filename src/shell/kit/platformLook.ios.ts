@@ -1,4 +1,4 @@
-import { Dimensions, type AccessibilityProps } from 'react-native';
+import { Dimensions, type AccessibilityProps, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
 
@@ -18,3 +18,14 @@ export const dialogButtonLabel = (text: string): string => text;
 
 /** A toggle button's state for assistive technology: a selected button. */
 export const toggleState = (on: boolean): AccessibilityProps => ({ accessibilityState: { selected: on } });
+
+/** The narrowest a button is. */
+export const buttonMinWidth = 200;
+
+/** The screens' content fills the display. */
+export const contentColumn: ViewStyle = {};
+
+/** The state of the choice in use among several (the app's language): selected. */
+export const choiceState = (current: boolean): AccessibilityProps => ({
+  accessibilityState: { selected: current },
+});

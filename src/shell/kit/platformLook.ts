@@ -1,4 +1,4 @@
-import type { AccessibilityProps } from 'react-native';
+import type { AccessibilityProps, ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
 
@@ -22,3 +22,22 @@ export const dialogButtonLabel = (text: string): string => text.toUpperCase();
  */
 export const toggleState = (on: boolean): AccessibilityProps =>
   ({ 'aria-pressed': on }) as AccessibilityProps;
+
+/**
+ * The narrowest a button is: 200, or the whole width where less is left (a 200 % zoom of a phone
+ * leaves 195 px for the page).
+ */
+export const buttonMinWidth = 'min(200px, 100%)' as unknown as number;
+
+/**
+ * The screens' content on a wide window: a centred column about as wide as a phone, under bars that
+ * keep the whole width. Narrower windows (a phone's browser) fill it as before.
+ */
+export const contentColumn: ViewStyle = { width: '100%', maxWidth: 480, alignSelf: 'center' };
+
+/**
+ * The state of the choice in use among several (the app's language): the current one. A button in
+ * the browser may not be selected.
+ */
+export const choiceState = (current: boolean): AccessibilityProps =>
+  ({ 'aria-current': current ? 'true' : undefined }) as AccessibilityProps;

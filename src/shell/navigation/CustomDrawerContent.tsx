@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { setI18nConfig, t } from '../../core/i18n';
 import { showMessage } from '../../core/messages';
 import { clearData, selectLanguage, SNACKBAR_TYPES } from '../../core/store';
-import { Text, type IconName } from '../kit';
+import { choiceState, Text, type IconName } from '../kit';
 import { restartApp } from '../restart';
 import { footerLine } from '../appVersion';
 import { focusedNow, focusOn, inertWhile } from '../focus';
@@ -24,15 +24,18 @@ type EntryProps = {
   label: string;
   onPress: () => void;
   indented?: boolean;
+  /** A choice of the submenu that is in use: marked with a tick, and told as the current one. */
+  current?: boolean;
   ref?: Ref<View>;
 };
 
-function Entry({ icon, label, onPress, indented, ref }: EntryProps) {
+function Entry({ icon, label, onPress, indented, current, ref }: EntryProps) {
   return (
     <Pressable
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...(current === undefined ? null : choiceState(current))}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, indented && styles.indented, pressed && styles.pressed]}
     >
@@ -41,7 +44,12 @@ function Entry({ icon, label, onPress, indented, ref }: EntryProps) {
           <Feather name={icon} size={20} color={colors.grey} />
         </View>
       )}
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, current && styles.currentLabel]}>{label}</Text>
+      {current && (
+        <View aria-hidden style={styles.tick} testID="language-current">
+          <Feather name="check" size={22} color={colors.grey} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -96,7 +104,9 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
     >
       <ScrollView contentContainerStyle={styles.scroll} testID="drawer-menu">
         <View style={styles.logo}>
-          <VelmarHell width={200} height={88} />
+          <View style={styles.logoBox}>
+            <VelmarHell width="100%" height="100%" />
+          </View>
         </View>
         <Entry
           ref={firstEntry}
@@ -110,8 +120,8 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
         <Entry icon="globe" label={t('app.Sprache')} onPress={() => setSubmenuOpen((o) => !o)} />
         {submenuOpen && (
           <>
-            <Entry indented label={t('app.Englisch')} onPress={() => choose('en')} />
-            <Entry indented label={t('app.Deutsch')} onPress={() => choose('de')} />
+            <Entry indented label={t('app.Englisch')} current={english} onPress={() => choose('en')} />
+            <Entry indented label={t('app.Deutsch')} current={!english} onPress={() => choose('de')} />
           </>
         )}
         <Entry icon="shield" label={t('app.Datenschutz')} onPress={() => open('privacy_browser')} />
@@ -135,15 +145,21 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
 const styles = StyleSheet.create({
   column: { flex: 1, backgroundColor: colors.black },
   scroll: { paddingVertical: 16 },
-  logo: { alignItems: 'center', marginBottom: 16 },
+  logo: { alignItems: 'center', marginBottom: 16, paddingHorizontal: 16 },
+  // 200 × 88, narrower in a narrow drawer.
+  logoBox: { width: '100%', maxWidth: 200, aspectRatio: 200 / 88 },
+  // The label goes below its icon where it would have less than its least width beside it.
   entry: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 6,
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: 20,
     marginVertical: 2,
   },
-  indented: { paddingLeft: 72 },
+  // Beneath the labels of the entries above; less in a narrow drawer.
+  indented: { paddingLeft: '21%' },
   pressed: { backgroundColor: colors.surface },
   iconBox: {
     width: 36,
@@ -154,7 +170,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 16,
   },
-  label: { fontSize: 18 },
+  label: { fontSize: 18, flexGrow: 1, flexShrink: 1, flexBasis: 90 },
+  currentLabel: { fontWeight: 'bold' },
+  tick: { marginLeft: 12 },
   footer: { paddingVertical: 12, alignItems: 'center' },
   footerText: { color: colors.lightGrey, fontSize: 12, textAlign: 'center' },
 });

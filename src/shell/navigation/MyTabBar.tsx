@@ -7,6 +7,8 @@ import { Text } from '../kit';
 import { colors, sizes } from '../theme';
 import { tabA11y, tabListA11y } from './tabA11y';
 
+const TAB_LABEL_MAX_SCALE = 1.5;
+
 /** The tab bar; while `shown`, the message bars stand above it. */
 export function MyTabBar({ state, descriptors, navigation, shown }: BottomTabBarProps & { shown: boolean }) {
   const insets = useSafeAreaInsets();
@@ -33,7 +35,13 @@ export function MyTabBar({ state, descriptors, navigation, shown }: BottomTabBar
             style={[styles.cell, focused ? styles.active : styles.inactive]}
           >
             {options.tabBarIcon?.({ focused, color: colour, size: 25 })}
-            <Text textColor={colour} style={styles.label} numberOfLines={1}>
+            <Text
+              textColor={colour}
+              style={styles.label}
+              // Capped: three cells share one row of the display's width, and each label must fit
+              // its cell beneath the icon; at twice the size "Gesprächsdaten" takes two cells' width.
+              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+            >
               {label}
             </Text>
           </Pressable>
@@ -45,7 +53,13 @@ export function MyTabBar({ state, descriptors, navigation, shown }: BottomTabBar
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', backgroundColor: colors.black },
-  cell: { flex: 1, height: sizes.tabCell, alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    flex: 1,
+    minHeight: sizes.tabCell,
+    paddingHorizontal: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   active: { backgroundColor: colors.surface },
   inactive: {
     backgroundColor: colors.black,

@@ -69,8 +69,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     padding: 20,
   },
-  title: { fontFamily: fonts.bold, color: colors.grey, fontSize: 22, marginBottom: 10 },
+  title: { fontFamily: fonts.bold, color: colors.grey, fontSize: 22, marginBottom: 10, minWidth: 0 },
   question: { fontSize: 18, marginBottom: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  button: { width: undefined, flex: 1 },
+  // Side by side, of one width; one below the other where the box is too narrow for both.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: { minWidth: 0, flexGrow: 1, flexBasis: 100 },
 });

@@ -2,7 +2,7 @@ import '../testing/mockScreens';
 
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import { DrawerActions, type DrawerNavigationState, type ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { restartApp } from '../restart';
 import { navigationRef } from '../Router';
@@ -58,6 +58,30 @@ describe('language', () => {
     await act(() => jest.advanceTimersByTime(1));
     expect(restartApp).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['de', 'Sprache', 'Deutsch', 'Englisch'],
+    ['en', 'Language', 'English', 'German'],
+  ])(
+    'marks the language in use (%s) with a tick, and as selected',
+    async (language, menu, current, other) => {
+      await renderApp({ signedIn: true, language });
+      await openDrawer();
+      await press(menu);
+      expect(screen.getByRole('button', { name: current, selected: true })).toBeTruthy();
+      expect(screen.getByRole('button', { name: other, selected: false })).toBeTruthy();
+      expect(
+        within(screen.getByRole('button', { name: current })).getByTestId('language-current', {
+          includeHiddenElements: true,
+        }),
+      ).toBeTruthy();
+      expect(
+        within(screen.getByRole('button', { name: other })).queryByTestId('language-current', {
+          includeHiddenElements: true,
+        }),
+      ).toBeNull();
+    },
+  );
 
   it('opens and closes the submenu with the language entry', async () => {
     await renderApp({ signedIn: true });

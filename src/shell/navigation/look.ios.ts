@@ -1,11 +1,10 @@
 // How the shell's bars sit on iOS (see look.ts).
 
 export const look = {
-  /** The drawer header: 100 high, holding the status bar, with its title and buttons at the foot. */
+  /** The drawer header: 100 high or more, holding the status bar, with its title and buttons at the foot. */
   drawerHeader: {
     height: 100,
     belowStatusBar: false,
-    alignItems: 'flex-end',
     justifyContent: 'flex-end',
     paddingBottom: 10,
   },

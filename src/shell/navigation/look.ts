@@ -3,13 +3,12 @@
 
 export const look = {
   /**
-   * The drawer header: 57 high with its title and buttons in the middle. Android draws edge to
-   * edge, so the bar starts below the status bar (its height grows by the top inset).
+   * The drawer header: 57 high or more with its title and buttons in the middle. Android draws edge
+   * to edge, so the bar starts below the status bar (its height grows by the top inset).
    */
   drawerHeader: {
     height: 57,
     belowStatusBar: true,
-    alignItems: 'center',
     justifyContent: 'center',
     paddingBottom: 0,
   },

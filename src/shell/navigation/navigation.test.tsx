@@ -7,13 +7,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { showMessage } from '../../core/messages';
 import { SNACKBAR_TYPES } from '../../core/store';
 import { navigationRef } from '../Router';
-import { renderApp } from '../testing/renderApp';
+import { renderApp, settleTabs } from '../testing/renderApp';
 
 const drawerState = () =>
   navigationRef.getRootState()!.routes[0].state as DrawerNavigationState<ParamListBase>;
 const drawerOpen = () => getDrawerStatusFromState(drawerState()) === 'open';
 const openDrawer = () => act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = async (name: string) => {
+  await fireEvent.press(screen.getByRole('button', { name }));
+  await settleTabs();
+};
 
 describe('drawer menu', () => {
   it.each([
@@ -36,6 +39,7 @@ describe('drawer menu', () => {
       expect(screen.getByText('screen:CallDate')).toBeTruthy();
       await openDrawer();
       await fireEvent.press(within(screen.getByTestId('drawer-menu')).getByRole('button', { name: 'Home' }));
+      await settleTabs();
       expect(screen.getByText('screen:Controller')).toBeTruthy();
       expect(drawerOpen()).toBe(false);
       await screen.unmount();

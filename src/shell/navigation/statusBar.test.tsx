@@ -18,7 +18,7 @@ const metrics = {
 const android = Platform.OS === 'android';
 
 /** The style of the nearest element around `node` whose style sets `key`. */
-function styleAround(node: TestInstance, key: 'height' | 'paddingTop') {
+function styleAround(node: TestInstance, key: 'minHeight' | 'paddingTop') {
   for (let at: TestInstance | null = node; at; at = at.parent) {
     const style = StyleSheet.flatten(at.props.style);
     if (style && key in style) return style;
@@ -27,13 +27,13 @@ function styleAround(node: TestInstance, key: 'height' | 'paddingTop') {
 }
 
 describe(`under the status bar on ${Platform.OS}`, () => {
-  it('the drawer header keeps its own height below the status bar', async () => {
+  it('the drawer header keeps at least its own height below the status bar', async () => {
     await renderApp({ signedIn: true, metrics });
     await act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
     await fireEvent.press(screen.getByRole('button', { name: 'Nebenstellen' }));
-    const bar = styleAround(screen.getByRole('header', { name: 'Nebenstellen' }), 'height');
-    expect({ height: bar.height, paddingTop: bar.paddingTop }).toEqual(
-      android ? { height: 57 + TOP, paddingTop: TOP } : { height: 100, paddingTop: 0 },
+    const bar = styleAround(screen.getByRole('header', { name: 'Nebenstellen' }), 'minHeight');
+    expect({ minHeight: bar.minHeight, paddingTop: bar.paddingTop }).toEqual(
+      android ? { minHeight: 57 + TOP, paddingTop: TOP } : { minHeight: 100, paddingTop: 0 },
     );
   });
 

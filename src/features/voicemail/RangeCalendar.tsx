@@ -9,7 +9,8 @@ import LocaleConfig from 'xdate';
 import { t, type TextKey } from '../../core/i18n';
 import { IconButton, Text } from '../../shell/kit';
 import { colors } from '../../shell/theme';
-import { calendarDay, dayText, daysBetween, otherMonthDays, type DayRange } from './rules';
+import { calendarDay, dayText } from '../../core/dates';
+import { daysBetween, otherMonthDays, type DayRange } from './rules';
 
 const RANGE_GREEN = '#28a745';
 const TODAY_GREY = '#4c4c4c';

@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { textIn } from '../../core/i18n';
 import { makeStore } from '../../core/store';
-import { openDialler } from '../../shell/dialler';
 import { pullToRefresh, renderScreen } from '../../test/render';
 import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
 import { CallDate } from './CallDate';
 import type { ListRow } from './rules';
-
-jest.mock('../../shell/dialler', () => ({ openDialler: jest.fn(() => Promise.resolve()) }));
 
 const CDR = 'getcdroncuserbytoken';
 const PREFIXES = 'getoutgoingrouteprefixes';
@@ -28,6 +26,7 @@ function history(count: number, version = ''): [string, { cdr: Cdr }][] {
 }
 
 let server: RecordingServer;
+let openDialler: jest.SpyInstance;
 let calls: [string, { cdr: Cdr }][];
 let prefixData: unknown;
 /** Extra per-request reply settings, by linepos. */
@@ -51,7 +50,9 @@ beforeEach(() => {
   calls = [];
   prefixData = '';
   slow = {};
-  jest.mocked(openDialler).mockClear();
+  // The phone's dialler, at the platform's boundary.
+  openDialler = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openDialler.mockClear();
 });
 
 const lineposSent = () => server.bodiesOf(CDR).map((b) => b.linepos);

@@ -1,18 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Contacts from 'expo-contacts/legacy';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import { api } from '../../core/api';
 import { de } from '../../core/i18n/de';
 import { makeStore } from '../../core/store';
-import { openDialler } from '../../shell/dialler';
 import { pullToRefresh, renderScreen } from '../../test/render';
 import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
 import type { DirectoryEntry } from './rules';
 import { PhoneBook } from './PhoneBook';
 
-jest.mock('../../shell/dialler', () => ({ openDialler: jest.fn(async () => {}) }));
 jest.mock('expo-contacts/legacy', () => ({
   ContactTypes: { Person: 'person' },
   requestPermissionsAsync: jest.fn(),
@@ -46,6 +44,7 @@ function directory(entries: DirectoryEntry[]) {
 }
 
 let server: RecordingServer;
+let openDialler: jest.SpyInstance;
 let pin: Reply;
 
 /** The user's answer to the contacts permission, as the platform asks for it. */
@@ -101,7 +100,9 @@ beforeEach(async () => {
   pin = { body: { status: 200, data: '1234' } };
   allowContacts(true);
   contacts.addContactAsync.mockReset().mockResolvedValue('id');
-  jest.mocked(openDialler).mockClear();
+  // The phone's dialler, at the platform's boundary.
+  openDialler = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openDialler.mockClear();
 });
 afterEach(async () => {
   await settle();

@@ -21,10 +21,11 @@ const rules = (feature: string, more: string[] = [], tests: string[] = []): Grou
 /** The files that are mutated, by group, and the tests that must kill their mutants. */
 const GROUPS: Record<string, Group> = {
   core: {
-    // The text tables are data: a mutant there is a changed word, which no rule decides.
-    mutate: ['src/core/*.ts', '!src/core/*.test.ts', '!src/core/*.d.ts'],
-    tests: ['src/core/*.test.ts'],
+    mutate: ['src/core/*.ts', '!src/core/*.test.ts'],
+    // That test reads the sources, which the run has instrumented.
+    tests: ['src/core/*.test.ts', '!src/core/logging.test.ts'],
   },
+  // The text tables are data: a mutant there is a changed word, which no rule decides.
   i18n: { mutate: ['src/core/i18n/index.ts'], tests: ['src/core/i18n/*.test.ts'] },
   api: { mutate: ['src/core/api/*.ts', '!src/core/api/*.test.ts'], tests: ['src/core/api/*.test.ts'] },
   query: {
@@ -49,12 +50,11 @@ const ROOT = path.resolve(__dirname, '..');
 
 function run(name: string, group: Group): boolean {
   const args = ['stryker', 'run', 'stryker.config.js', '--mutate', group.mutate.join(',')];
-  args.push('--testFiles', group.tests.join(','));
   console.log(`\n════ mutation: ${name}`);
   const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, MUTATION_GROUP: name },
+    env: { ...process.env, MUTATION_GROUP: name, MUTATION_TESTS: group.tests.join(',') },
   });
   return result.status === 0;
 }

@@ -21,7 +21,7 @@ export type Reply = {
 export type Responder = (req: Recorded) => Reply | Promise<Reply>;
 
 /** The telephone system's answer to a change it took. */
-const ANSWERED: Responder = () => ({ body: { status: 200, data: null } });
+export const ANSWERED: Responder = () => ({ body: { status: 200, data: null } });
 
 /**
  * A small HTTP server on loopback that records every request's body text byte for byte and
@@ -85,26 +85,6 @@ export async function startRecordingServer(responder: Responder = ANSWERED) {
 }
 
 export type RecordingServer = Awaited<ReturnType<typeof startRecordingServer>>;
-
-/**
- * The recording server of a test file (or of the describe block it is called in): started before
- * its tests, on the fake clock that HTTP tests run on (one that also advances by itself, so that
- * answers come; installed once, as the HTTP client keeps timers across tests), and closed after
- * them. Before each test its record is emptied and it answers with `responder` again.
- */
-export function recordingServerForTests(responder: Responder = ANSWERED): RecordingServer {
-  const server = {} as RecordingServer;
-  beforeAll(async () => {
-    jest.useFakeTimers({ advanceTimers: true });
-    Object.assign(server, await startRecordingServer(responder));
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-    server.setResponder(responder);
-  });
-  return server;
-}
 
 /** A loopback port with nothing listening on it. */
 export async function closedPortUrl(): Promise<string> {

@@ -1,20 +1,14 @@
 import { textIn } from '../i18n';
 import { boundStore } from '../../test/store';
 import { setData } from '../store';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { recordingServerForTests } from '../../test/recordingSuite';
 import { until } from '../../test/until';
 import { anyAnswer, CallFailed, NOT_AVAILABLE, runAction, UNUSABLE } from '.';
 
-let server: RecordingServer;
+const server = recordingServerForTests();
 let store: ReturnType<typeof boundStore>;
 
-beforeAll(async () => {
-  jest.useFakeTimers({ advanceTimers: true });
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   store = boundStore();
   store.dispatch(setData({ url: server.url, token: 'tok-1', data: null }));
 });

@@ -16,7 +16,8 @@ import {
 } from '../api';
 import { t } from '../i18n';
 import { setData, SNACKBAR_TYPES } from '../store';
-import { recordingServerForTests, type Recorded, type Reply } from '../../test/recordingServer';
+import type { Recorded, Reply } from '../../test/recordingServer';
+import { recordingServerForTests } from '../../test/recordingSuite';
 import { boundStore } from '../../test/store';
 import { until } from '../../test/until';
 import { NOT_REFRESHED, ownedLoad, useChange, type ChangeOptions } from './change';

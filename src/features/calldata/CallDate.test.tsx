@@ -4,7 +4,8 @@ import { Linking } from 'react-native';
 import { textIn } from '../../core/i18n';
 import { makeStore } from '../../core/store';
 import { pullToRefresh, renderScreen } from '../../test/render';
-import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
+import type { Reply } from '../../test/recordingServer';
+import { recordingServerForTests } from '../../test/recordingSuite';
 import { CallDate } from './CallDate';
 import type { ListRow } from './rules';
 
@@ -25,7 +26,9 @@ function history(count: number, version = ''): [string, { cdr: Cdr }][] {
   });
 }
 
-let server: RecordingServer;
+const server = recordingServerForTests((req) =>
+  req.json?.action === CDR ? pageReply(req.json.linepos) : { body: { status: 200, data: prefixData } },
+);
 let openDialler: jest.SpyInstance;
 let calls: [string, { cdr: Cdr }][];
 let prefixData: unknown;
@@ -38,15 +41,7 @@ function pageReply(linepos: string): Reply {
   return { body: { status: 200, data, resultcount: calls.length }, ...slow[linepos] };
 }
 
-beforeAll(async () => {
-  jest.useFakeTimers({ advanceTimers: true });
-  server = await startRecordingServer((req) =>
-    req.json?.action === CDR ? pageReply(req.json.linepos) : { body: { status: 200, data: prefixData } },
-  );
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   calls = [];
   prefixData = '';
   slow = {};

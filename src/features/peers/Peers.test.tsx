@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { api } from '../../core/api';
 import { textIn } from '../../core/i18n';
 import { makeStore } from '../../core/store';
-import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
+import type { Reply } from '../../test/recordingServer';
+import { recordingServerForTests } from '../../test/recordingSuite';
 import { pullToRefresh, renderWithProviders } from '../../test/render';
 import { Peers } from './Peers';
 
@@ -26,18 +27,12 @@ const ok = { body: { status: 200, data: null } };
 
 type Answer = Reply | (() => Reply | Promise<Reply>);
 let answers: Record<string, Answer>;
-let server: RecordingServer;
-
-beforeAll(async () => {
-  jest.useFakeTimers({ advanceTimers: true });
-  server = await startRecordingServer((req) => {
-    const a = answers[req.json?.action] ?? ok;
-    return typeof a === 'function' ? a() : a;
-  });
+const server = recordingServerForTests((req) => {
+  const a = answers[req.json?.action] ?? ok;
+  return typeof a === 'function' ? a() : a;
 });
-afterAll(() => server.close());
+
 beforeEach(() => {
-  server.requests.length = 0;
   answers = {
     getpeersoncuserbytoken: { body: PEERS },
     getdndoncuserbytoken: { body: { status: 200, data: null } },

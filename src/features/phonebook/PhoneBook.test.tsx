@@ -7,7 +7,8 @@ import { api } from '../../core/api';
 import { de } from '../../core/i18n/de';
 import { makeStore } from '../../core/store';
 import { pullToRefresh, renderScreen } from '../../test/render';
-import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
+import type { Reply } from '../../test/recordingServer';
+import { recordingServerForTests } from '../../test/recordingSuite';
 import type { DirectoryEntry } from './rules';
 import { PhoneBook } from './PhoneBook';
 
@@ -43,7 +44,7 @@ function directory(entries: DirectoryEntry[]) {
   };
 }
 
-let server: RecordingServer;
+const server = recordingServerForTests();
 let openDialler: jest.SpyInstance;
 let pin: Reply;
 
@@ -88,14 +89,8 @@ async function settle() {
   });
 }
 
-beforeAll(async () => {
-  jest.useFakeTimers({ advanceTimers: true });
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await AsyncStorage.clear();
-  server.requests.length = 0;
   jest.spyOn(api, 'getldaponcuserbytoken');
   pin = { body: { status: 200, data: '1234' } };
   allowContacts(true);

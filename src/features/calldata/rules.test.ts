@@ -7,6 +7,7 @@ import {
   dialledNumber,
   directionOf,
   fillCallNumber,
+  foldPages,
   fontSizesFor,
   groupByDay,
   isMissed,
@@ -20,6 +21,7 @@ import {
   timeOf,
   type CallEntry,
   type CallRecord,
+  type CdrPage,
   type Direction,
 } from './rules';
 
@@ -362,6 +364,31 @@ describe('what a row shows', () => {
   ])('%p: direction %p, missed %p', (record, direction, missed) => {
     expect(directionOf(record)).toBe(direction);
     expect(isMissed(record)).toBe(missed);
+  });
+});
+
+describe('the pages of a list, folded', () => {
+  const page = (...keys: string[]): CdrPage => ({
+    entries: keys.map((k) => [k, entry('2026-12-23 08:00:00', { src: k })]),
+    total: 50,
+    unreadable: 0,
+  });
+  const keysOf = (folded: ReturnType<typeof foldPages>) => [...folded.loaded.keys()];
+
+  it.each([
+    // A refresh brings a first page of its own: the calls of the page it replaced go.
+    ['a refresh of a one-page list', [page('a', 'b')], [page('c', 'a')], ['c', 'a']],
+    ['a refresh of a longer list', [page('a'), page('b')], [page('c')], ['c']],
+    ['a page added', [page('a')], 'grown', ['a', 'b', 'c']],
+    ['nothing before', [], [page('a')], ['a']],
+  ] as const)('%s', (_name, before, after, keys) => {
+    const previous = foldPages(undefined, before);
+    const pages = after === 'grown' ? [...before, page('b', 'c', 'a')] : after;
+    const folded = foldPages(previous, pages);
+    expect(keysOf(folded)).toEqual(keys);
+    expect(folded.pages).toBe(pages);
+    // A list that only grew merges the new pages onto what was loaded: the loaded calls stay.
+    if (after === 'grown') expect(folded.loaded.get('a')).toBe(previous.loaded.get('a'));
   });
 });
 

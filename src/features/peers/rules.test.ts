@@ -236,6 +236,9 @@ describe('a held forwarding number', () => {
     ['0170999', true],
     [1709, true],
     ['', false],
+    // A blank destination is no number either.
+    ['   ', false],
+    ['\t', false],
   ])('%p can be sent by switching forwarding on: %p', (held, sendable) => {
     expect(isNumberHeld(held)).toBe(sendable);
   });

@@ -70,6 +70,11 @@ describe('pinMatches', () => {
     ['+1234', 1234, false],
     ['1234.0', 1234, false],
     ['-5', -5, false],
+    // A PIN sent as a fraction is no PIN: refused, never a BigInt of a fraction that throws.
+    ['1', 1.5, false],
+    ['1234', 1234.5, false],
+    ['1234', Infinity, false],
+    ['1234', NaN, false],
     ['0', 0, true],
     ['12345678901234567891', 12345678901234567891, false],
     ['', '', false],

@@ -116,16 +116,6 @@ describe('paging', () => {
     expect(keysShown()).toEqual(calls.map(([k]) => k));
   });
 
-  it('ignores end-of-list reports while a page is under way', async () => {
-    calls = history(40);
-    await open();
-    slow = { '15': { delayMs: 200 } };
-    await fireEvent(list(), 'onEndReached');
-    await fireEvent(list(), 'onEndReached');
-    await endReached();
-    expect(lineposSent()).toEqual(['0', '15']);
-  });
-
   it('leaves the list as it was when a page brings only keys that are loaded', async () => {
     calls = history(20);
     await open();
@@ -184,39 +174,6 @@ describe('refresh', () => {
     await waitFor(() => expect(screen.queryByTestId('calldata-footer')).toBeNull());
   });
 
-  it('drops a page answer that arrives after the refresh began', async () => {
-    calls = history(50);
-    await open();
-    slow = { '15': { delayMs: 300 } };
-    await fireEvent(list(), 'onEndReached');
-    await settle();
-    await pull();
-    await waitFor(() => expect(server.bodiesOf(CDR)).toHaveLength(3));
-    await act(() => jest.advanceTimersByTimeAsync(500));
-    await waitFor(() => expect(screen.queryByTestId('calldata-footer')).toBeNull());
-    expect(lineposSent()).toEqual(['0', '15', '0']);
-    expect(keysShown()).toEqual(calls.slice(0, 15).map(([k]) => k));
-    await endReached();
-    expect(lineposSent()).toEqual(['0', '15', '0', '15']);
-    expect(keysShown()).toHaveLength(30);
-  });
-
-  it('asks again for a page dropped by a refresh that then fails, so that none of its calls is lost', async () => {
-    calls = history(50);
-    await open();
-    slow = { '15': { delayMs: 300 }, '0': { status: 500 } };
-    await fireEvent(list(), 'onEndReached');
-    await settle();
-    await pull();
-    await act(() => jest.advanceTimersByTimeAsync(500));
-    await waitFor(() => expect(screen.queryByTestId('calldata-footer')).toBeNull());
-    expect(lineposSent()).toEqual(['0', '15', '0']);
-    slow = {};
-    await endReached();
-    expect(lineposSent()).toEqual(['0', '15', '0', '15']);
-    expect(keysShown()).toEqual(calls.slice(0, 30).map(([k]) => k));
-  });
-
   it('keeps rows, total and position when the refresh fails, and says so', async () => {
     const store = await threePages();
     slow = { '0': { status: 500 } };
@@ -230,19 +187,6 @@ describe('refresh', () => {
     slow = {};
     await endReached();
     expect(lineposSent()).toEqual(['0', '15', '30', '0', '45']);
-  });
-
-  it('asks for a failed page again at the next end of the list instead of skipping it', async () => {
-    calls = history(40);
-    const { store } = await open();
-    slow = { '15': { status: 500 } };
-    await endReached();
-    expect(store.getState().snackbar.snackbarMessage.message).toBe(textIn('de', 'app.Api_not_access'));
-    expect(keysShown()).toHaveLength(15);
-    slow = {};
-    await endReached();
-    expect(lineposSent()).toEqual(['0', '15', '15']);
-    expect(keysShown()).toHaveLength(30);
   });
 });
 

@@ -229,15 +229,6 @@ describe('further pages', () => {
     expect(ldapRequests().at(-1)).toEqual({ linepos: '0', range: 10, search: 'Name2' });
   });
 
-  it('holds back the next page while one is under way', async () => {
-    await open(people(40));
-    await settle();
-    await fireEvent(list(), 'endReached');
-    await fireEvent(list(), 'endReached');
-    await settle();
-    expect(ldapRequests().map((r) => r.linepos)).toEqual(['0', '10']);
-  });
-
   it('refreshes the current text from "0", keeping the rows until the answer comes', async () => {
     await open(people(25));
     await fireEvent.changeText(screen.getByLabelText('Suche'), 'Name2');

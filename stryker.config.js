@@ -20,7 +20,14 @@ module.exports = {
       testTimeout: jest.testTimeout,
       // Only the group's own tests, also for each mutant: Jest would otherwise load every test file
       // that imports the mutated one (the screens' tests, for most of core) to run none of them.
-      testMatch: tests.map((glob) => glob.replace(/^(!?)/, '$1<rootDir>/')),
+      testMatch: tests.filter((glob) => !glob.startsWith('!')).map((glob) => `<rootDir>/${glob}`),
+      // A test file named with "!" stays out (a path, not a pattern).
+      testPathIgnorePatterns: [
+        ...ios.testPathIgnorePatterns,
+        ...tests
+          .filter((glob) => glob.startsWith('!'))
+          .map((glob) => glob.slice(1).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+      ],
     },
     enableFindRelatedTests: false,
   },

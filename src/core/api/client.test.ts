@@ -170,6 +170,22 @@ describe('answers and failures', () => {
   });
 });
 
+describe('the actions', () => {
+  // The four loads that take no parameters send none, whatever they are given.
+  const BARE = [
+    'getcallfordwardingoncuserbytoken',
+    'getdndoncuserbytoken',
+    'getoutgoingrouteprefixes',
+    'getvoicemailoncuserbytoken',
+  ];
+  it.each(Object.keys(api) as (keyof typeof api)[])('%s is sent under its own name', async (name) => {
+    signIn();
+    await api[name]({ linepos: '0' });
+    const params = BARE.includes(name) ? {} : { linepos: '0' };
+    expect(server.requests.map((r) => r.json)).toEqual([{ token: 'tok-1', action: name, ...params }]);
+  });
+});
+
 describe('target address', () => {
   it.each([
     ['http://192.168.1.20/app-interface', true],

@@ -4,6 +4,7 @@ import { setData } from '../store';
 import { recordingServerForTests } from '../../test/recordingSuite';
 import { until } from '../../test/until';
 import { anyAnswer, CallFailed, NOT_AVAILABLE, runAction, UNUSABLE } from '.';
+import { TIMED_OUT } from './client';
 
 const server = recordingServerForTests();
 let store: ReturnType<typeof boundStore>;
@@ -78,6 +79,30 @@ describe('runAction', () => {
     await expect(runAction('setdndoncuserbytoken', { dnd: '1' }, anyAnswer, null)).rejects.toBeInstanceOf(
       CallFailed,
     );
+  });
+
+  it.each<[string, Record<string, unknown>, object]>([
+    [
+      'refused with HTTP 400',
+      { status: 400, body: {} },
+      { status: 400, verdict: 'refused', timedOut: false },
+    ],
+    ['refused in its body', { body: { status: 500 } }, { status: 200, verdict: 'refused', timedOut: false }],
+    ['an HTML page', { raw: '<html></html>' }, { status: 200, verdict: 'unknown', timedOut: false }],
+    ['no answer', { drop: true }, { status: undefined, verdict: 'unknown', timedOut: false }],
+  ])('rejects a call %s with what the caller can tell of it', async (_name, reply, failed) => {
+    server.setResponder(() => reply);
+    const call = runAction('setdndoncuserbytoken', { dnd: '1' }, anyAnswer, null);
+    await expect(call).rejects.toBeInstanceOf(CallFailed);
+    await expect(call).rejects.toEqual(expect.objectContaining(failed));
+  });
+
+  it.each([
+    [{ reason: TIMED_OUT }, true],
+    [{ reason: 'given up' }, false],
+    [{}, false],
+  ])('tells a time-out apart from other failures: %p', (failure, timedOut) => {
+    expect(new CallFailed(failure, 'unknown').timedOut).toBe(timedOut);
   });
 
   it('announces an accepted change, and nothing for a load', async () => {

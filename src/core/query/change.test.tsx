@@ -20,7 +20,7 @@ import type { Recorded, Reply } from '../../test/recordingServer';
 import { recordingServerForTests } from '../../test/recordingSuite';
 import { boundStore } from '../../test/store';
 import { until } from '../../test/until';
-import { NOT_REFRESHED, ownedLoad, useChange, type ChangeOptions } from './change';
+import { ownedLoad, useChange, type ChangeOptions } from './change';
 import { makeQueryClient } from './client';
 import { queryKeys } from './keys';
 import { SCREEN_LIFE } from './options';
@@ -110,11 +110,26 @@ async function setting(options: Options = {}) {
 }
 
 describe('the outcome of a change', () => {
+  // The texts by their keys, not by the notices under test.
+  const TOLD = {
+    saved: 'app.Msg',
+    failed: 'app.Api_not_access',
+    notRefreshed: 'app.nicht_aktualisiert',
+  } as const;
   const taken: Reply = { body: { status: 200, data: null } };
   it.each<
-    [string, Reply, boolean, Options, Reply | null, string, Notice, 'resolves' | 'refused' | 'unknown']
+    [
+      string,
+      Reply,
+      boolean,
+      Options,
+      Reply | null,
+      string,
+      keyof typeof TOLD,
+      'resolves' | 'refused' | 'unknown',
+    ]
   >([
-    ['confirmed', taken, true, {}, null, 'new', SAVED, 'resolves'],
+    ['confirmed', taken, true, {}, null, 'new', 'saved', 'resolves'],
     // The system writes what it takes in its own way: the screen shows what it has.
     [
       'confirmed, then read again',
@@ -123,7 +138,7 @@ describe('the outcome of a change', () => {
       { readAfter: true },
       { body: { status: 200, data: 'NEW' } },
       'NEW',
-      SAVED,
+      'saved',
       'resolves',
     ],
     [
@@ -133,7 +148,7 @@ describe('the outcome of a change', () => {
       { readAfter: true },
       { status: 500 },
       'new',
-      NOT_REFRESHED,
+      'notRefreshed',
       'resolves',
     ],
     [
@@ -143,7 +158,7 @@ describe('the outcome of a change', () => {
       {},
       null,
       'old',
-      NOT_AVAILABLE,
+      'failed',
       'refused',
     ],
     [
@@ -153,11 +168,11 @@ describe('the outcome of a change', () => {
       {},
       null,
       'old',
-      NOT_AVAILABLE,
+      'failed',
       'refused',
     ],
     // Unknown outcomes are read back: the screen shows what the telephone system has.
-    ['lost, but made', { drop: true }, true, {}, null, 'new', SAVED, 'resolves'],
+    ['lost, but made', { drop: true }, true, {}, null, 'new', 'saved', 'resolves'],
     [
       'answered with an HTML page, not made',
       { raw: '<html></html>' },
@@ -165,10 +180,10 @@ describe('the outcome of a change', () => {
       {},
       null,
       'old',
-      NOT_AVAILABLE,
+      'failed',
       'unknown',
     ],
-    ['answered with HTTP 500, made', { status: 500 }, true, {}, null, 'new', SAVED, 'resolves'],
+    ['answered with HTTP 500, made', { status: 500 }, true, {}, null, 'new', 'saved', 'resolves'],
     [
       'lost, and the read-back failing too',
       { drop: true },
@@ -176,7 +191,7 @@ describe('the outcome of a change', () => {
       {},
       { drop: true },
       'old',
-      NOT_AVAILABLE,
+      'failed',
       'unknown',
     ],
   ])('%s', async (_name, reply, made, options, afterwards, shown, notice, outcome) => {
@@ -190,7 +205,9 @@ describe('the outcome of a change', () => {
     if (outcome === 'resolves') await expect(done).resolves.toBeUndefined();
     else await expect(done).rejects.toEqual(expect.objectContaining({ verdict: outcome }));
     await until(() => expect(view.shown()).toBe(shown));
-    expect(told()).toEqual(expect.objectContaining({ message: t(notice.key), type: notice.type }));
+    expect(told()).toEqual(
+      expect.objectContaining({ message: t(TOLD[notice]), type: notice === 'saved' ? 'success' : 'danger' }),
+    );
     // Only a change that was confirmed, or whose outcome was unknown, reads the resource again.
     const readsBack = !!options.readAfter || (outcome !== 'refused' && !reply.body);
     expect(actions()).toEqual(readsBack ? [SET, GET] : [SET]);
@@ -220,6 +237,16 @@ describe('the outcome of a change', () => {
 });
 
 describe('a change owns its resource', () => {
+  it('lets a load that begins after the changes have ended land', async () => {
+    const view = await setting();
+    const { done } = await view.change('new');
+    await done;
+    // Another device changes it meanwhile: the next load shows it.
+    held = 'elsewhere';
+    await view.reload();
+    await until(() => expect(view.shown()).toBe('elsewhere'));
+  });
+
   it('changes run one at a time, in the order asked for', async () => {
     const view = await setting();
     const first = gate();

@@ -139,11 +139,37 @@ describe('paging', () => {
     expect(list.now().loading).toBe(true);
   });
 
-  it('tells once with its page that entries of it could not be read', async () => {
-    const list = await pagedList(async (position) => pageAt(position, 5, 2));
+  it.each([
+    [2, textIn('de', 'app.eintraege_unlesbar')],
+    [0, ''],
+  ])('tells with its page that %p of its entries could not be read, or nothing', async (unreadable, text) => {
+    const list = await pagedList(async (position) => pageAt(position, 5, unreadable));
     await step(() => undefined);
     expect(list.shown()).toHaveLength(5);
-    expect(told()).toBe(textIn('de', 'app.eintraege_unlesbar'));
+    expect(told()).toBe(text);
+  });
+
+  it('pages on and refreshes beside another load of the same cache, leaving it alone', async () => {
+    const book = pagesOf(30);
+    const list = await pagedList(book.fetchPage);
+    await book.last().answer();
+    let other!: AbortSignal;
+    // A list of its own under a longer key, and another screen's load, both under way.
+    const loads = [['list', 'a', 'more'], ['other']].map((queryKey) =>
+      list.queryClient.fetchQuery({
+        queryKey,
+        queryFn: ({ signal }) => ((other = signal), new Promise<never>(() => undefined)),
+      }),
+    );
+    void loads;
+    await list.end();
+    expect(book.positions()).toEqual(['0', '10']);
+    await book.last().answer();
+    await list.refresh();
+    expect(book.positions()).toEqual(['0', '10', '0']);
+    expect(other.aborted).toBe(false);
+    expect(list.queryClient.isFetching({ queryKey: ['other'] })).toBe(1);
+    expect(list.queryClient.isFetching({ queryKey: ['list', 'a', 'more'] })).toBe(1);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   groupByDay,
   isMissed,
   mergeEntries,
+  nextPageOf,
   nextPosition,
   pageEntries,
   numberColour,
@@ -212,6 +213,8 @@ describe('row contents', () => {
     ['2026-12-23 09:07:33', '09:07'],
     ['2026-12-23 09:07:33.120', '09:07'],
     ['2026-12-23', ''],
+    ['2026-12-23 0907', '0907'],
+    [' 09:07:33', '09:07'],
     [undefined, ''],
   ])('time of %p is %p', (calldate, time) => {
     expect(timeOf(calldate)).toBe(time);
@@ -242,6 +245,8 @@ describe('row contents', () => {
     ['no direction', { ...base }, '0301111', '0301111'],
     ['another direction', { ...base, direction: 'transfer' }, '0301111', '0301111'],
     ['no direction, no src', { dst: '0302222' }, '', null],
+    ['internal without clid', { direction: 'internal' }, '', null],
+    ['incoming without a number', { direction: 'incoming', dst: '0302222' }, '', null],
   ])('%s shows %p and dials %p without prefixes', (_name, record, shown, dialled) => {
     expect(fillCallNumber(record)).toBe(shown);
     expect(dialledNumber(record, [])).toBe(dialled);
@@ -272,6 +277,16 @@ describe('row contents', () => {
     ['no digits: src', { clid: '"Anna" <>', src: '0201', direction: 'internal' }, ['0'], '201'],
     ['no digits, no src', { clid: '"Anna" <anna>', direction: 'internal' }, [], null],
     ['"<" in an incoming number', { src: 'Anna <0301234>', direction: 'incoming' }, [], '0301234'],
+    ['digits right before the bracket', { clid: 'Ext2<201>', direction: 'internal' }, [], '201'],
+    [
+      'digits after empty brackets: src',
+      { clid: '"Anna" <> 0301', src: '0201', direction: 'internal' },
+      ['0'],
+      '201',
+    ],
+    ['no digits, src in brackets', { clid: '"X" <>', src: 'Anna <0301>', direction: 'internal' }, [], '0301'],
+    ['no digits in either', { clid: '<>', src: '<abc>', direction: 'internal' }, [], null],
+    ['a number that is all prefix', { src: '0' }, ['0'], null],
   ])('angle brackets: %s dials %p', (_name, record, prefixes, dialled) => {
     expect(dialledNumber(record, prefixes)).toBe(dialled);
   });
@@ -308,6 +323,24 @@ describe('what a row shows', () => {
       { direction: 'internal', clid: '"Anna" <201' },
       [],
       { name: 'Anna', number: '201' },
+    ],
+    [
+      'blanks inside the brackets',
+      { direction: 'internal', clid: '"Anna" < 240 >' },
+      [],
+      { name: 'Anna', number: '240' },
+    ],
+    [
+      'quotes only around part of the name',
+      { direction: 'internal', clid: 'Frau "Anna" <201>' },
+      [],
+      { name: 'Frau "Anna"', number: '201' },
+    ],
+    [
+      'quotes at the start only',
+      { direction: 'internal', clid: '"Anna" Meier <201>' },
+      [],
+      { name: '"Anna" Meier', number: '201' },
     ],
     [
       'a bare clid as it came',
@@ -393,6 +426,16 @@ describe('the pages of a list, folded', () => {
 });
 
 describe('paging and sizes', () => {
+  it.each<[string, string[], number[], string | undefined]>([
+    ['no page yet', [], [], undefined],
+    ['one page of 16', ['0'], [16], '15'],
+    ['the last page asked for decides', ['0', '15'], [40, 16], '30'],
+    ['past the end', ['0', '15', '30'], [16, 16, 16], undefined],
+  ])('the next page of the pages: %s', (_name, positions, totals, next) => {
+    const pages = totals.map((total) => ({ entries: [], total, unreadable: 0 }));
+    expect(nextPageOf(pages, positions)).toBe(next);
+  });
+
   it.each<[string, number, string | undefined]>([
     ['0', 0, undefined],
     ['0', 15, '15'],

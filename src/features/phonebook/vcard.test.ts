@@ -148,10 +148,16 @@ describe('foldLine', () => {
   });
 });
 
-it('one file holds every card in order', () => {
-  const file = vCardFileOf([
+it('one file holds every card in order, one after the other', () => {
+  const cards: ContactRecord[] = [
     { uid: 'a', familyName: 'A', phoneNumbers: [] },
     { uid: 'b', familyName: 'B', phoneNumbers: [] },
-  ]);
+  ];
+  const file = vCardFileOf(cards);
   expect(file.match(/^N:.*$/gm)).toEqual(['N:A;;;;', 'N:B;;;;']);
+  expect(file).toBe(vCardOf(cards[0]) + vCardOf(cards[1]));
+});
+
+it('gives a card with nothing to name it an empty full name', () => {
+  expect(vCardOf({ uid: 'u', phoneNumbers: [] }).split('\r\n')).toContain('FN:');
 });

@@ -24,6 +24,8 @@ export default defineConfig([
       'bench/results/*',
       'bench/.cache/*',
       '.data/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {

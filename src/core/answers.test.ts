@@ -8,6 +8,7 @@ import {
   readTotal,
   reportsStatus200,
   textOrNumber,
+  typedNumber,
 } from './answers';
 
 // Names above the array-index range keep the order in which they were written, also in a JSON
@@ -87,11 +88,30 @@ describe('numbers and flags on the wire', () => {
     expect(reportsStatus200(body)).toBe(ok);
   });
 
-  it('reads plain decimal texts only', () => {
-    expect(decimalValue(' -3.5 ')).toBe(-3.5);
-    expect(decimalValue('.5')).toBe(0.5);
-    expect(decimalValue('1e308')).toBeUndefined();
-    expect(readsAs('-0', 0)).toBe(true);
+  it.each<[string, number | undefined, number | undefined]>([
+    [' -3.5 ', -3.5, -3.5],
+    ['.5', 0.5, 0.5],
+    ['1.50', 1.5, 1.5],
+    ['+7.', 7, 7],
+    ['1,5', undefined, 1.5],
+    [',5', undefined, 0.5],
+    ['1 20', undefined, 120],
+    ['1e308', undefined, undefined],
+    ['0x10', undefined, undefined],
+    ['1.5.0', undefined, undefined],
+    ['1,5,0', undefined, undefined],
+    ['.', undefined, undefined],
+    ['', undefined, undefined],
+  ])('%p reads as the decimal %p, and typed as %p', (text, value, typed) => {
+    expect(decimalValue(text)).toBe(value);
+    expect(typedNumber(text)).toBe(typed);
+  });
+
+  it.each([
+    ['1.50', 1.5],
+    ['-0', 0],
+  ])('%p reads as %p', (text, n) => {
+    expect(readsAs(text, n)).toBe(true);
   });
 
   it.each([

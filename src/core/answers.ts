@@ -27,25 +27,43 @@ function byValue(a: string, b: string): number {
 }
 
 /**
- * The members of a received list in list order: members whose names are whole numbers written
+ * The member names of a received record in list order: names that are whole numbers written
  * without leading zeros first, in ascending numeric order, then the others in the order received
- * ("010" is such another name). A JSON list keeps its own order; anything else has no members.
+ * ("010" is such another name).
+ */
+export function namesInOrder(record: Rec): string[] {
+  const names = Object.keys(record);
+  const numbered = names.filter((n) => WHOLE_NUMBER.test(n)).sort(byValue);
+  return [...numbered, ...names.filter((n) => !WHOLE_NUMBER.test(n))];
+}
+
+/**
+ * The members of a received list in list order (`namesInOrder`). A JSON list keeps its own order;
+ * anything else has no members.
  */
 export function membersInOrder(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
-  if (!isRecord(value)) return [];
-  const names = Object.keys(value);
-  const numbered = names.filter((n) => WHOLE_NUMBER.test(n)).sort(byValue);
-  const others = names.filter((n) => !WHOLE_NUMBER.test(n));
-  return [...numbered, ...others].map((n) => value[n]);
+  return isRecord(value) ? namesInOrder(value).map((n) => value[n]) : [];
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+// A plain decimal number with its sign, written with `point` between its whole and its fraction.
+const decimalWith = (point: string) => new RegExp(`^[+-]?(\\d+(${point}\\d*)?|${point}\\d+)$`);
+const DECIMAL = decimalWith('\\.');
+const TYPED_DECIMAL = decimalWith('[.,]');
 
 /** The value of a plain decimal text ("12", "-3", "1.5", ".5", " 1 "); undefined for anything else. */
 export function decimalValue(text: string): number | undefined {
   const bare = text.trim();
   return DECIMAL.test(bare) ? Number(bare) : undefined;
+}
+
+/**
+ * The value of a number as a person types it into a form: a plain decimal with a point or a comma
+ * ("1,5"), blanks anywhere left out ("1 20"); undefined for anything else.
+ */
+export function typedNumber(text: string): number | undefined {
+  const bare = text.replace(/\s+/g, '');
+  return TYPED_DECIMAL.test(bare) ? Number(bare.replace(',', '.')) : undefined;
 }
 
 /**

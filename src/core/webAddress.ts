@@ -1,3 +1,8 @@
+const WEB_SCHEME = /^https?:\/\//i;
+
+/** Whether a text starts like a web address: "http://" or "https://", in any case. */
+export const hasWebScheme = (text: string): boolean => WEB_SCHEME.test(text);
+
 /**
  * The web address that a text names, or null: an http or https URL with a host and without a user
  * name or password, blanks and line ends around it trimmed (as fetch would trim them). What a
@@ -8,7 +13,7 @@
 export function webAddress(text: unknown): string | null {
   if (typeof text !== 'string') return null;
   const address = text.trim();
-  if (!/^https?:\/\//i.test(address) || /[\s\\]/.test(address)) return null;
+  if (!hasWebScheme(address) || /[\s\\]/.test(address)) return null;
   const authority = address.slice(address.indexOf('//') + 2).split(/[/?#]/)[0];
   if (authority.includes('@')) return null;
   let url: URL;

@@ -1,6 +1,6 @@
 import type { Notice } from '../core/api';
 import { SNACKBAR_TYPES } from '../core/store';
-import { webAddress } from '../core/webAddress';
+import { hasWebScheme, webAddress } from '../core/webAddress';
 
 /** What one reading of the scanner asks for. */
 type SignInCode =
@@ -54,7 +54,7 @@ export function cameraReading(
  * "privacy/de.html" lies at the root of the app's own files; an absolute web address is kept.
  */
 export function privacyAddress(setting: string): string {
-  if (/^https?:\/\//i.test(setting)) return setting;
+  if (hasWebScheme(setting)) return setting;
   return '/' + setting.replace(/^\.?\/+/, '');
 }
 
@@ -67,6 +67,6 @@ type PrivacyNavigation = 'load' | 'external' | 'refuse';
  */
 export function privacyNavigation(url: string, home: string | null): PrivacyNavigation {
   if (url === 'about:blank' || (home !== null && url === home)) return 'load';
-  if (/^https?:\/\//i.test(url)) return 'external';
+  if (hasWebScheme(url)) return 'external';
   return 'refuse';
 }

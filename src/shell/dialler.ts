@@ -1,9 +1,11 @@
 import { Linking } from 'react-native';
 
-/** Hands a tel: or telprompt: URI to the phone's dialler once. A failure to open it is ignored. */
-export async function openDialler(uri: string): Promise<void> {
+import { schemeOf, type Dialling } from './diallerScheme';
+
+/** Hands the number to the phone's dialler once, as `how` says. A failure to open it is ignored. */
+export async function dial(number: string, how: Dialling): Promise<void> {
   try {
-    await Linking.openURL(uri);
+    await Linking.openURL(schemeOf(how) + number);
   } catch {
     // Nothing to tell the user: the phone has no dialler for it.
   }

@@ -1,11 +1,13 @@
+import { schemeOf, type Dialling } from './diallerScheme';
+
 /**
  * In the browser a tel: link goes to whatever the desktop uses for telephony. It is followed through
  * a link element, not window.open, so that no empty tab is left behind.
  */
-export async function openDialler(uri: string): Promise<void> {
+export async function dial(number: string, how: Dialling): Promise<void> {
   try {
     const link = document.createElement('a');
-    link.href = uri;
+    link.href = schemeOf(how) + number;
     link.rel = 'noopener';
     document.body.appendChild(link);
     link.click();

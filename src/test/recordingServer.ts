@@ -20,13 +20,14 @@ export type Reply = {
 };
 export type Responder = (req: Recorded) => Reply | Promise<Reply>;
 
+/** The telephone system's answer to a change it took. */
+export const ANSWERED: Responder = () => ({ body: { status: 200, data: null } });
+
 /**
  * A small HTTP server on loopback that records every request's body text byte for byte and
  * answers with whatever the test's responder says.
  */
-export async function startRecordingServer(
-  responder: Responder = () => ({ body: { status: 200, data: null } }),
-) {
+export async function startRecordingServer(responder: Responder = ANSWERED) {
   const requests: Recorded[] = [];
   let respond = responder;
   let unanswered = 0;

@@ -1,18 +1,13 @@
 import * as fc from 'fast-check';
 import { boundStore } from '../../test/store';
 
-import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
+import type { Reply } from '../../test/recordingServer';
+import { recordingServerForTests } from '../../test/recordingSuite';
 import { request, type Method } from './client';
 
-// Real time with fake timers, so that the message service's 5 s timers do not outlive the file.
-jest.useFakeTimers({ advanceTimers: true });
-
-let server: RecordingServer;
 let reply: Reply = {};
-beforeAll(async () => {
-  server = await startRecordingServer(() => reply);
-});
-afterAll(() => server.close());
+// Real time with fake timers, so that the message service's 5 s timers do not outlive the file.
+const server = recordingServerForTests(() => reply);
 
 const answers = fc.oneof(
   fc.record({ status: fc.constantFrom(200, 201, 204, 400, 401, 404, 500, 503), body: fc.jsonValue() }),

@@ -1,23 +1,17 @@
 import { setData } from '../store';
 import { boundStore } from '../../test/store';
-import { closedPortUrl, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { closedPortUrl, startRecordingServer } from '../../test/recordingServer';
+import { recordingServerForTests } from '../../test/recordingSuite';
 import { api, post } from '.';
 import { delete as del, get, isWebAddress, patch, put, REQUEST_TIMEOUT_MS, TIMED_OUT } from './client';
 import { until } from '../../test/until';
 import { act } from '@testing-library/react-native';
 
-let server: RecordingServer;
+// The message timers run on fake time, so that no 5 s timer outlives the suite.
+const server = recordingServerForTests();
 let store: ReturnType<typeof boundStore>;
 
-beforeAll(async () => {
-  // The message timers run on fake time, so that no 5 s timer outlives the suite.
-  jest.useFakeTimers({ advanceTimers: true });
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.setResponder(() => ({ body: { status: 200, data: null } }));
   store = boundStore();
 });
 
@@ -129,10 +123,20 @@ describe('answers and failures', () => {
   it.each([
     ['a closed port', async () => closedPortUrl()],
     ['a dropped connection', async () => (server.setResponder(() => ({ drop: true })), server.url)],
+
     ['an address that is not a web address', async () => 'file:///etc/passwd'],
   ])('fails with no status on %s', async (_name, target) => {
     signIn(await target());
     expect(await api.getinfooncuserbytoken()).toEqual({ ok: false, failure: {} });
+    silent();
+  });
+
+  it('fails with no status on an answer that breaks off half-way, like on no answer', async () => {
+    // At fetch's boundary: under Jest a body cut off by the server never settles.
+    const cut = { status: 200, text: () => Promise.reject(new TypeError('terminated')) } as Response;
+    const fetched = jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(cut);
+    expect(await api.setdndoncuserbytoken({ dnd: '1' })).toEqual({ ok: false, failure: {} });
+    fetched.mockRestore();
     silent();
   });
 
@@ -163,6 +167,22 @@ describe('answers and failures', () => {
     server.setResponder(() => ({ drop: true }));
     const r = await api.getinfooncuserbytoken();
     expect(JSON.stringify(r)).not.toContain('tok-1');
+  });
+});
+
+describe('the actions', () => {
+  // The four loads that take no parameters send none, whatever they are given.
+  const BARE = [
+    'getcallfordwardingoncuserbytoken',
+    'getdndoncuserbytoken',
+    'getoutgoingrouteprefixes',
+    'getvoicemailoncuserbytoken',
+  ];
+  it.each(Object.keys(api) as (keyof typeof api)[])('%s is sent under its own name', async (name) => {
+    signIn();
+    await api[name]({ linepos: '0' });
+    const params = BARE.includes(name) ? {} : { linepos: '0' };
+    expect(server.requests.map((r) => r.json)).toEqual([{ token: 'tok-1', action: name, ...params }]);
   });
 });
 

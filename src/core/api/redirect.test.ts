@@ -1,23 +1,12 @@
 import { setData } from '../store';
 import { boundStore } from '../../test/store';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { recordingServerForTests } from '../../test/recordingSuite';
 import { api } from '.';
 
 // The token travels in the body, so a client that follows a redirect hands it to whatever server
 // the answer names. Only the address from the QR code may ever see it.
-let redirector: RecordingServer;
-let elsewhere: RecordingServer;
-
-beforeAll(async () => {
-  jest.useFakeTimers({ advanceTimers: true });
-  elsewhere = await startRecordingServer();
-  redirector = await startRecordingServer();
-});
-afterAll(() => Promise.all([redirector.close(), elsewhere.close()]));
-beforeEach(() => {
-  redirector.requests.length = 0;
-  elsewhere.requests.length = 0;
-});
+const elsewhere = recordingServerForTests();
+const redirector = recordingServerForTests();
 
 describe('a redirecting telephone system', () => {
   it.each([301, 302, 303, 307, 308])(

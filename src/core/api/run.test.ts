@@ -1,20 +1,15 @@
 import { textIn } from '../i18n';
 import { boundStore } from '../../test/store';
 import { setData } from '../store';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { recordingServerForTests } from '../../test/recordingSuite';
 import { until } from '../../test/until';
 import { anyAnswer, CallFailed, NOT_AVAILABLE, runAction, UNUSABLE } from '.';
+import { TIMED_OUT } from './client';
 
-let server: RecordingServer;
+const server = recordingServerForTests();
 let store: ReturnType<typeof boundStore>;
 
-beforeAll(async () => {
-  jest.useFakeTimers({ advanceTimers: true });
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   store = boundStore();
   store.dispatch(setData({ url: server.url, token: 'tok-1', data: null }));
 });
@@ -84,6 +79,30 @@ describe('runAction', () => {
     await expect(runAction('setdndoncuserbytoken', { dnd: '1' }, anyAnswer, null)).rejects.toBeInstanceOf(
       CallFailed,
     );
+  });
+
+  it.each<[string, Record<string, unknown>, object]>([
+    [
+      'refused with HTTP 400',
+      { status: 400, body: {} },
+      { status: 400, verdict: 'refused', timedOut: false },
+    ],
+    ['refused in its body', { body: { status: 500 } }, { status: 200, verdict: 'refused', timedOut: false }],
+    ['an HTML page', { raw: '<html></html>' }, { status: 200, verdict: 'unknown', timedOut: false }],
+    ['no answer', { drop: true }, { status: undefined, verdict: 'unknown', timedOut: false }],
+  ])('rejects a call %s with what the caller can tell of it', async (_name, reply, failed) => {
+    server.setResponder(() => reply);
+    const call = runAction('setdndoncuserbytoken', { dnd: '1' }, anyAnswer, null);
+    await expect(call).rejects.toBeInstanceOf(CallFailed);
+    await expect(call).rejects.toEqual(expect.objectContaining(failed));
+  });
+
+  it.each([
+    [{ reason: TIMED_OUT }, true],
+    [{ reason: 'given up' }, false],
+    [{}, false],
+  ])('tells a time-out apart from other failures: %p', (failure, timedOut) => {
+    expect(new CallFailed(failure, 'unknown').timedOut).toBe(timedOut);
   });
 
   it('announces an accepted change, and nothing for a load', async () => {

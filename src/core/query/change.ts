@@ -32,8 +32,9 @@ function trackOf(queryClient: QueryClient, key: QueryKey): Track {
 
 /**
  * The load of a resource that changes own. Its answer may show the state from before a change that
- * began while it was under way, or that is still under way when it comes: then the resource keeps
- * what it holds (the change itself settles what is shown). `load` rejects when the load failed.
+ * was under way at any time while it was (one that began before it and ended before its answer
+ * came too: the telephone system may have answered the load first): then the resource keeps what
+ * it holds (the change itself settles what is shown). `load` rejects when the load failed.
  */
 export function ownedLoad<S>(
   queryClient: QueryClient,
@@ -43,9 +44,10 @@ export function ownedLoad<S>(
   return async ({ signal }) => {
     const track = trackOf(queryClient, key);
     const begun = track.begun;
+    const overlapped = track.pending > 0;
     const value = await load(signal);
     const held = queryClient.getQueryData<S>(key);
-    if ((track.begun !== begun || track.pending > 0) && held !== undefined) return held;
+    if ((overlapped || track.begun !== begun || track.pending > 0) && held !== undefined) return held;
     return value;
   };
 }

@@ -1,3 +1,6 @@
+import { focusManager, onlineManager, QueryObserver } from '@tanstack/react-query';
+
+import { until } from '../../test/until';
 import { queryKeys } from './keys';
 import { makeQueryClient } from './client';
 
@@ -37,5 +40,57 @@ describe('a change through the result cache', () => {
   it('without outdates marks nothing', async () => {
     const after = await change('taken');
     expect(after.info).toBe(false);
+  });
+});
+
+describe('the request rules of the result cache', () => {
+  it('sends a load once, offline or not, and never again by itself', async () => {
+    const queryClient = makeQueryClient();
+    const load = jest.fn(() => Promise.reject(new Error('down')));
+    onlineManager.setOnline(false);
+    try {
+      await expect(queryClient.fetchQuery({ queryKey: info, queryFn: load })).rejects.toThrow('down');
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(load).toHaveBeenCalledTimes(1);
+    const observer = new QueryObserver(queryClient, { queryKey: peers, queryFn: load });
+    const unsubscribe = observer.subscribe(() => undefined);
+    await until(() => expect(load).toHaveBeenCalledTimes(2));
+    // Coming back to the app or to the network asks for nothing.
+    focusManager.setFocused(false);
+    focusManager.setFocused(true);
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(load).toHaveBeenCalledTimes(2);
+    unsubscribe();
+    focusManager.setFocused(undefined);
+    queryClient.clear();
+  });
+
+  it('sends a change once, offline or not', async () => {
+    const queryClient = makeQueryClient();
+    const send = jest.fn(() => Promise.reject(new Error('down')));
+    onlineManager.setOnline(false);
+    try {
+      const mutation = queryClient.getMutationCache().build(queryClient, { mutationFn: send });
+      await expect(mutation.execute(undefined)).rejects.toThrow('down');
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('keys of the result cache', () => {
+  it('names each entry by the action that loads it, a list also by its search and number', () => {
+    const keys = Object.values(queryKeys).map((key) => JSON.stringify(key('', 0)));
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(queryKeys.dnd()).toEqual(['getdndoncuserbytoken']);
+    expect(queryKeys.directory('Ma', 2)).toEqual(['getldaponcuserbytoken', { search: 'Ma', list: 2 }]);
+    expect(queryKeys.directoryAll()).toEqual(['getldaponcuserbytoken']);
+    for (const [name, key] of Object.entries(queryKeys))
+      expect([name, key('', 0)[0]]).toEqual([name, expect.stringMatching(/^get[a-z]+$/)]);
   });
 });

@@ -8,6 +8,8 @@ import {
 import { useCallback, useMemo, useRef } from 'react';
 
 import { tell, UNREADABLE } from '../api';
+import { ignore } from '../ignore';
+import { SCREEN_LIFE } from './options';
 import { useScreenSignal } from './screenSignal';
 
 /** A page says how many of its entries could not be read, and were left out of it. */
@@ -47,8 +49,6 @@ type PagedList<P> = {
   refresh: () => Promise<void>;
 };
 
-const ignore = () => undefined;
-
 /**
  * A list that the telephone system hands out page by page, one page at a time, in the result cache
  * under the list's key. A page that fails in any way (no answer, a refusal, an answer that holds no
@@ -79,8 +79,7 @@ export function usePagedList<P extends Page>({
         getNextPageParam: (_last: P, pages: P[], _lastPosition: string, positions: string[]) =>
           nextPosition(pages, positions),
         // The list lives as long as the screen that shows it, and is asked again only by the screen.
-        staleTime: Infinity,
-        gcTime: 0,
+        ...SCREEN_LIFE,
         // A long history is compared page by page otherwise, on every page that comes.
         structuralSharing: false,
       }),

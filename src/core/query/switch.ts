@@ -7,9 +7,9 @@ type BackedState<T> = {
   pending: boolean;
   /**
    * Changes the shown state from what it is at this instant (so quick changes build on each other)
-   * and sends it; resolves whether the telephone system took it.
+   * and sends it; resolves once the send has ended, whatever its outcome (told already).
    */
-  change: (next: (shown: T) => T) => Promise<boolean>;
+  change: (next: (shown: T) => T) => Promise<void>;
 };
 
 /**
@@ -38,10 +38,8 @@ export function useBackedState<T>(reported: T, send: (next: T) => Promise<unknow
       setPending({ id, value: target });
       try {
         await send(target);
-        return true;
       } catch {
         // Told already; the screen shows what the system has.
-        return false;
       } finally {
         if (id === latest.current) setPending(null);
       }
@@ -57,7 +55,7 @@ type BackedSwitch = {
   /** A change of the switch is under way (one that does not flip at once takes no further one). */
   busy: boolean;
   /** A change of the switch: the value the control reports is never used, the shown state flips. */
-  change: () => Promise<boolean>;
+  change: () => Promise<void>;
 };
 
 const flip = (on: boolean) => !on;
@@ -77,7 +75,7 @@ export function useBackedSwitch(
   const busy = state.pending;
   const { change: changeState } = state;
   const change = useCallback(
-    () => (busy && !flipsAtOnce ? Promise.resolve(false) : changeState(flip)),
+    () => (busy && !flipsAtOnce ? Promise.resolve() : changeState(flip)),
     [busy, changeState, flipsAtOnce],
   );
   return { value: flipsAtOnce ? state.value : reported, busy: busy && !flipsAtOnce, change };

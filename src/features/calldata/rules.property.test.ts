@@ -12,8 +12,14 @@ import {
   readPrefixes,
   timeOf,
   convert,
+  isMissed,
 } from './rules';
 import { readTotal } from '../../core/answers';
+import { dottedDay, localTime } from '../../core/dates';
+import { t } from '../../core/i18n';
+import { boundStore } from '../../test/store';
+
+beforeAll(() => boundStore());
 
 const READ = ['calldate', 'direction', 'clid', 'src', 'custom_src', 'dst', 'disposition'];
 const body = fc.oneof(fc.jsonValue(), fc.anything());
@@ -53,14 +59,24 @@ describe('call data readers on any answer', () => {
           const rows = groupByDay(cleanData(loaded));
           expect(rows).toHaveLength(loaded.size);
           const prefixes = readPrefixes(a) ?? [];
-          for (const row of rows) {
-            expect(typeof fillCallNumber(row.record)).toBe('string');
-            expect(typeof numberColour(row.record)).toBe('string');
-            expect(typeof timeOf(row.record.calldate)).toBe('string');
-            expect(typeof convert(row.record.date, now)).toBe('string');
+          const days = [t('app.heute'), t('app.yesterday')];
+          rows.forEach((row, i) => {
+            // Latest first, a heading wherever the day changes.
+            if (i > 0)
+              expect(localTime(row.record.calldate)).toBeLessThanOrEqual(
+                localTime(rows[i - 1].record.calldate),
+              );
+            expect(row.heading).toBe(i === 0 || rows[i - 1].record.date !== row.record.date);
+            expect(numberColour(row.record) === '#ff0000').toBe(isMissed(row.record));
+            expect(row.record.calldate).toContain(timeOf(row.record.calldate));
+            expect([...days, dottedDay(row.record.date)]).toContain(convert(row.record.date, now));
+            const shown = fillCallNumber(row.record);
+            expect(['', row.record.clid, row.record.custom_src, row.record.src, row.record.dst]).toContain(
+              shown,
+            );
             const dialled = dialledNumber(row.record, prefixes);
-            expect(dialled === null || (typeof dialled === 'string' && dialled !== '')).toBe(true);
-          }
+            expect(dialled === null || (dialled !== '' && !dialled.includes('<'))).toBe(true);
+          });
         },
       ),
     );
@@ -70,7 +86,11 @@ describe('call data readers on any answer', () => {
     fc.assert(
       fc.property(body, (b) => {
         const prefixes = readPrefixes(b);
-        if (prefixes !== undefined) for (const p of prefixes) expect(typeof p).toBe('string');
+        // A text's characters, or a list's texts without the empty ones.
+        const data = (b as { data?: unknown } | null)?.data;
+        if (prefixes !== undefined && typeof data === 'string') expect(prefixes.join('')).toBe(data);
+        if (prefixes !== undefined && Array.isArray(data))
+          expect(prefixes).toEqual(data.filter((p) => p !== ''));
       }),
     );
   });

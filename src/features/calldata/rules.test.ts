@@ -7,10 +7,12 @@ import {
   dialledNumber,
   directionOf,
   fillCallNumber,
+  foldPages,
   fontSizesFor,
   groupByDay,
   isMissed,
   mergeEntries,
+  nextPageOf,
   nextPosition,
   pageEntries,
   numberColour,
@@ -20,6 +22,7 @@ import {
   timeOf,
   type CallEntry,
   type CallRecord,
+  type CdrPage,
   type Direction,
 } from './rules';
 
@@ -210,6 +213,8 @@ describe('row contents', () => {
     ['2026-12-23 09:07:33', '09:07'],
     ['2026-12-23 09:07:33.120', '09:07'],
     ['2026-12-23', ''],
+    ['2026-12-23 0907', '0907'],
+    [' 09:07:33', '09:07'],
     [undefined, ''],
   ])('time of %p is %p', (calldate, time) => {
     expect(timeOf(calldate)).toBe(time);
@@ -240,6 +245,8 @@ describe('row contents', () => {
     ['no direction', { ...base }, '0301111', '0301111'],
     ['another direction', { ...base, direction: 'transfer' }, '0301111', '0301111'],
     ['no direction, no src', { dst: '0302222' }, '', null],
+    ['internal without clid', { direction: 'internal' }, '', null],
+    ['incoming without a number', { direction: 'incoming', dst: '0302222' }, '', null],
   ])('%s shows %p and dials %p without prefixes', (_name, record, shown, dialled) => {
     expect(fillCallNumber(record)).toBe(shown);
     expect(dialledNumber(record, [])).toBe(dialled);
@@ -270,6 +277,16 @@ describe('row contents', () => {
     ['no digits: src', { clid: '"Anna" <>', src: '0201', direction: 'internal' }, ['0'], '201'],
     ['no digits, no src', { clid: '"Anna" <anna>', direction: 'internal' }, [], null],
     ['"<" in an incoming number', { src: 'Anna <0301234>', direction: 'incoming' }, [], '0301234'],
+    ['digits right before the bracket', { clid: 'Ext2<201>', direction: 'internal' }, [], '201'],
+    [
+      'digits after empty brackets: src',
+      { clid: '"Anna" <> 0301', src: '0201', direction: 'internal' },
+      ['0'],
+      '201',
+    ],
+    ['no digits, src in brackets', { clid: '"X" <>', src: 'Anna <0301>', direction: 'internal' }, [], '0301'],
+    ['no digits in either', { clid: '<>', src: '<abc>', direction: 'internal' }, [], null],
+    ['a number that is all prefix', { src: '0' }, ['0'], null],
   ])('angle brackets: %s dials %p', (_name, record, prefixes, dialled) => {
     expect(dialledNumber(record, prefixes)).toBe(dialled);
   });
@@ -306,6 +323,24 @@ describe('what a row shows', () => {
       { direction: 'internal', clid: '"Anna" <201' },
       [],
       { name: 'Anna', number: '201' },
+    ],
+    [
+      'blanks inside the brackets',
+      { direction: 'internal', clid: '"Anna" < 240 >' },
+      [],
+      { name: 'Anna', number: '240' },
+    ],
+    [
+      'quotes only around part of the name',
+      { direction: 'internal', clid: 'Frau "Anna" <201>' },
+      [],
+      { name: 'Frau "Anna"', number: '201' },
+    ],
+    [
+      'quotes at the start only',
+      { direction: 'internal', clid: '"Anna" Meier <201>' },
+      [],
+      { name: '"Anna" Meier', number: '201' },
     ],
     [
       'a bare clid as it came',
@@ -365,7 +400,42 @@ describe('what a row shows', () => {
   });
 });
 
+describe('the pages of a list, folded', () => {
+  const page = (...keys: string[]): CdrPage => ({
+    entries: keys.map((k) => [k, entry('2026-12-23 08:00:00', { src: k })]),
+    total: 50,
+    unreadable: 0,
+  });
+  const keysOf = (folded: ReturnType<typeof foldPages>) => [...folded.loaded.keys()];
+
+  it.each([
+    // A refresh brings a first page of its own: the calls of the page it replaced go.
+    ['a refresh of a one-page list', [page('a', 'b')], [page('c', 'a')], ['c', 'a']],
+    ['a refresh of a longer list', [page('a'), page('b')], [page('c')], ['c']],
+    ['a page added', [page('a')], 'grown', ['a', 'b', 'c']],
+    ['nothing before', [], [page('a')], ['a']],
+  ] as const)('%s', (_name, before, after, keys) => {
+    const previous = foldPages(undefined, before);
+    const pages = after === 'grown' ? [...before, page('b', 'c', 'a')] : after;
+    const folded = foldPages(previous, pages);
+    expect(keysOf(folded)).toEqual(keys);
+    expect(folded.pages).toBe(pages);
+    // A list that only grew merges the new pages onto what was loaded: the loaded calls stay.
+    if (after === 'grown') expect(folded.loaded.get('a')).toBe(previous.loaded.get('a'));
+  });
+});
+
 describe('paging and sizes', () => {
+  it.each<[string, string[], number[], string | undefined]>([
+    ['no page yet', [], [], undefined],
+    ['one page of 16', ['0'], [16], '15'],
+    ['the last page asked for decides', ['0', '15'], [40, 16], '30'],
+    ['past the end', ['0', '15', '30'], [16, 16, 16], undefined],
+  ])('the next page of the pages: %s', (_name, positions, totals, next) => {
+    const pages = totals.map((total) => ({ entries: [], total, unreadable: 0 }));
+    expect(nextPageOf(pages, positions)).toBe(next);
+  });
+
   it.each<[string, number, string | undefined]>([
     ['0', 0, undefined],
     ['0', 15, '15'],

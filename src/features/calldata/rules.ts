@@ -1,4 +1,5 @@
-import { absentOr, dataOf, isRecord, isText, readEntries, readTotal } from '../../core/answers';
+import { absentOr, dataOf, isRecord, isText, namesInOrder, readEntries, readTotal } from '../../core/answers';
+import { dayText, dottedDay, localTime } from '../../core/dates';
 import { t } from '../../core/i18n';
 
 /** A call record as the telephone system sends it; only texts are read, the rest travels along. */
@@ -53,7 +54,7 @@ export function readPage(body: unknown): CdrPage | undefined {
   const data = dataOf(body);
   const total = readTotal(body);
   if (!isRecord(data) || total === undefined) return undefined;
-  const keys = Object.keys(data);
+  const keys = namesInOrder(data);
   const read = readEntries(
     keys.map((key) => [key, data[key]] as const),
     ([key, entry]): [string, CallEntry] | undefined => {
@@ -166,15 +167,6 @@ function dayOf(calldate: string | undefined): string {
   return blank < 0 ? calldate : calldate.slice(0, blank);
 }
 
-/** Milliseconds of "YYYY-MM-DD HH:MM:SS" read as local time; unreadable dates sort last. */
-function localTime(calldate: string | undefined): number {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(calldate ?? '');
-  if (!m) return -Infinity;
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
-  const ms = new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime();
-  return Number.isNaN(ms) ? -Infinity : ms;
-}
-
 // A loaded entry never changes, so its list record is made once and stays the same object: the
 // memoised rows of calls loaded before do not redraw when a page is added.
 const listRecords = new WeakMap<CallEntry, { record: ListRecord; at: number }>();
@@ -184,6 +176,7 @@ function listRecordOf(key: string, entry: CallEntry) {
   if (known && known.record.key === key) return known;
   const made = {
     record: { ...entry.cdr, date: dayOf(entry.cdr.calldate), key },
+    // Unreadable dates sort last.
     at: localTime(entry.cdr.calldate),
   };
   listRecords.set(entry, made);
@@ -192,7 +185,7 @@ function listRecordOf(key: string, entry: CallEntry) {
 
 /**
  * The list of the loaded entries, latest first. The sort is stable over the order of arrival, so
- * calls with the same `calldate` keep the order in which the telephone system sent them.
+ * calls with the same `calldate` keep their list order (page by page, each in `namesInOrder`).
  */
 export function cleanData(loaded: Loaded): ListRecord[] {
   const list: { record: ListRecord; at: number }[] = [];
@@ -210,16 +203,12 @@ export function groupByDay(list: readonly ListRecord[]): ListRow[] {
   }));
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
 /** The text of a day heading, against the device's clock in local time. */
 export function convert(day: string, now: Date): string {
-  if (day === isoDay(now)) return t('app.heute');
+  if (day === dayText(now)) return t('app.heute');
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (day === isoDay(yesterday)) return t('app.yesterday');
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  return m ? `${m[3]}.${m[2]}.${m[1]}` : day;
+  if (day === dayText(yesterday)) return t('app.yesterday');
+  return dottedDay(day);
 }
 
 /** The time of day without its seconds: what follows the first blank, without its last colon part. */

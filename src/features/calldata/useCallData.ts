@@ -2,9 +2,10 @@ import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import { NOT_AVAILABLE, runAction, UNUSABLE } from '../../core/api';
+import { ignore } from '../../core/ignore';
 import { queryKeys } from '../../core/query/keys';
 import { usePagedList } from '../../core/query/paged';
-import { openDialler } from '../../shell/dialler';
+import { dial } from '../../shell/dialler';
 import { usePullToRefresh } from '../../shell/refresh';
 import {
   cleanData,
@@ -20,7 +21,6 @@ import {
   type Folded,
 } from './rules';
 
-const ignore = () => undefined;
 const NO_PREFIXES: readonly string[] = [];
 const NO_PAGES: readonly CdrPage[] = [];
 
@@ -77,7 +77,7 @@ export function useCallData() {
     (record: CallRecord) => {
       const prefixes = queryClient.getQueryData<readonly string[]>(queryKeys.prefixes()) ?? NO_PREFIXES;
       const number = dialledNumber(record, prefixes);
-      if (number !== null) void openDialler('tel:' + number);
+      if (number !== null) void dial(number, 'call');
     },
     [queryClient],
   );

@@ -11,13 +11,14 @@ import { queryKeys } from '../../core/query/keys';
 import { bindStore, makeStore } from '../../core/store';
 import { pullToRefresh, renderScreen } from '../../test/render';
 import { until } from '../../test/until';
-import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
+import type { Reply } from '../../test/recordingServer';
+import { recordingServerForTests } from '../../test/recordingSuite';
 import { Controller } from './Controller';
 import { prefetchInfo } from './useInfoQuery';
 
 const de = (key: Parameters<typeof textIn>[1]) => textIn('de', key);
 
-let server: RecordingServer;
+const server = recordingServerForTests();
 // Each test signs in with its own token, so that a request still under way from the test before
 // cannot count as one of this test's.
 let token = '';
@@ -48,16 +49,8 @@ function gate() {
   return { open, opened };
 }
 
-beforeAll(async () => {
-  jest.useFakeTimers({ advanceTimers: true });
-  server = await startRecordingServer();
-});
-afterAll(async () => {
-  await server.close();
-  jest.useRealTimers();
-});
+afterAll(() => jest.useRealTimers());
 beforeEach(() => {
-  server.requests.length = 0;
   server.setResponder(() => ({ body: ANNA }));
   token = `tok-${expect.getState().currentTestName}`;
 });

@@ -65,6 +65,7 @@ describe('roleLabelKey', () => {
     ['', 'CS-Besucher (benutzerdefiniert)'],
     [undefined, 'CS-Besucher (benutzerdefiniert)'],
     [7, 'CS-Besucher (benutzerdefiniert)'],
+    [['admin'], 'CS-Besucher (benutzerdefiniert)'],
   ])('%p shows %p in German', (role, label) => {
     expect(textIn('de', roleLabelKey(role))).toBe(label);
   });
@@ -102,6 +103,10 @@ describe('readInfo', () => {
     expect(readInfo({ data: { voicemail_active: value } })?.voicemailActive).toBe(on);
   });
 
+  it('reads peers null as none', () => {
+    expect(readInfo({ data: { userName: 'Anna', peer: null } })?.peersLine).toBe('');
+  });
+
   it.each([
     ['no body', undefined],
     ['null', null],
@@ -119,6 +124,13 @@ describe('readInfo', () => {
       { data: { userName: 'Anna', peer: { 0: { active: 1, peerName: 3 } } } },
     ],
     ['peers that came as a number', { data: { userName: 'Anna', peer: 2 } }],
+    ['a host that came as a number', { data: { userName: 'Anna', userHost: 7 } }],
+    ['a peer that is no record', { data: { userName: 'Anna', peer: { 0: 'p' } } }],
+    ['a peer whose state came as a flag', { data: { userName: 'Anna', peer: { 0: { active: true } } } }],
+    [
+      'one garbled peer beside a good one',
+      { data: { userName: 'Anna', peer: { 0: { active: 1, peerName: 'a' }, 1: { peerName: 3 } } } },
+    ],
   ])('reads nothing from %s: no role or state is made up', (_name, body) => {
     expect(readInfo(body)).toBeUndefined();
   });

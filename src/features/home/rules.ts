@@ -1,6 +1,7 @@
 import {
   absentOr,
   dataOf,
+  hasMember,
   isRecord,
   isText,
   isTextOrNumber,
@@ -31,7 +32,7 @@ const ROLE_KEYS: Record<string, TextKey> = {
 
 /** The label of a role, by its exact, case-sensitive value. */
 export function roleLabelKey(userRole: unknown): TextKey {
-  return typeof userRole === 'string' && Object.prototype.hasOwnProperty.call(ROLE_KEYS, userRole)
+  return typeof userRole === 'string' && hasMember(ROLE_KEYS, userRole)
     ? ROLE_KEYS[userRole]
     : 'app.custom_visitor';
 }

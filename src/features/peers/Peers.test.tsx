@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { api } from '../../core/api';
 import { textIn } from '../../core/i18n';
 import { makeStore } from '../../core/store';
-import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
+import type { Reply } from '../../test/recordingServer';
+import { recordingServerForTests } from '../../test/recordingSuite';
 import { pullToRefresh, renderWithProviders } from '../../test/render';
 import { Peers } from './Peers';
 
@@ -26,18 +27,12 @@ const ok = { body: { status: 200, data: null } };
 
 type Answer = Reply | (() => Reply | Promise<Reply>);
 let answers: Record<string, Answer>;
-let server: RecordingServer;
-
-beforeAll(async () => {
-  jest.useFakeTimers({ advanceTimers: true });
-  server = await startRecordingServer((req) => {
-    const a = answers[req.json?.action] ?? ok;
-    return typeof a === 'function' ? a() : a;
-  });
+const server = recordingServerForTests((req) => {
+  const a = answers[req.json?.action] ?? ok;
+  return typeof a === 'function' ? a() : a;
 });
-afterAll(() => server.close());
+
 beforeEach(() => {
-  server.requests.length = 0;
   answers = {
     getpeersoncuserbytoken: { body: PEERS },
     getdndoncuserbytoken: { body: { status: 200, data: null } },
@@ -123,30 +118,35 @@ const pull = () => pullToRefresh(screen.getByTestId('peers-scroll'));
 const refreshing = () => screen.getByTestId('peers-scroll').props.refreshControl.props.refreshing;
 
 describe('loading', () => {
-  it('starts the three loads on creation in order, none waiting for another', async () => {
+  const PEERS_LOAD = 'getpeersoncuserbytoken' as const;
+  const DND_LOAD = 'getdndoncuserbytoken' as const;
+  const FORWARDING_LOAD = 'getcallfordwardingoncuserbytoken' as const;
+  it.each([
+    ['on creation', 'create', [PEERS_LOAD, DND_LOAD, FORWARDING_LOAD]],
+    ['on pull-to-refresh, in its own order', 'pull', [DND_LOAD, FORWARDING_LOAD, PEERS_LOAD]],
+  ] as const)('starts the three loads %s, none waiting for another', async (_name, start, expected) => {
+    if (start === 'pull') await shown();
     const order: string[] = [];
-    for (const name of [
-      'getpeersoncuserbytoken',
-      'getdndoncuserbytoken',
-      'getcallfordwardingoncuserbytoken',
-    ] as const) {
+    for (const name of [PEERS_LOAD, DND_LOAD, FORWARDING_LOAD]) {
       const real = api[name];
       jest.spyOn(api, name).mockImplementation((p?: unknown) => (order.push(name), real(p)));
     }
     const g = gate({ body: PEERS });
     answers.getpeersoncuserbytoken = g.answer;
-    await show();
-    expect(order).toEqual([
-      'getpeersoncuserbytoken',
-      'getdndoncuserbytoken',
-      'getcallfordwardingoncuserbytoken',
-    ]);
+    await (start === 'create' ? show() : pull());
+    expect(order).toEqual(expected);
+    if (start === 'pull') {
+      // The indicator is released after 100 ms, although the peers answer has not come yet.
+      expect(refreshing()).toBe(true);
+      await act(async () => jest.advanceTimersByTime(100));
+    }
     // The other two are answered while the peers answer is still held back.
-    await waitFor(() => expect(server.requests).toHaveLength(3));
+    await waitFor(() => expect(server.requests).toHaveLength(start === 'create' ? 3 : 6));
     expect(refreshing()).toBe(false);
     await g.open();
     await screen.findByRole('button', { name: '200' });
-    expect(sent('getpeersoncuserbytoken')[0]).toEqual({ token: 'tok', action: 'getpeersoncuserbytoken' });
+    expect(sent(PEERS_LOAD).at(-1)).toEqual({ token: 'tok', action: PEERS_LOAD });
+    await settle();
   });
 
   it('shows the lists in order, less the entries used by another user, active ones green', async () => {
@@ -156,33 +156,6 @@ describe('loading', () => {
     expect(colourOf('200')).toBe('#28a745');
     expect(colourOf('201')).toBe('#2e2b2b');
     expect(colourOf('0170111')).toBe('#2e2b2b');
-  });
-
-  it('reloads on pull-to-refresh in its own order and releases the indicator after 100 ms', async () => {
-    await shown();
-    const order: string[] = [];
-    for (const name of [
-      'getpeersoncuserbytoken',
-      'getdndoncuserbytoken',
-      'getcallfordwardingoncuserbytoken',
-    ] as const) {
-      const real = api[name];
-      jest.spyOn(api, name).mockImplementation((p?: unknown) => (order.push(name), real(p)));
-    }
-    const g = gate({ body: PEERS });
-    answers.getpeersoncuserbytoken = g.answer;
-    await pull();
-    expect(order).toEqual([
-      'getdndoncuserbytoken',
-      'getcallfordwardingoncuserbytoken',
-      'getpeersoncuserbytoken',
-    ]);
-    expect(refreshing()).toBe(true);
-    await act(async () => jest.advanceTimersByTime(100));
-    // Off although the peers answer has not come yet.
-    expect(refreshing()).toBe(false);
-    await g.open();
-    await settle();
   });
 
   it('replaces the peer list and keeps the forwarding numbers when an answer has no fwd', async () => {

@@ -51,7 +51,6 @@ describe('peers readers on any answer', () => {
         const lists = { peer: answer.peer ?? [], fwd: answer.fwd ?? [] };
         const kind = fwd ? 'fwd' : 'peer';
         const { lists: next, activated } = pressEntry(lists, kind, index);
-        expect(typeof activated).toBe('boolean');
         if (index < lists[kind].length) expect(isActive(next[kind][index].active)).toBe(activated);
         const params = setPeersParams(next);
         expect(Object.keys(params.peer)).toHaveLength(next.peer.length);
@@ -63,13 +62,15 @@ describe('peers readers on any answer', () => {
   it('read do-not-disturb and forwarding as their shapes, or undefined', () => {
     fc.assert(
       fc.property(body, (b) => {
+        const data = (b as { data?: unknown } | null)?.data;
+        // Off only for data null; on only for a text or no data at all.
         const dnd = readDndAnswer(b);
-        expect(dnd === undefined || typeof dnd === 'boolean').toBe(true);
+        if (dnd === false) expect(data).toBeNull();
+        if (dnd === true) expect(data === undefined || typeof data === 'string').toBe(true);
+        // Forwarding is on only with a record, and holds only the destination it sent.
         const fwd = readForwardingAnswer(b);
-        if (fwd !== undefined) {
-          expect(typeof fwd.on).toBe('boolean');
-          if (fwd.on && fwd.destination !== undefined) expect(typeof fwd.destination).toBe('string');
-        }
+        if (fwd?.on === false) expect(data === null || data === undefined).toBe(true);
+        if (fwd?.on) expect(fwd.destination).toBe((data as { destination?: string }).destination);
       }),
     );
   });
@@ -83,7 +84,7 @@ describe('peers readers on any answer', () => {
           expect(read.list.every(isEntry)).toBe(true);
           expect(read.list.length + read.unreadable).toBeLessThanOrEqual(membersInOrder(v).length);
         }
-        expect(typeof isActive(v)).toBe('boolean');
+        if (isActive(v)) expect(Number(String(v).trim())).toBe(1);
       }),
     );
   });

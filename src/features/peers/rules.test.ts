@@ -83,6 +83,13 @@ describe('answers', () => {
     ['no data', { status: 200 }, { failed: true }],
     ['an empty body', '', { failed: true }],
     ['an array', [1], { failed: true }],
+    [
+      'lists with entries it cannot read, counted over both',
+      {
+        data: { peer: { ...peer, 1: { peerId: 2, peerName: 3 } }, fwd: { ...fwd, 1: 'x', 2: { fwdId: [] } } },
+      },
+      { peer: shownPeer, fwd: shownFwd, unreadable: 3 },
+    ],
   ])('peers: %s', (_name, body, expected) => {
     expect(readPeersAnswer(body)).toEqual({ failed: false, unreadable: 0, ...expected });
   });
@@ -164,6 +171,11 @@ describe('a press on a list entry', () => {
     expect(Object.keys(setPeersParams(pressed.lists))).toEqual(['preset', 'peer', 'fwd']);
   });
 
+  it('presses nothing beyond the end of a list', () => {
+    const lists = { peer: peers, fwd: fwds };
+    expect(pressEntry(lists, 'peer', 9)).toEqual({ lists, activated: false });
+  });
+
   it('sends an earlier flip again with a later one', () => {
     const first = pressEntry({ peer: peers, fwd: fwds }, 'peer', 0).lists;
     const second = pressEntry(first, 'fwd', 0).lists;
@@ -236,6 +248,9 @@ describe('a held forwarding number', () => {
     ['0170999', true],
     [1709, true],
     ['', false],
+    // A blank destination is no number either.
+    ['   ', false],
+    ['\t', false],
   ])('%p can be sent by switching forwarding on: %p', (held, sendable) => {
     expect(isNumberHeld(held)).toBe(sendable);
   });

@@ -1,5 +1,6 @@
 import {
   absentOr,
+  dataOf,
   decimalValue,
   hasMember,
   isRecord,
@@ -9,6 +10,7 @@ import {
   readEntries,
   readsAsOne,
   textOf,
+  typedNumber,
   type Rec,
 } from '../../core/answers';
 import type { TextKey } from '../../core/i18n';
@@ -71,7 +73,7 @@ type PeersAnswer = { peer?: ListEntry[]; fwd?: ListEntry[]; unreadable: number; 
  * be read; `peer` is read before `fwd`, so a good `peer` is kept even when `fwd` then fails.
  */
 export function readPeersAnswer(body: unknown): PeersAnswer {
-  const data = isRecord(body) ? body.data : undefined;
+  const data = dataOf(body);
   if (!isRecord(data)) return { unreadable: 0, failed: true };
   const out: PeersAnswer = { unreadable: 0, failed: false };
   for (const kind of ['peer', 'fwd'] as const) {
@@ -166,7 +168,7 @@ export function readForwardNumber(
   const bare = international.replace(SEPARATORS, '');
   if (bare === '' || /\p{L}/u.test(bare)) return { error: 'app.digit_value', destination: null };
   if (!DESTINATION.test(bare)) return { error: 'app.rufnummer_ungueltig', destination: null };
-  if (/^\+?0+$/.test(bare)) return { error: 'app.null', destination: null };
+  if (typedNumber(bare) === 0) return { error: 'app.null', destination: null };
   return { error: null, destination: bare };
 }
 

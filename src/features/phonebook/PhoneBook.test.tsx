@@ -1,18 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Contacts from 'expo-contacts/legacy';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import { api } from '../../core/api';
 import { de } from '../../core/i18n/de';
 import { makeStore } from '../../core/store';
-import { openDialler } from '../../shell/dialler';
 import { pullToRefresh, renderScreen } from '../../test/render';
-import { startRecordingServer, type RecordingServer, type Reply } from '../../test/recordingServer';
+import type { Reply } from '../../test/recordingServer';
+import { recordingServerForTests } from '../../test/recordingSuite';
 import type { DirectoryEntry } from './rules';
 import { PhoneBook } from './PhoneBook';
 
-jest.mock('../../shell/dialler', () => ({ openDialler: jest.fn(async () => {}) }));
 jest.mock('expo-contacts/legacy', () => ({
   ContactTypes: { Person: 'person' },
   requestPermissionsAsync: jest.fn(),
@@ -45,7 +44,8 @@ function directory(entries: DirectoryEntry[]) {
   };
 }
 
-let server: RecordingServer;
+const server = recordingServerForTests();
+let openDialler: jest.SpyInstance;
 let pin: Reply;
 
 /** The user's answer to the contacts permission, as the platform asks for it. */
@@ -89,19 +89,15 @@ async function settle() {
   });
 }
 
-beforeAll(async () => {
-  jest.useFakeTimers({ advanceTimers: true });
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await AsyncStorage.clear();
-  server.requests.length = 0;
   jest.spyOn(api, 'getldaponcuserbytoken');
   pin = { body: { status: 200, data: '1234' } };
   allowContacts(true);
   contacts.addContactAsync.mockReset().mockResolvedValue('id');
-  jest.mocked(openDialler).mockClear();
+  // The phone's dialler, at the platform's boundary.
+  openDialler = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openDialler.mockClear();
 });
 afterEach(async () => {
   await settle();
@@ -243,15 +239,6 @@ describe('further pages', () => {
     await fireEvent.changeText(screen.getByLabelText('Suche'), 'Name2');
     await settle();
     expect(ldapRequests().at(-1)).toEqual({ linepos: '0', range: 10, search: 'Name2' });
-  });
-
-  it('holds back the next page while one is under way', async () => {
-    await open(people(40));
-    await settle();
-    await fireEvent(list(), 'endReached');
-    await fireEvent(list(), 'endReached');
-    await settle();
-    expect(ldapRequests().map((r) => r.linepos)).toEqual(['0', '10']);
   });
 
   it('refreshes the current text from "0", keeping the rows until the answer comes', async () => {

@@ -38,7 +38,7 @@ describe('phone book readers on any answer', () => {
         const page = readLdapPage(b);
         if (page?.kind === 'page') {
           for (const e of page.entries) for (const v of Object.values(e)) expect(typeof v).toBe('string');
-          for (const e of page.entries) expect(typeof displayName(e)).toBe('string');
+          for (const e of page.entries) expect(displayName(e)).toBe(`${e.sn ?? ''}  ${e.givenname ?? ''}`);
           for (const c of contactRecordsOf(page.entries)) {
             for (const n of c.phoneNumbers) expect(typeof n.number).toBe('string');
           }
@@ -57,7 +57,11 @@ describe('phone book readers on any answer', () => {
     fc.assert(
       fc.property(body, fc.string(), (b, entered) => {
         const pin = readPin(b);
-        expect(typeof pinMatches(entered, pin)).toBe('boolean');
+        // Only the text itself, or the digits of a whole number of that value, match.
+        if (pinMatches(entered, pin))
+          expect(
+            typeof pin === 'string' ? entered === pin : /^[0-9]+$/.test(entered) && Number(entered) === pin,
+          ).toBe(true);
         expect(pinMatches('', pin)).toBe(false);
       }),
     );
@@ -66,7 +70,8 @@ describe('phone book readers on any answer', () => {
   it('the extra-zero rule takes any value', () => {
     fc.assert(
       fc.property(fc.anything(), (v) => {
-        expect(() => removeExtraZero(v)).not.toThrow();
+        const kept = !(typeof v === 'string' && v.startsWith('000'));
+        expect(removeExtraZero(v)).toBe(kept ? v : (v as string).slice(1));
       }),
     );
   });

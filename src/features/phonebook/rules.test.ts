@@ -11,6 +11,7 @@ import {
   nextPosition,
   pinMatches,
   readLdapPage,
+  readPin,
   removeExtraZero,
   toContactRecord,
   type DirectoryEntry,
@@ -28,6 +29,10 @@ describe('names and avatars', () => {
   ])('%j reads %p with initial %p', (entry, name, initial) => {
     expect(displayName(entry)).toBe(name);
     expect(initialOf(name)).toBe(initial);
+  });
+
+  it('has no initial for an empty name', () => {
+    expect(initialOf('')).toBe('');
   });
 
   it('takes the four colours in turn', () => {
@@ -57,6 +62,17 @@ describe('numbers', () => {
   });
 });
 
+describe('the PIN of an answer', () => {
+  it.each([
+    [{ status: 200, data: '1234' }, '1234'],
+    [{ status: 200, data: 815 }, 815],
+    [{ status: 200 }, undefined],
+    ['', undefined],
+  ])('of %p is %p', (body, pin) => {
+    expect(readPin(body)).toBe(pin);
+  });
+});
+
 describe('pinMatches', () => {
   it.each([
     ['1234', '1234', true],
@@ -71,6 +87,11 @@ describe('pinMatches', () => {
     ['+1234', 1234, false],
     ['1234.0', 1234, false],
     ['-5', -5, false],
+    // A PIN sent as a fraction is no PIN: refused, never a BigInt of a fraction that throws.
+    ['1', 1.5, false],
+    ['1234', 1234.5, false],
+    ['1234', Infinity, false],
+    ['1234', NaN, false],
     ['0', 0, true],
     ['12345678901234567891', 12345678901234567891, false],
     ['', '', false],
@@ -214,6 +235,7 @@ describe('paging', () => {
     expect(names([page(2, 9), page(2, 9, 2)])).toEqual(['E0', 'E1', 'E2', 'E3']);
     expect(listOf([page(2, 9), page(1, 12, 2)]).total).toBe(12);
     expect(listOf([])).toEqual({ entries: [], total: undefined });
+    expect(listOf([page(2, 9), { kind: 'empty', unreadable: 0 }])).toEqual({ entries: [], total: 0 });
   });
 
   it.each<[string, LdapPage[], string[], number | undefined]>([
@@ -289,6 +311,15 @@ describe('contact identity', () => {
   it('finds contacts written by imports before by their former identity, names and work number', () => {
     const [record] = contactRecordsOf([anna()]);
     expect(formerContactUid(record)).toBe('velmar-ldap-48096af15c8f9ccab776a9e59751d94627c1768a');
+  });
+
+  it('gives a member that is missing the identity of an empty one, and takes the work number only', () => {
+    const bare = { phoneNumbers: [{ label: 'mobile' as const, number: '0170' }] };
+    const empty = { familyName: '', givenName: '', company: '', phoneNumbers: [] };
+    expect(formerContactUid(bare)).toBe(formerContactUid(empty));
+    const [missing] = contactRecordsOf([{ telephonenumber: '030' }]);
+    const [blank] = contactRecordsOf([{ sn: '', givenname: '', o: '', telephonenumber: '030' }]);
+    expect(missing.uid).toBe(blank.uid);
   });
 });
 

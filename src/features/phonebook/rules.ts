@@ -4,6 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import {
   absentOr,
   dataOf,
+  hasMember,
   isRecord,
   isText,
   membersInOrder,
@@ -168,7 +169,7 @@ export type ImportStop = { read: number; total: number };
 /** A text with its placeholders, such as "{read} von {total}", filled in. */
 export function fillIn(text: string, values: Record<string, string | number>): string {
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+    hasMember(values, name) ? String(values[name]) : whole,
   );
 }
 

@@ -8,11 +8,10 @@ import { queryKeys } from '../../core/query/keys';
 import { usePagedList } from '../../core/query/paged';
 import { useScreenSignal } from '../../core/query/screenSignal';
 import { SNACKBAR_TYPES } from '../../core/store';
-import { openDialler } from '../../shell/dialler';
+import { dial } from '../../shell/dialler';
 import { usePullToRefresh } from '../../shell/refresh';
 import { importedText, writeContacts } from './contacts';
 import { requestContactsPermission } from './contactsPermission';
-import { DIAL_SCHEME } from './dialScheme';
 import {
   contactRecordsOf,
   fillIn,
@@ -33,9 +32,12 @@ const CANCELLED = { key: 'app.import_abgebrochen', type: SNACKBAR_TYPES.SUCCESS 
 /** One run of the import; a cancel lets the run go on to its page under way, which it then drops. */
 type ImportRun = { cancelled: boolean };
 
-/** Dials a directory number: three leading zeros become two. A row without a number dials nothing. */
+/**
+ * Dials a directory number, the phone asking first where it can: three leading zeros become two.
+ * A row without a number dials nothing.
+ */
 export function checkPrefix(number: string | undefined): void {
-  if (number) void openDialler(DIAL_SCHEME + removeExtraZero(number));
+  if (number) void dial(removeExtraZero(number), 'confirm');
 }
 
 export function usePhoneBook() {

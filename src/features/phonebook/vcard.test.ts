@@ -122,8 +122,19 @@ describe('vCardOf', () => {
 });
 
 describe('foldLine', () => {
-  it('leaves a line of 75 octets alone', () => {
-    expect(foldLine('x'.repeat(75))).toBe('x'.repeat(75));
+  const x = (n: number) => 'x'.repeat(n);
+  it.each([
+    ['a line of 75 octets stays whole', x(75), [x(75)]],
+    ['one of 76 folds after 75', x(76), [x(75), ' x']],
+    // A continuation line holds its blank and 74 octets: 75 in all, never 76.
+    ['one of 150 takes three lines', x(150), [x(75), ` ${x(74)}`, ' x']],
+    ['one of 149 takes two', x(149), [x(75), ` ${x(74)}`]],
+    ['a character of two octets is not split', `${x(74)}ü`, [x(74), ' ü']],
+    ['nor one of four', `${x(73)}😀y`, [x(73), ' 😀y']],
+  ])('%s', (_name, line, parts) => {
+    const folded = foldLine(line);
+    expect(folded.split('\r\n')).toEqual(parts);
+    for (const part of folded.split('\r\n')) expect(utf8(part)).toBeLessThanOrEqual(75);
   });
 
   it('folds long lines at 75 octets without splitting a character, and unfolds to the original', () => {
@@ -137,10 +148,16 @@ describe('foldLine', () => {
   });
 });
 
-it('one file holds every card in order', () => {
-  const file = vCardFileOf([
+it('one file holds every card in order, one after the other', () => {
+  const cards: ContactRecord[] = [
     { uid: 'a', familyName: 'A', phoneNumbers: [] },
     { uid: 'b', familyName: 'B', phoneNumbers: [] },
-  ]);
+  ];
+  const file = vCardFileOf(cards);
   expect(file.match(/^N:.*$/gm)).toEqual(['N:A;;;;', 'N:B;;;;']);
+  expect(file).toBe(vCardOf(cards[0]) + vCardOf(cards[1]));
+});
+
+it('gives a card with nothing to name it an empty full name', () => {
+  expect(vCardOf({ uid: 'u', phoneNumbers: [] }).split('\r\n')).toContain('FN:');
 });

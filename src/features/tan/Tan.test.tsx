@@ -8,7 +8,7 @@ import { de } from '../../core/i18n/de';
 import { makeStore } from '../../core/store';
 import { renderWithProviders } from '../../test/render';
 import { until } from '../../test/until';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { recordingServerForTests } from '../../test/recordingSuite';
 import { Tan } from './Tan';
 
 // Native sides that do not exist under Jest, replaced behind their modules' own boundaries: the
@@ -37,28 +37,20 @@ function reference(text: string): string {
   return createHash('sha512').update(inner, 'utf8').digest('hex');
 }
 
-let server: RecordingServer;
+const server = recordingServerForTests();
 // Each test signs in with its own session token, so that a request still under way from the test
 // before cannot count as one of this test's.
 let sessionToken = '';
 const ownRequests = () => server.requests.filter((r) => r.json?.token === sessionToken);
 const tanBodies = () => ownRequests().map((r) => r.json);
 
-beforeAll(async () => {
-  jest.useFakeTimers({ advanceTimers: true });
-  server = await startRecordingServer();
-});
-afterAll(async () => {
-  await server.close();
-  jest.useRealTimers();
-});
+afterAll(() => jest.useRealTimers());
 // Every answer lands in the test that asked for it: its message would show in the next one.
 afterEach(async () => {
   await until(() => expect(server.unanswered()).toBe(0));
   await act(() => jest.advanceTimersByTimeAsync(20));
 });
 beforeEach(() => {
-  server.requests.length = 0;
   server.setResponder(() => ({ body: { status: 200, data: null } }));
   mockVault.clear();
   mockVault.set('velmar.token', 'kv-token');

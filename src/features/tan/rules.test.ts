@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { colors } from '../../shell/theme';
-import { countdownColour, drawTan, formatTimestamp, remainingSeconds } from './rules';
+import { countdownColour, drawTan, remainingSeconds } from './rules';
 
 // The generator's native side does not exist under Jest; Node's own stands in for it.
 jest.mock('expo-crypto', () => ({
@@ -91,14 +91,5 @@ describe('remainingSeconds', () => {
     [-5000, 30],
   ])('%i ms after showing: %i s', (elapsed, left) => {
     expect(remainingSeconds(elapsed)).toBe(left);
-  });
-});
-
-describe('formatTimestamp', () => {
-  it.each([
-    [new Date(2026, 0, 5, 7, 3, 9), '2026-01-05 07:03:09'],
-    [new Date(2026, 11, 31, 23, 59, 59), '2026-12-31 23:59:59'],
-  ])('%s reads %s', (date, text) => {
-    expect(formatTimestamp(date)).toBe(text);
   });
 });

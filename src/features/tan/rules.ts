@@ -46,13 +46,3 @@ export function countdownColour(remaining: number, stops: readonly (readonly [nu
   const f = (s - loAt) / (hiAt - loAt);
   return `#${[0, 1, 2].map((c) => hex2(lo[c] + (hi[c] - lo[c]) * f)).join('')}`;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local date and time as "YYYY-MM-DD HH:mm:ss". */
-export function formatTimestamp(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}

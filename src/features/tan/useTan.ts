@@ -3,9 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { anyAnswer, NOT_AVAILABLE, runAction, tell } from '../../core/api';
+import { timestampText } from '../../core/dates';
 import type { AppStore } from '../../core/store';
 import { tanDigest } from './digest';
-import { drawTan, formatTimestamp, remainingSeconds } from './rules';
+import { drawTan, remainingSeconds } from './rules';
 
 /**
  * - `expired`: no TAN (also before the first);
@@ -50,7 +51,7 @@ export function useTan() {
     try {
       await runAction(
         'set2factortanbytoken',
-        { action: 'set2factortanbytoken', tan: digest, timestamp: formatTimestamp(new Date()) },
+        { action: 'set2factortanbytoken', tan: digest, timestamp: timestampText(new Date()) },
         anyAnswer,
         NOT_AVAILABLE,
         mine.signal,

@@ -9,7 +9,8 @@ import LocaleConfig from 'xdate';
 import { t, type TextKey } from '../../core/i18n';
 import { IconButton, Text } from '../../shell/kit';
 import { colors, usePalette } from '../../shell/theme';
-import { calendarDay, dayText, daysBetween, otherMonthDays, type DayRange } from './rules';
+import { calendarDay, dayText } from '../../core/dates';
+import { daysBetween, otherMonthDays, type DayRange } from './rules';
 
 const TODAY_GREY = '#4c4c4c';
 // The days of the months before and after: dimmer than the month's own, still 4.9:1 on black.

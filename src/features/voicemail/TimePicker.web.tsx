@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
 
+import { pad2 } from '../../core/dates';
 import { t } from '../../core/i18n';
 import { focusedNow, focusOn, inertWhile, notFocusable } from '../../shell/focus';
 import { MButton, Text } from '../../shell/kit';
@@ -14,8 +15,6 @@ export type TimePickerProps = {
   onConfirm: (time: Date) => void;
   onCancel: () => void;
 };
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The browser has no time picker of the platform: a small dialog with an hour and a minute field.

@@ -3,12 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { t } from '../../core/i18n';
 import { makeStore } from '../../core/store';
 import { platformBar } from '../../core/messages';
-import {
-  startRecordingServer,
-  type Recorded,
-  type RecordingServer,
-  type Reply,
-} from '../../test/recordingServer';
+import type { Recorded, Reply } from '../../test/recordingServer';
+import { recordingServerForTests } from '../../test/recordingSuite';
 import { pullToRefresh, renderWithProviders } from '../../test/render';
 import { VoiceMail } from './VoiceMail';
 
@@ -32,7 +28,9 @@ const STORED = {
   option_timerange_minutes_to: '05',
 };
 
-let server: RecordingServer;
+// Fake time that also runs on by itself, so that real HTTP completes. Installed once: the HTTP
+// client keeps timers of its own across tests.
+const server = recordingServerForTests();
 let state: Record<string, unknown>;
 let onSet: (req: Recorded) => Reply;
 /** What the platform's own bar showed in this test. */
@@ -42,20 +40,11 @@ platformBar.subscribe(() => {
   if (shown) onPlatformBar.push(shown.text);
 });
 
-beforeAll(async () => {
-  // Fake time that also runs on by itself, so that real HTTP completes. Installed once: the HTTP
-  // client keeps timers of its own across tests.
-  jest.useFakeTimers({ advanceTimers: true });
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
   // Wednesday 23 December 2026, 07:05.
   jest.setSystemTime(new Date(2026, 11, 23, 7, 5, 0));
   state = { ...STORED };
   onSet = () => ({ body: { status: 200, data: null } });
-  server.requests.length = 0;
   // Answers take a moment, as on a network, so that none lands while a fired event is still settling.
   server.setResponder((req) => {
     if (req.json?.action === GET) return { body: { status: 200, data: { ...state } }, delayMs: 20 };
@@ -207,15 +196,25 @@ describe('switches', () => {
     expect(paramsOf(sets()[0])).toEqual(params);
   });
 
-  it('shows a failed change of switch 3 on the platform bar, not on the app bar', async () => {
+  it.each([
+    ['switch 3', 'app.AbBesetz', 'platform'],
+    ['switch 1', 'app.AbAktive', 'app'],
+  ] as const)('shows a failed change of %s on the %s bar only', async (_name, key, bar) => {
     const { store } = await renderVoiceMail();
+    const before = switchOf(key).props.value;
     onSet = () => ({ status: 500, raw: 'down' });
-    await flip('app.AbBesetz');
-    await until(() => expect(onPlatformBar).toEqual([t('app.Api_not_access')]));
-    expect(barText(store)).not.toBe(t('app.Api_not_access'));
+    await flip(key);
+    if (bar === 'platform') {
+      await until(() => expect(onPlatformBar).toEqual([t('app.Api_not_access')]));
+      expect(barText(store)).not.toBe(t('app.Api_not_access'));
+    } else {
+      await until(() => expect(barText(store)).toBe(t('app.Api_not_access')));
+      expect(onPlatformBar).toEqual([]);
+    }
     await settle();
     // Nothing said whether the change was made: the settings were read again before telling.
     expect(gets()).toBe(2);
+    expect(switchOf(key).props.value).toBe(before);
   });
 
   it('shows a change the telephone system took when the reload after it fails, and says so', async () => {
@@ -244,15 +243,6 @@ describe('switches', () => {
     await until(() => expect(gets()).toBe(2));
     await until(() => expect(barText(store)).toBe(t(told as 'app.Msg')));
     expect(switchOf('app.AbSofort').props.value).toBe(made);
-  });
-
-  it('shows a failed change of switch 1 on the app bar', async () => {
-    const { store } = await renderVoiceMail();
-    onSet = () => ({ status: 500, raw: 'down' });
-    await flip('app.AbAktive');
-    await until(() => expect(barText(store)).toBe(t('app.Api_not_access')));
-    expect(onPlatformBar).toEqual([]);
-    expect(switchOf('app.AbAktive').props.value).toBe(true);
   });
 });
 

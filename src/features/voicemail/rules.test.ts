@@ -377,6 +377,11 @@ describe('times of a loaded answer', () => {
   it.each([
     [{ hour: '08', minutes: '30' }, [8, 30]],
     [{ hour: '00', minutes: '7' }, [0, 7]],
+    // The last hour and the last minute of the day are times of their own.
+    [{ hour: '23', minutes: '15' }, [23, 15]],
+    [{ hour: '09', minutes: '59' }, [9, 59]],
+    [{ hour: '23', minutes: '59' }, [23, 59]],
+    [{ hour: '12', minutes: '60' }, [7, 5]],
     [{ hour: 'x', minutes: '30' }, [7, 5]],
     [{ hour: '24', minutes: '00' }, [7, 5]],
     [null, [7, 5]],

@@ -8,7 +8,10 @@ import {
   isText,
   isTextOrNumber,
   readsAsOne,
+  textOrNumber,
+  typedNumber,
 } from '../../core/answers';
+import { calendarDay, dayText, pad2, parseDay, textOfDay, type Day } from '../../core/dates';
 
 export type Settings = Record<string, unknown>;
 /** A time of day as the screen keeps it: texts, so that odd values pass through unchanged. */
@@ -30,17 +33,9 @@ export const SWITCH_MEMBERS = [
 ] as const;
 export type SwitchMember = (typeof SWITCH_MEMBERS)[number];
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? String(value)
-    : '';
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "jan" → "01" … "dec" → "12"; any other text is the month unchanged. */
 export function findMonatNumber(month: unknown): string {
-  const text = textOf(month);
+  const text = textOrNumber(month);
   const at = MONTHS.indexOf(text);
   return at < 0 ? text : pad2(at + 1);
 }
@@ -85,8 +80,8 @@ export function readVoiceMailAnswer(body: unknown): Settings | undefined {
 export function holdsSent(settings: Settings, sent: Record<string, unknown>): boolean {
   return Object.entries(sent).every(([member, value]) => {
     if (member === 'action' || !hasMember(settings, member)) return true;
-    const held = textOf(settings[member]);
-    const wanted = textOf(value).trim();
+    const held = textOrNumber(settings[member]);
+    const wanted = textOrNumber(value).trim();
     const [a, b] = [decimalValue(held), decimalValue(wanted)];
     return a !== undefined && b !== undefined ? a === b : held === wanted;
   });
@@ -96,7 +91,7 @@ export function holdsSent(settings: Settings, sent: Record<string, unknown>): bo
 export const flagOf = (stored: Settings | null, member: SwitchMember): boolean => isOn(stored?.[member]);
 
 /** The stored ring time as the form shows it. */
-export const ringSecondsText = (seconds: unknown): string => textOf(seconds);
+export const ringSecondsText = (seconds: unknown): string => textOrNumber(seconds);
 
 export type RingTimeError = 'digit_value' | 'null' | 'rufzeit_bereich' | null;
 
@@ -109,54 +104,30 @@ export const RING_SECONDS = { min: 5, max: 120 } as const;
  * seconds from 5 to 120 ("5,5", "999") gets a text that says what is allowed.
  */
 export function readRingTime(text: string): { error: RingTimeError; seconds: string | null } {
-  const bare = text.replace(/\s+/g, '');
-  if (!/^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/.test(bare)) return { error: 'digit_value', seconds: null };
-  const value = Number(bare.replace(',', '.'));
+  const value = typedNumber(text);
+  if (value === undefined) return { error: 'digit_value', seconds: null };
   if (value <= 0) return { error: 'null', seconds: null };
-  if (!/^\+?\d+$/.test(bare) || value < RING_SECONDS.min || value > RING_SECONDS.max)
+  if (!/^\+?\d+$/.test(text.replace(/\s+/g, '')) || value < RING_SECONDS.min || value > RING_SECONDS.max)
     return { error: 'rufzeit_bereich', seconds: null };
   return { error: null, seconds: String(value) };
 }
 
 export const checkRingTime = (text: string): RingTimeError => readRingTime(text).error;
 
-export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
-type YMD = { y: number; m: number; d: number };
-
-const textOfDay = (day: YMD) => `${day.y}-${pad2(day.m)}-${pad2(day.d)}`;
-
-/** A real calendar day from "YYYY-M-D" (one or two digits for month and day), else null. */
-function parseDay(text: string | null): YMD | null {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text ?? '');
-  if (!match) return null;
-  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(y, m - 1, d);
-  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d ? { y, m, d } : null;
-}
-
-/** The day as "YYYY-MM-DD" when it is a real calendar day, else null. */
-export function calendarDay(text: string | null): string | null {
-  const day = parseDay(text);
-  return day && textOfDay(day);
-}
-
 const isMissing = (value: unknown) => value === null || value === undefined;
 
 const DAY_MS = 86_400_000;
-const noonOf = ({ y, m, d }: YMD) => new Date(y, m - 1, d, 12);
-const weekdayOf = (day: YMD) => WEEKDAYS[noonOf(day).getDay()];
-const daysFrom = (a: YMD, b: YMD) => Math.round((noonOf(b).getTime() - noonOf(a).getTime()) / DAY_MS);
+const noonOf = ({ y, m, d }: Day) => new Date(y, m - 1, d, 12);
+const weekdayOf = (day: Day) => WEEKDAYS[noonOf(day).getDay()];
+const daysFrom = (a: Day, b: Day) => Math.round((noonOf(b).getTime() - noonOf(a).getTime()) / DAY_MS);
 // Wide enough to reach a leap year on either side of today.
 const YEARS_AROUND = 4;
 
-type Occurrence = { start: YMD; end: YMD };
+type Occurrence = { start: Day; end: Day };
 type MonthDay = { month: string; day: string };
 
 /** Days from today to the occurrence; 0 while today lies inside it. */
-function distance({ start, end }: Occurrence, today: YMD): number {
+function distance({ start, end }: Occurrence, today: Day): number {
   return Math.max(0, daysFrom(today, start), daysFrom(end, today));
 }
 
@@ -205,15 +176,15 @@ export function datesFrom(data: Settings, now: Date): DayRange {
   }
   const from = {
     month: findMonatNumber(data.option_timerange_month_from),
-    day: textOf(data.option_timerange_day_from),
+    day: textOrNumber(data.option_timerange_day_from),
   };
   const to = {
     month: findMonatNumber(data.option_timerange_month_to),
-    day: textOf(data.option_timerange_day_to),
+    day: textOrNumber(data.option_timerange_day_to),
   };
   const weekdays = {
-    from: textOf(data.option_timerange_weekday_from),
-    to: textOf(data.option_timerange_weekday_to),
+    from: textOrNumber(data.option_timerange_weekday_from),
+    to: textOrNumber(data.option_timerange_weekday_to),
   };
   const occurrence = occurrenceOf(from, to, [weekdays.from, weekdays.to], now);
   const year = now.getFullYear();
@@ -230,12 +201,12 @@ export function timesFrom(data: Settings): { from: TimeOfDay; to: TimeOfDay } {
   }
   return {
     from: {
-      hour: textOf(data.option_timerange_hour_from).padStart(2, '0'),
-      minutes: textOf(data.option_timerange_minutes_from),
+      hour: textOrNumber(data.option_timerange_hour_from).padStart(2, '0'),
+      minutes: textOrNumber(data.option_timerange_minutes_from),
     },
     to: {
-      hour: textOf(data.option_timerange_hour_to).padStart(2, '0'),
-      minutes: textOf(data.option_timerange_minutes_to),
+      hour: textOrNumber(data.option_timerange_hour_to).padStart(2, '0'),
+      minutes: textOrNumber(data.option_timerange_minutes_to),
     },
   };
 }

@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { callAction, NOT_AVAILABLE, runAction, UNUSABLE, type Notice, type Read } from '../../core/api';
+import { ignore } from '../../core/ignore';
 import { ownedLoad, useChange } from '../../core/query/change';
 import { queryKeys } from '../../core/query/keys';
 import { SCREEN_LIFE } from '../../core/query/options';
@@ -105,7 +106,6 @@ export function useVoiceMail() {
   const ringtime = useRow('option_ringtime_check', NOT_AVAILABLE_ON_PLATFORM_BAR);
   const timerange = useRow('option_timerange_check');
 
-  const ignore = () => undefined;
   return {
     // The switches are offered once the telephone system has said where they stand.
     known: stored !== null,

@@ -177,7 +177,6 @@ describe('a failed page', () => {
   it.each([
     ['the first page, asked again by the retry', 'first', 'retry', ['0', '0', '10']],
     ['a further page, asked again by the retry', 'further', 'retry', ['0', '10', '10']],
-    ['a further page, asked again at the next end of the list', 'further', 'end', ['0', '10', '10']],
   ] as const)('%s: the list stays, and none of it is lost', async (_name, failing, again, positions) => {
     const book = pagesOf(15);
     const list = await pagedList(book.fetchPage);
@@ -198,6 +197,24 @@ describe('a failed page', () => {
       await book.last().answer();
     }
     expect(book.positions()).toEqual(positions);
+    expect(list.shown()).toEqual(entries(15));
+    expect(list.now().failed).toBe(false);
+  });
+
+  it('a further page is not asked again at the next end of the list, only by the retry', async () => {
+    const book = pagesOf(15);
+    const list = await pagedList(book.fetchPage);
+    await book.last().answer();
+    await list.end();
+    await book.last().fail();
+    // A list that keeps reporting its end would otherwise ask a system that is down, again and again.
+    await list.end();
+    await list.end();
+    expect(book.positions()).toEqual(['0', '10']);
+    expect(list.now()).toMatchObject({ failed: true, loading: false });
+    await list.retry();
+    await book.last().answer();
+    expect(book.positions()).toEqual(['0', '10', '10']);
     expect(list.shown()).toEqual(entries(15));
     expect(list.now().failed).toBe(false);
   });

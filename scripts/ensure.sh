@@ -6,7 +6,20 @@ cd "$(dirname "$0")/.."
 
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ] || [ ! -f node_modules/.package-lock.json ]; then
   echo "› installing node modules (npm ci)"
-  npm ci --no-audit --no-fund
+  log=$(mktemp)
+  if ! npm ci --no-audit --no-fund >"$log" 2>&1; then
+    cat "$log" >&2
+    rm -f "$log"
+    exit 1
+  fi
+  # A few packages declare a newer Node than the one this machine has (v20); they are the stack's
+  # chosen versions and the tests run them on it. npm's block of lines per package becomes one note.
+  engines=$(sed -n "s/^npm warn EBADENGINE   package: '\(.*\)',$/\1/p" "$log" | paste -sd ' ' -)
+  grep -v '^npm warn EBADENGINE' "$log" || true
+  if [ -n "$engines" ]; then
+    echo "  note: these declare a newer Node than $(node --version), which runs them here: $engines"
+  fi
+  rm -f "$log"
 fi
 
 if [ "${1:-}" = "--browser" ]; then

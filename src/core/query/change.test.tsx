@@ -61,6 +61,15 @@ function gate() {
   return { opened, open: () => act(async () => open()) };
 }
 
+/** Waits for a change's outcome inside act: the answers it brings redraw the hook meanwhile. */
+const settled = (done: Promise<unknown>) =>
+  act(() =>
+    done.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+
 type Options = Partial<ChangeOptions<string, string>>;
 
 /** The setting as a screen shows it: its load, owned by its changes, and a change. */
@@ -202,6 +211,7 @@ describe('the outcome of a change', () => {
     };
     if (afterwards) onGet = () => afterwards;
     const { done } = await view.change('new');
+    await settled(done);
     if (outcome === 'resolves') await expect(done).resolves.toBeUndefined();
     else await expect(done).rejects.toEqual(expect.objectContaining({ verdict: outcome }));
     await until(() => expect(view.shown()).toBe(shown));
@@ -220,6 +230,7 @@ describe('the outcome of a change', () => {
     const view = await setting({ failure });
     onSet = () => ({ status: 400, body: { status: 400 } });
     const { done } = await view.change('new');
+    await settled(done);
     await expect(done).rejects.toBeInstanceOf(CallFailed);
     expect(told().message).toBe(t(REFUSED.key));
   });
@@ -231,7 +242,7 @@ describe('the outcome of a change', () => {
     const view = await setting({ outdates: [queryKeys.info()] });
     if (!takes) onSet = () => ({ body: { status: 500 } });
     const { done } = await view.change('new');
-    await done.catch(() => undefined);
+    await settled(done);
     expect(view.queryClient.getQueryState(queryKeys.info())?.isInvalidated).toBe(takes);
   });
 });
@@ -240,6 +251,7 @@ describe('a change owns its resource', () => {
   it('lets a load that begins after the changes have ended land', async () => {
     const view = await setting();
     const { done } = await view.change('new');
+    await settled(done);
     await done;
     // Another device changes it meanwhile: the next load shows it.
     held = 'elsewhere';
@@ -261,6 +273,7 @@ describe('a change owns its resource', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(server.bodiesOf(SET).map((body) => body.dnd)).toEqual(['a']);
     await first.open();
+    await settled(Promise.all([a.done, b.done]));
     await Promise.all([a.done, b.done]);
     expect(server.bodiesOf(SET).map((body) => body.dnd)).toEqual(['a', 'b']);
     expect(held).toBe('b');
@@ -294,6 +307,7 @@ describe('a change owns its resource', () => {
       await until(() => expect(server.bodiesOf(GET)).toHaveLength(1));
       await setHeld.open();
     }
+    await settled(done);
     await done;
     await until(() => expect(view.shown()).toBe('new'));
     await late.open();

@@ -73,6 +73,13 @@ export default defineConfig([
               message: 'A feature does not import the sign-in.',
             },
             {
+              // The registry re-exports every screen: through it a feature or the sign-in would
+              // reach the others.
+              target: ['./src/features', './src/login'],
+              from: './src/shell/screens',
+              message: 'Only the shell shows screens; a screen does not import its registry.',
+            },
+            {
               target: './src/login',
               from: './src/features',
               message: 'The sign-in does not import a feature.',

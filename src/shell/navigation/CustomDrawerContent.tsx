@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { VelmarHell } from '../../../app/assets/svg/VelmarHell';
+import { VelmarHell } from '../kit/logo/VelmarHell';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { setI18nConfig, t } from '../../core/i18n';
 import { showMessage } from '../../core/messages';

@@ -7,8 +7,8 @@ import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 import { renderWithProviders } from '../test/render';
 import { MButton, Modal } from './kit';
 import { navigationRef } from './Router';
-import { renderApp } from './testing/renderApp';
-import './testing/mockScreens';
+import { renderApp } from '../test/renderApp';
+import '../test/mockScreens';
 
 // Runs under the iOS and the Android preset: each platform's own settings, read at the start and
 // followed by their change events, switch the look.

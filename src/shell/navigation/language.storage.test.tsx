@@ -1,4 +1,4 @@
-import '../testing/mockScreens';
+import '../../test/mockScreens';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DrawerActions } from '@react-navigation/native';
@@ -7,11 +7,11 @@ import { reloadAppAsync } from 'expo';
 
 import { flushPersist, persistStore } from '../../core/persist';
 import { navigationRef } from '../Router';
-import { renderApp } from '../testing/renderApp';
+import { renderApp } from '../../test/renderApp';
 
 jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory loads lazily
-jest.mock('expo-secure-store', () => require('../testing/secureStore').secureStoreModule());
+jest.mock('expo-secure-store', () => require('../../test/secureStore').secureStoreModule());
 
 jest.useFakeTimers();
 

@@ -1,4 +1,4 @@
-import '../testing/mockScreens';
+import '../../test/mockScreens';
 
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import { DrawerActions, type DrawerNavigationState, type ParamListBase } from '@react-navigation/native';
@@ -6,7 +6,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { restartApp } from '../restart';
 import { navigationRef } from '../Router';
-import { renderApp } from '../testing/renderApp';
+import { renderApp } from '../../test/renderApp';
 
 jest.mock('../restart', () => ({ restartApp: jest.fn(async () => undefined) }));
 

@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import { makeStore, type RootState } from '../../core/store';
-import { renderWithProviders } from '../../test/render';
+import { makeStore, type RootState } from '../core/store';
+import { renderWithProviders } from './render';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { App } from '../App';
-import { preloadAll } from '../later';
+import { App } from '../shell/App';
+import { preloadAll } from '../shell/later';
 
 export const SIGNED_IN = { url: 'http://127.0.0.1:9/app-interface', token: 'tok', data: null };
 

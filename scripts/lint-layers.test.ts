@@ -18,7 +18,7 @@ const CASES: [string, string, string, boolean][] = [
   ['a feature importing another feature', 'src/features/peers/x.ts', '../calldata/rules', true],
   ['a feature importing its own rules', 'src/features/peers/x.ts', './rules', false],
   ['a feature importing the core', 'src/features/peers/x.ts', '../../core/answers', false],
-  ['a feature importing the shell', 'src/features/peers/x.ts', '../../shell/refresh', false],
+  ['a feature importing the shell', 'src/features/peers/x.ts', '../../shell/refresh/refresh', false],
   ['a feature importing the sign-in', 'src/features/tan/x.ts', '../../login/rules', true],
   [
     'a feature importing the screen registry',
@@ -28,7 +28,7 @@ const CASES: [string, string, string, boolean][] = [
   ],
   ['a feature importing the registry folder', 'src/features/peers/x.ts', '../../shell/screens', true],
   ['the sign-in importing the screen registry', 'src/login/x.ts', '../shell/screens/withNavigation', true],
-  ['the core importing the shell', 'src/core/x.ts', '../shell/refresh', true],
+  ['the core importing the shell', 'src/core/x.ts', '../shell/refresh/refresh', true],
   ['the core importing a feature', 'src/core/api/x.ts', '../../features/home/rules', true],
   ['the sign-in importing a feature', 'src/login/x.ts', '../features/tan/digest', true],
   [
@@ -37,7 +37,7 @@ const CASES: [string, string, string, boolean][] = [
     '../../features/home/rules',
     true,
   ],
-  ['the shell importing the sign-in outside its registry', 'src/shell/x.ts', '../login/rules', true],
+  ['the shell importing the sign-in outside its registry', 'src/shell/start/x.ts', '../../login/rules', true],
   ['the screen registry importing a feature', 'src/shell/screens/x.ts', '../../features/home/rules', false],
   ['a test crossing the layers', 'src/core/x.test.ts', '../features/home/rules', false],
 ];

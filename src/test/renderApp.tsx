@@ -3,8 +3,8 @@ import { act } from '@testing-library/react-native';
 import { makeStore, type RootState } from '../core/store';
 import { renderWithProviders } from './render';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { App } from '../shell/App';
-import { preloadAll } from '../shell/later';
+import { App } from '../shell/start/App';
+import { preloadAll } from '../shell/start/later';
 
 export const SIGNED_IN = { url: 'http://127.0.0.1:9/app-interface', token: 'tok', data: null };
 

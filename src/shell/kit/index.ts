@@ -1,5 +1,5 @@
 // The common controls: the control kit, the bars and cards, and the colour of the dashboard.
-import { colors } from '../theme';
+import { colors } from './theme';
 
 export { MButton, MSwitch, StyledText, Switch, Text } from './controls';
 export { WithHeader } from './WithHeader';

@@ -10,10 +10,10 @@ import { setI18nConfig, t } from '../../core/i18n';
 import { showMessage } from '../../core/messages';
 import { clearData, selectLanguage, SNACKBAR_TYPES } from '../../core/store';
 import { choiceState, Text, type IconName } from '../kit';
-import { restartApp } from '../restart';
-import { footerLine } from '../appVersion';
-import { focusedNow, focusOn, inertWhile } from '../focus';
-import { colors } from '../theme';
+import { restartApp } from '../platform/restart';
+import { footerLine } from './appVersion';
+import { focusedNow, focusOn, inertWhile } from '../platform/focus';
+import { colors } from '../kit/theme';
 import { useDrawerStatus } from './drawer';
 import { SignOutDialog } from './SignOutDialog';
 

@@ -20,8 +20,8 @@ import {
 import { useEffect, useState, type Context } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { inertWhile } from '../focus';
-import { usePreferences } from '../preferences';
+import { inertWhile } from '../platform/focus';
+import { usePreferences } from '../platform/preferences';
 import { DrawerShade, slide } from './drawerParts';
 
 // A drawer of ours on React Navigation's drawer router and state: it is open or closed at once, or

@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { reloadAppAsync } from 'expo';
 
 import { flushPersist, persistStore } from '../../core/persist';
-import { navigationRef } from '../Router';
+import { navigationRef } from './Router';
 import { renderApp } from '../../test/renderApp';
 
 jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));

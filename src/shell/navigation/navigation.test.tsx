@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { showMessage } from '../../core/messages';
 import { SNACKBAR_TYPES } from '../../core/store';
-import { navigationRef } from '../Router';
+import { navigationRef } from './Router';
 import { renderApp, settleTabs } from '../../test/renderApp';
 
 const drawerState = () =>

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { navigationRef } from '../Router';
+import { navigationRef } from './Router';
 import { renderApp } from '../../test/renderApp';
 
 // Runs under the iOS and the Android preset. Android draws edge to edge: the bars start below the

@@ -1,10 +1,10 @@
 import { reloadAppAsync } from 'expo';
 
-import { t } from '../core/i18n';
-import { showMessage } from '../core/messages';
-import { flushPersist } from '../core/persist';
-import { SNACKBAR_TYPES } from '../core/store';
-import { redrawAll } from './redraw';
+import { t } from '../../core/i18n';
+import { showMessage } from '../../core/messages';
+import { flushPersist } from '../../core/persist';
+import { SNACKBAR_TYPES } from '../../core/store';
+import { redrawAll } from '../start/redraw';
 
 /** Starts the app again from the beginning, once the stored state has been written. */
 export async function restartApp(): Promise<void> {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { de } from '../core/i18n/de';
+import { de } from '../../core/i18n/de';
 import { later } from './later';
 
 function Screen({ name }: { name: string }) {

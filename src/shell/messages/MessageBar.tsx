@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { t } from '../core/i18n';
-import { hideSnackbar, selectSnackbar, SNACKBAR_TYPES } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { t } from '../../core/i18n';
+import { hideSnackbar, selectSnackbar, SNACKBAR_TYPES } from '../../core/store';
 import { useDockedHeight, useReportMessageBar } from './foot';
-import { Text } from './kit/controls';
-import { colors, usePalette } from './theme';
+import { Text } from '../kit/controls';
+import { colors, usePalette } from '../kit/theme';
 
 /**
  * The app's message bar. It has no display time of its own: the message service's timer hides it.

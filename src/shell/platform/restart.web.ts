@@ -1,8 +1,8 @@
-import { t } from '../core/i18n';
-import { showMessage } from '../core/messages';
-import { flushPersist } from '../core/persist';
-import { SNACKBAR_TYPES } from '../core/store';
-import { redrawAll } from './redraw';
+import { t } from '../../core/i18n';
+import { showMessage } from '../../core/messages';
+import { flushPersist } from '../../core/persist';
+import { SNACKBAR_TYPES } from '../../core/store';
+import { redrawAll } from '../start/redraw';
 
 /** Loads the page again, once the stored state has been written. */
 export async function restartApp(): Promise<void> {

@@ -1,5 +1,5 @@
-import { clearData, makeStore, setData } from '../core/store';
-import { makeQueryClient } from '../core/query/client';
+import { clearData, makeStore, setData } from '../../core/store';
+import { makeQueryClient } from '../../core/query/client';
 import { forgetResultsOnSessionChange } from './resultCache';
 
 const KEY = ['getinfooncuserbytoken'];

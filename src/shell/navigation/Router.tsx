@@ -2,14 +2,14 @@ import { createNavigationContainerRef, DarkTheme, NavigationContainer } from '@r
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { useAppSelector } from '../core/hooks';
-import { hasSession, selectData, type AppStore } from '../core/store';
-import { AppDrawer } from './navigation/AppDrawer';
-import type { RouterProps, SignedInParamList, SignedOutParamList } from './navigation/types';
-import { ResultCache, resultCacheOf } from './resultCache';
-import { Login } from './screens';
-import { prefetchInfo, Privacy_Browser, QrCode, Tan } from './screens/withNavigation';
-import { colors } from './theme';
+import { useAppSelector } from '../../core/hooks';
+import { hasSession, selectData, type AppStore } from '../../core/store';
+import { AppDrawer } from './AppDrawer';
+import type { RouterProps, SignedInParamList, SignedOutParamList } from './types';
+import { ResultCache, resultCacheOf } from '../start/resultCache';
+import { Login } from '../screens';
+import { prefetchInfo, Privacy_Browser, QrCode, Tan } from '../screens/withNavigation';
+import { colors } from '../kit/theme';
 
 type RouterParamList = SignedOutParamList & SignedInParamList;
 

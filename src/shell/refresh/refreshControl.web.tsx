@@ -10,10 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { t } from '../core/i18n';
-import { IconButton } from './kit/IconButton';
+import { t } from '../../core/i18n';
+import { IconButton } from '../kit/IconButton';
 import { pullMove, pullReleases, pullShown, pullStart, PULL_TO_REFRESH_PX, type Pull } from './pull';
-import { colors } from './theme';
+import { colors } from '../kit/theme';
 
 // react-native-web draws RefreshControl as a plain view around its list and never calls its
 // onRefresh. This twin makes the pull in the browser twice over: a finger pulling the list down

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { boundStore } from '../test/store';
+import { boundStore } from '../../test/store';
 import { StyleSheet } from 'react-native';
 
-import { showMessage } from '../core/messages';
+import { showMessage } from '../../core/messages';
 import { PlatformBarHost } from './platformBar';
 
 jest.mock(

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { platformBar } from '../core/messages';
+import { platformBar } from '../../core/messages';
 import { useDockedHeight, useMessageBarRoom } from './foot';
 
 // One file serves phone and browser alike: the bar is drawn by us on every platform, so a web twin

@@ -2,8 +2,8 @@
 // euro, trade mark and minus signs, and whatever else the text tables hold. Any other character
 // (a name from the telephone system, say) is drawn from the whole font, which the browser fetches
 // only when such a character is shown.
-import { de } from '../core/i18n/de';
-import { en } from '../core/i18n/en';
+import { de } from '../../core/i18n/de';
+import { en } from '../../core/i18n/en';
 
 export type Range = readonly [number, number];
 

@@ -1,5 +1,5 @@
-import { claimsSession, STORAGE_KEY } from '../core/persist';
-import { loadNavigation } from './loadNavigation';
+import { claimsSession, STORAGE_KEY } from '../../core/persist';
+import { loadNavigation } from '../start/loadNavigation';
 
 // The loader of the web build's chunks, which `expo` installs when it is evaluated, after react-dom
 // and most of the start: installed here first, so that the fetch below can start at once (`expo`

@@ -1,15 +1,15 @@
-import '../test/mockScreens';
+import '../../test/mockScreens';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { STORAGE_KEY } from '../core/persist';
-import { vault } from '../test/secureStore';
+import { STORAGE_KEY } from '../../core/persist';
+import { vault } from '../../test/secureStore';
 import { startVelmar } from './Velmar';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory loads lazily
-jest.mock('expo-secure-store', () => require('../test/secureStore').secureStoreModule());
+jest.mock('expo-secure-store', () => require('../../test/secureStore').secureStoreModule());
 
 const getItem = jest.mocked(AsyncStorage.getItem);
 const ownGetItem = getItem.getMockImplementation()!;

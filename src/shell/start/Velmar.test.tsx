@@ -1,17 +1,17 @@
-import '../test/mockScreens';
+import '../../test/mockScreens';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { flushPersist, persistStore } from '../core/persist';
-import { changeLanguage, makeStore, setData, type AppStore } from '../core/store';
-import { vault } from '../test/secureStore';
+import { flushPersist, persistStore } from '../../core/persist';
+import { changeLanguage, makeStore, setData, type AppStore } from '../../core/store';
+import { vault } from '../../test/secureStore';
 import { preloadAll } from './later';
 import { resultCacheOf } from './resultCache';
 import { startVelmar } from './Velmar';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory loads lazily
-jest.mock('expo-secure-store', () => require('../test/secureStore').secureStoreModule());
+jest.mock('expo-secure-store', () => require('../../test/secureStore').secureStoreModule());
 
 beforeEach(async () => {
   vault.clear();

@@ -1,4 +1,4 @@
-import { countdownColour, TAN_SECONDS } from '../features/tan/rules';
+import { countdownColour, TAN_SECONDS } from '../../features/tan/rules';
 import { colors, moreContrastColors, type Palette } from './theme';
 
 /** WCAG 2's contrast ratio of two "#rrggbb" colours. */

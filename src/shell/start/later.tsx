@@ -1,10 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { t } from '../core/i18n';
-import { Loading } from './kit/Loading';
-import { MButton, Text } from './kit/controls';
-import { colors } from './theme';
+import { t } from '../../core/i18n';
+import { Loading } from '../kit/Loading';
+import { MButton, Text } from '../kit/controls';
+import { colors } from '../kit/theme';
 
 const all = new Set<() => Promise<unknown>>();
 

@@ -1,13 +1,13 @@
-import '../test/mockScreens';
+import '../../test/mockScreens';
 
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { showMessage } from '../core/messages';
-import { clearData, setData, SNACKBAR_TYPES } from '../core/store';
-import { navigationRef } from './Router';
-import { renderApp, SIGNED_IN } from '../test/renderApp';
+import { showMessage } from '../../core/messages';
+import { clearData, setData, SNACKBAR_TYPES } from '../../core/store';
+import { navigationRef } from '../navigation/Router';
+import { renderApp, SIGNED_IN } from '../../test/renderApp';
 
 // The container hands actions to the focused drawer first; these are meant for the top-level stack.
 const rootState = () => navigationRef.getRootState()!;

@@ -1,11 +1,11 @@
 import { complement, SMALL_FACE, unicodeRange } from './fontRanges';
-import { fonts } from './theme';
+import { fonts } from '../kit/theme';
 
 // WOFF2 files that scripts/prepare-web.ts writes beside the build from the same fonts the phone
 // ships. Each text face comes in two files: a small one with the characters of the app's own texts,
 // which the page preloads (public/index.html) so that it comes with the scripts, and the whole
 // font for every other character, which the browser fetches only when one is drawn. The icon font
-// is declared by the signed-in side, which draws the first icons (src/shell/iconFont.web.ts).
+// is declared by the signed-in side, which draws the first icons (iconFont.web.ts beside this file).
 
 const TEXT_FACES = [
   { family: fonts.regular, file: 'saira-400' },

@@ -1,4 +1,4 @@
-import { useDialogOpen } from './dialogLayer';
+import { useDialogOpen } from '../kit/dialogLayer';
 import { MessageBar } from './MessageBar';
 import { PlatformBarHost } from './platformBar';
 

@@ -1,10 +1,10 @@
 import { reloadAppAsync } from 'expo';
 
-import { flushPersist } from '../core/persist';
+import { flushPersist } from '../../core/persist';
 import { restartApp } from './restart';
 
 jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
-jest.mock('../core/persist', () => ({ flushPersist: jest.fn() }));
+jest.mock('../../core/persist', () => ({ flushPersist: jest.fn() }));
 
 describe('restart', () => {
   it('reloads only once the stored state is written', async () => {

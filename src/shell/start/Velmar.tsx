@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { persistStore, restoreState } from '../core/persist';
-import { bindStore, hasSession, makeStore, restored, type AppStore } from '../core/store';
+import { persistStore, restoreState } from '../../core/persist';
+import { bindStore, hasSession, makeStore, restored, type AppStore } from '../../core/store';
 import { App } from './App';
-import { startFonts } from './fonts';
-import { Loading } from './kit/Loading';
+import { startFonts } from '../platform/fonts';
+import { Loading } from '../kit/Loading';
 import { loadNavigation } from './loadNavigation';
-import { initialSafeArea } from './safeArea';
+import { initialSafeArea } from '../platform/safeArea';
 
 export const APP_NAME = 'velmar flex';
 

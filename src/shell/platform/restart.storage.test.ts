@@ -1,12 +1,12 @@
 import { reloadAppAsync } from 'expo';
-import { boundStore } from '../test/store';
+import { boundStore } from '../../test/store';
 
-import { flushPersist } from '../core/persist';
-import { getStore } from '../core/store';
+import { flushPersist } from '../../core/persist';
+import { getStore } from '../../core/store';
 import { restartApp } from './restart';
 
 jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
-jest.mock('../core/persist', () => ({ flushPersist: jest.fn() }));
+jest.mock('../../core/persist', () => ({ flushPersist: jest.fn() }));
 
 // The web twin by its own name (the import of './restart' is the phone's here).
 const { restartApp: restartPage } = jest.requireActual<typeof import('./restart.web')>('./restart.web');

@@ -1,4 +1,4 @@
-import { usePreferences } from './preferences';
+import { usePreferences } from '../platform/preferences';
 
 export const colors = {
   black: '#000000',

@@ -2,19 +2,19 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '../core/hooks';
-import { currentLanguage, setI18nConfig } from '../core/i18n';
-import { hasSession, selectData, selectLanguage } from '../core/store';
-import { keepDeferredWorkFlowing } from './deferredWork';
-import { Loading } from './kit/Loading';
+import { useAppSelector } from '../../core/hooks';
+import { currentLanguage, setI18nConfig } from '../../core/i18n';
+import { hasSession, selectData, selectLanguage } from '../../core/store';
+import { keepDeferredWorkFlowing } from '../platform/deferredWork';
+import { Loading } from '../kit/Loading';
 import { later } from './later';
 import { loadNavigation } from './loadNavigation';
-import { RootMessageBars } from './MessageBars';
-import type { Opening, RouterProps, SignedOutScreenProps } from './navigation/types';
-import { setPageLanguage } from './pageLanguage';
+import { RootMessageBars } from '../messages/MessageBars';
+import type { Opening, RouterProps, SignedOutScreenProps } from '../navigation/types';
+import { setPageLanguage } from '../platform/pageLanguage';
 import { useRedraws } from './redraw';
-import { Login } from './screens';
-import { colors } from './theme';
+import { Login } from '../screens';
+import { colors } from '../kit/theme';
 
 const LOGIN_ROUTE = { key: 'Login', name: 'Login' } as const;
 

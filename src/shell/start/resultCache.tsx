@@ -2,8 +2,8 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useStore } from 'react-redux';
 
-import { makeQueryClient } from '../core/query/client';
-import type { AppStore } from '../core/store';
+import { makeQueryClient } from '../../core/query/client';
+import type { AppStore } from '../../core/store';
 
 /**
  * The result cache belongs to one session: after a sign-out or a sign-in, nothing of the former

@@ -1,4 +1,4 @@
-type NavigationModule = typeof import('./Router');
+type NavigationModule = typeof import('../navigation/Router');
 
 let loading: Promise<NavigationModule> | null = null;
 
@@ -9,7 +9,7 @@ let loading: Promise<NavigationModule> | null = null;
  */
 export function loadNavigation(): Promise<NavigationModule> {
   try {
-    loading ??= import('./Router').catch((err: unknown) => {
+    loading ??= import('../navigation/Router').catch((err: unknown) => {
       loading = null;
       throw err;
     });

@@ -2,8 +2,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { renderScreen } from '../test/render';
-import { MButton, WithHeader } from './kit';
+import { renderScreen } from '../../test/render';
+import { MButton, WithHeader } from '../kit';
 import { RefreshControl } from './refreshControl';
 
 jest.mock('./refreshControl', () => jest.requireActual('./refreshControl.web'));

@@ -4,11 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
-import { renderWithProviders } from '../test/render';
-import { MButton, Modal } from './kit';
-import { navigationRef } from './Router';
-import { renderApp } from '../test/renderApp';
-import '../test/mockScreens';
+import { renderWithProviders } from '../../test/render';
+import { MButton, Modal } from '.';
+import { navigationRef } from '../navigation/Router';
+import { renderApp } from '../../test/renderApp';
+import '../../test/mockScreens';
 
 // Runs under the iOS and the Android preset: each platform's own settings, read at the start and
 // followed by their change events, switch the look.
@@ -131,7 +131,7 @@ describe(`on ${Platform.OS}`, () => {
 
 // Text follows the platform's font scale; a cap is set only where a layout cannot grow, and says why.
 describe('font scale', () => {
-  const ROOT = path.resolve(__dirname, '..');
+  const ROOT = path.resolve(__dirname, '../..');
   const sources = (dir: string): string[] =>
     fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
       const file = path.join(dir, entry.name);

@@ -3,7 +3,7 @@ import { Saira_700Bold } from '@expo-google-fonts/saira/700Bold';
 import Feather from '@expo/vector-icons/Feather';
 import * as Font from 'expo-font';
 
-import { fonts } from './theme';
+import { fonts } from '../kit/theme';
 
 /**
  * Loads the app's fonts from the app's own files, which nothing on the network can hold up, and

@@ -17,7 +17,7 @@ import { colors } from '../kit/theme';
 import { useDrawerStatus } from './drawer';
 import { SignOutDialog } from './SignOutDialog';
 
-export const RESTART_DELAY_MS = 1000;
+const RESTART_DELAY_MS = 1000;
 
 type EntryProps = {
   icon?: IconName;

@@ -18,7 +18,7 @@ export const APP_NAME = 'velmar flex';
  * restored values straight back would be wasted work). Never rejects: what cannot be read starts
  * clean.
  */
-export function restoreSession(store: AppStore): Promise<void> {
+function restoreSession(store: AppStore): Promise<void> {
   return restoreState()
     .then((state) => {
       store.dispatch(restored(state));
@@ -34,7 +34,7 @@ export function restoreSession(store: AppStore): Promise<void> {
  * the phone the fonts from the app's own files) has settled, then the main root for the rest of
  * the run.
  */
-export function makeVelmar(store: AppStore, starting: Promise<unknown>): ComponentType {
+function makeVelmar(store: AppStore, starting: Promise<unknown>): ComponentType {
   let ready = false;
   const listeners = new Set<() => void>();
   const done = () => {

@@ -10,7 +10,7 @@ const FEATURES = fs
   .readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
-const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**', 'src/shell/testing/**'];
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'];
 
 export default defineConfig([
   expoConfig,
@@ -71,6 +71,13 @@ export default defineConfig([
               target: './src/features',
               from: './src/login',
               message: 'A feature does not import the sign-in.',
+            },
+            {
+              // The registry re-exports every screen: through it a feature or the sign-in would
+              // reach the others.
+              target: ['./src/features', './src/login'],
+              from: './src/shell/screens',
+              message: 'Only the shell shows screens; a screen does not import its registry.',
             },
             {
               target: './src/login',

@@ -1,12 +1,12 @@
 // First, before the rest of the start is evaluated: the browser asks for the signed-in side's code
 // at once when a session is stored.
-import './src/shell/prefetch';
+import './src/shell/platform/prefetch';
 
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry } from 'react-native';
 
-import { APP_NAME, startVelmar } from './src/shell/Velmar';
+import { APP_NAME, startVelmar } from './src/shell/start/Velmar';
 
 // The start: the splash screen stays until the first screen is drawn; the run's store is made,
 // bound to the services and restored while the fonts load.

@@ -23,7 +23,7 @@ const PLATFORM_TESTS = [
   'src/features/voicemail/TimePicker.test.tsx',
   'src/shell/navigation/statusBar.test.tsx', // headers under the status bar
   'src/shell/kit/kit.test.tsx',
-  'src/shell/look.test.tsx', // contrast and motion settings
+  'src/shell/kit/look.test.tsx', // contrast and motion settings
 ];
 
 /** @type {import('jest').Config} */

@@ -1,7 +1,7 @@
 // German is the app's first language, on iOS too: the development language of the Xcode project,
 // which iOS falls back to where none of the user's languages has the app's texts, and the language
 // of the Info.plist's own texts. Those come from the German file of `locales` in the app config
-// (app/locales/), so each text is written once; the English file gives them in English.
+// (plugins/locales/), so each text is written once; the English file gives them in English.
 const fs = require('fs');
 const path = require('path');
 const { withInfoPlist, withXcodeProject } = require('expo/config-plugins');

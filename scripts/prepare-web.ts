@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { PRIVACY_PAGES } from '../src/login/privacyStatement';
-import { SMALL_FACE } from '../src/shell/fontRanges';
+import { SMALL_FACE } from '../src/shell/platform/fontRanges';
 
 const root = path.resolve(__dirname, '..');
 const publicDir = path.join(root, 'public');
@@ -38,7 +38,7 @@ function copyDecoderWasm(): void {
   put(path.join(publicDir, 'zxing', 'zxing_reader.wasm'), bytes);
 }
 
-/** The fonts of src/shell/fonts.ts, under the names that src/shell/fonts.web.ts and index.html use. */
+/** The fonts of src/shell/platform/fonts.ts, under the names that fonts.web.ts beside it and index.html use. */
 const WEB_FONTS: Record<string, string> = {
   'saira-400': '@expo-google-fonts/saira/400Regular/Saira_400Regular.ttf',
   'saira-700': '@expo-google-fonts/saira/700Bold/Saira_700Bold.ttf',

@@ -25,10 +25,6 @@ export function isAction(name: unknown): name is ActionName {
   return typeof name === 'string' && (ACTIONS as readonly string[]).includes(name);
 }
 
-export function isSetAction(name: ActionName): boolean {
-  return name.includes('set');
-}
-
 export interface Answer {
   status: number;
   data: unknown;
@@ -49,7 +45,7 @@ const MAX_RANGE = 1000;
 /** How long a registered TAN may be entered, on our clock. */
 export const TAN_WINDOW_MS = 30_000;
 /** Wrong TANs a user may enter within one window; then every entry is refused until it passes. */
-export const TAN_MAX_FAILURES = 5;
+const TAN_MAX_FAILURES = 5;
 const WEEKDAY_NAMES = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 
 const ok = (data: unknown = null): Answer => ({ status: 200, data });
@@ -114,7 +110,7 @@ function fwdList(db: Db, user: UserRow) {
   }));
 }
 
-export function cdrKey(row: Pick<CdrRow, 'ts' | 'id'>): string {
+function cdrKey(row: Pick<CdrRow, 'ts' | 'id'>): string {
   // Not an integer text, so that JSON keeps the newest-first order of the members.
   return `${Math.floor(row.ts / 1000)}.${row.id}`;
 }

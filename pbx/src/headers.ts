@@ -14,14 +14,14 @@ import { page } from './web';
 const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
 
 /** The policy a page declares in its meta element, or null. */
-export function declaredPolicy(html: string): string | null {
+function declaredPolicy(html: string): string | null {
   return META_POLICY.exec(html)?.[1] ?? null;
 }
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /** The PBX web interface: no script at all, its one inline stylesheet, its forms posting to us. */
-export function pbxPagesPolicy(): string {
+function pbxPagesPolicy(): string {
   const style = /<style>([\s\S]*?)<\/style>/.exec(page('', ''))?.[1] ?? '';
   return [
     "default-src 'none'",
@@ -48,7 +48,7 @@ const withAncestors = (policy: string | null, ancestors: string) =>
  * The policy header of each HTML page of the web root, by its path. The app's own page may be
  * framed by nobody; its other pages (the privacy statement) only by the app.
  */
-export function webRootPolicies(webRoot: string): Map<string, string> {
+function webRootPolicies(webRoot: string): Map<string, string> {
   const policies = new Map<string, string>();
   for (const file of htmlFiles(webRoot)) {
     const urlPath = '/' + path.relative(webRoot, file).split(path.sep).join('/');

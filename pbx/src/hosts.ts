@@ -15,7 +15,7 @@ export function hostnameOf(header: string | undefined): string | null {
 }
 
 /** localhost and its subdomains, 127.0.0.0/8 and ::1: they never leave this machine. */
-export function isLoopbackName(hostname: string): boolean {
+function isLoopbackName(hostname: string): boolean {
   return (
     hostname === 'localhost' ||
     hostname.endsWith('.localhost') ||

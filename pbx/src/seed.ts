@@ -6,10 +6,10 @@ import { digits, mulberry32, pick, randInt, type Rng } from './rng';
 import { formatLocal, MONTHS, WEEKDAYS } from './time';
 
 export const DEFAULT_SEED = 4711;
-export const DEFAULT_DIRECTORY_SIZE = 2500;
-export const BIG_DIRECTORY_SIZE = 50_000;
-export const BIG_CDR_COUNT = 10_000;
-export const BENCH_USER_ID = 5;
+const DEFAULT_DIRECTORY_SIZE = 2500;
+const BIG_DIRECTORY_SIZE = 50_000;
+const BIG_CDR_COUNT = 10_000;
+const BENCH_USER_ID = 5;
 
 type Role = 'admin' | 'agent' | 'user' | 'kpiuser' | 'wallboard' | 'visitor';
 
@@ -198,18 +198,8 @@ export interface SeedNames {
   directory?: DirectoryEntry[];
 }
 
-export interface DemoUser {
-  id: number;
-  name: string;
-  role: string;
-  extension: string;
-  token: string;
-  pin: string | number | null;
-  cdrCount: number;
-}
-
 /** Demo tokens look random but follow from the seed, so tests and docs can name them. */
-export function tokenFor(seed: number, userId: number): string {
+function tokenFor(seed: number, userId: number): string {
   return createHash('sha256').update(`velmar-demo-token:${seed}:${userId}`).digest('hex').slice(0, 32);
 }
 
@@ -223,23 +213,6 @@ function userDefs(opts: Pick<SeedOptions, 'big' | 'cdrCounts' | 'names'>): UserD
     peers: d.peers.map((p) => ({ ...p, name: peers[p.id] ?? p.name })),
   }));
 }
-
-export function demoUsers(
-  seed = DEFAULT_SEED,
-  opts: Pick<SeedOptions, 'big' | 'cdrCounts'> = {},
-): DemoUser[] {
-  return userDefs(opts).map((d) => ({
-    id: d.id,
-    name: d.name,
-    role: d.role,
-    extension: d.extension,
-    token: tokenFor(seed, d.id),
-    pin: d.pin,
-    cdrCount: d.cdrCount,
-  }));
-}
-
-export const DEMO_USERS: readonly DemoUser[] = demoUsers(DEFAULT_SEED);
 
 const DIRECTIONS = ['internal', 'incoming', 'outgoing', null] as const;
 const DISPOSITIONS = ['ANSWERED', 'NO ANSWER', 'BUSY', 'FAILED'] as const;
@@ -336,7 +309,7 @@ function seedCdrs(db: Db, rng: Rng, user: UserDef, now: Date): void {
   });
 }
 
-export interface DirectoryEntry {
+interface DirectoryEntry {
   sn?: string;
   givenname?: string;
   telephonenumber?: string;

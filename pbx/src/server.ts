@@ -32,20 +32,11 @@ import { hostnameOf, hostRules } from './hosts';
 import { DEFAULT_SEED, seedDemoData, type SeedNames } from './seed';
 import { qrPng, serveWebBuild, tanDigest, tanPage, userPage, usersPage, type WebUser } from './web';
 
-export { ACTIONS, type ActionName } from './actions';
-export {
-  DEFAULT_FAULT_KINDS,
-  DEFAULT_LATE_MS,
-  FAULT_KINDS,
-  type FaultConfig,
-  type FaultKind,
-  HANDLED_KINDS,
-  type Latency,
-} from './faults';
-export { BENCH_USER_ID, DEFAULT_SEED, DEMO_USERS, type DemoUser, demoUsers, tokenFor } from './seed';
+export { FAULT_KINDS, type FaultKind, HANDLED_KINDS, type Latency } from './faults';
+export { DEFAULT_SEED } from './seed';
 export { tanDigest } from './web';
 
-export const ACTION_PATH = '/app-interface';
+const ACTION_PATH = '/app-interface';
 export const DEFAULT_DB_FILE = path.resolve(__dirname, '../../.data/pbx.sqlite');
 export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
 

@@ -28,7 +28,7 @@ export async function serveWebBuild(app: FastifyInstance, root: string): Promise
   });
 }
 
-export function escapeHtml(s: string): string {
+function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -41,7 +41,7 @@ export function tanDigest(tan: string, token: string): string {
   return createHash('sha512').update(sha1, 'utf8').digest('hex');
 }
 
-export const ROLE_LABELS: Record<string, string> = {
+const ROLE_LABELS: Record<string, string> = {
   admin: 'Administrator',
   agent: 'Agent',
   user: 'Benutzer',

@@ -3,8 +3,6 @@
  */
 import 'fake-indexeddb/auto';
 
-import { getSecret, resetSecretsForTests, setSecret } from './secrets.web';
-
 // Jest's sandbox cannot clone a CryptoKey made by Node's Web Crypto; the browser can. Pass keys
 // through (also as members of a record) as the browser's structured clone would give them back.
 const realClone = globalThis.structuredClone;
@@ -102,8 +100,8 @@ async function opensUnderAnyKey(sealed: string, names: string[]): Promise<boolea
   return false;
 }
 
-/** A second tab: its own copy of the module, over the same storage and key database. */
-function anotherTab(): typeof import('./secrets.web') {
+/** A page load, or a second tab: its own copy of the module, over the same storage and key database. */
+function pageLoad(): typeof import('./secrets.web') {
   let tab!: typeof import('./secrets.web');
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
@@ -111,6 +109,12 @@ function anotherTab(): typeof import('./secrets.web') {
   });
   return tab;
 }
+
+// The page under test; a reload makes a new one, which has cached nothing.
+let page: typeof import('./secrets.web');
+const reload = () => void (page = pageLoad());
+const setSecret = (name: string, value: string | null) => page.setSecret(name, value);
+const getSecret = (name: string) => page.getSecret(name);
 
 describe('browser secret store', () => {
   let storage: MemoryStorage;
@@ -125,13 +129,13 @@ describe('browser secret store', () => {
     cacheStorage = new MemoryCaches();
     (globalThis as any).localStorage = storage;
     (globalThis as any).caches = cacheStorage;
-    resetSecretsForTests();
+    reload();
     await req(indexedDB.deleteDatabase('velmar-flex'));
   });
 
   it('round-trips a secret across a reload without storing it in the clear', async () => {
     await setSecret('token', 'tok-Jürgen-1');
-    resetSecretsForTests();
+    reload();
     expect(await getSecret('token')).toBe('tok-Jürgen-1');
     expect(cacheStorage.dump).not.toContain('tok-');
     expect(sealedText('token')).toMatch(/^[A-Za-z0-9+/]{22}==\.[A-Za-z0-9+/]+=*$/);
@@ -205,7 +209,7 @@ describe('browser secret store', () => {
     ],
   ])('a start that finds %s starts clean', async (_case, leftBehind) => {
     await leftBehind();
-    resetSecretsForTests();
+    reload();
 
     expect(await getSecret('token')).toBeNull();
     // What a start without a session removes.
@@ -213,12 +217,12 @@ describe('browser secret store', () => {
     expect(storage.dump + cacheStorage.dump).toBe('');
     expect(await keyRecords()).toEqual([]);
     await setSecret('token', 'tok-2');
-    resetSecretsForTests();
+    reload();
     expect(await getSecret('token')).toBe('tok-2');
   });
 
   it("follows another tab's sign-out and sign-in instead of its cached key", async () => {
-    const other = anotherTab();
+    const other = pageLoad();
     await setSecret('token', 'tok-1');
     expect(await other.getSecret('token')).toBe('tok-1');
 

@@ -235,10 +235,3 @@ export async function getSecret(name: string): Promise<string | null> {
   if (!(await canPersist())) return memory.get(name) ?? null;
   return inTurn(() => open(name));
 }
-
-/** For tests: forget the cached key handle, as a new page load would. */
-export function resetSecretsForTests(): void {
-  cached = null;
-  persistent = undefined;
-  memory.clear();
-}

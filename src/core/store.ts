@@ -113,6 +113,10 @@ export function getStore(): AppStore {
   return current;
 }
 
+/**
+ * The `app` slice. No screen reads it whole; the store offers it beside the other selectors.
+ * @public
+ */
 export const selectApp = (state: RootState) => state.app;
 export const selectLanguage = (state: RootState) => state.app.language;
 export const selectData = (state: RootState) => state.data;

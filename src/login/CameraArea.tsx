@@ -4,7 +4,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 
 import { t } from '../core/i18n';
 import { MButton, Text } from '../shell/kit';
-import { colors } from '../shell/theme';
+import { colors } from '../shell/kit/theme';
 import { ScannerView } from './ScannerView';
 
 type Props = { onRead: (text: string) => void };

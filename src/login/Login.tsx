@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { VelmarHell } from '../../app/assets/svg/VelmarHell';
+import { VelmarHell } from '../shell/kit/logo/VelmarHell';
 import { t } from '../core/i18n';
 import { MButton, Text } from '../shell/kit/controls';
 import type { SignedOutScreenProps } from '../shell/navigation/types';
-import { colors } from '../shell/theme';
+import { colors } from '../shell/kit/theme';
 
 export function Login({ navigation }: SignedOutScreenProps<'Login'>) {
   return (

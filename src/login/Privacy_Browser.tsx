@@ -2,7 +2,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { t } from '../core/i18n';
-import { colors } from '../shell/theme';
+import { colors } from '../shell/kit/theme';
 import { PRIVACY_PAGES } from './privacyStatement';
 import { privacyNavigation } from './rules';
 

@@ -5,7 +5,7 @@ import { useAppSelector } from '../core/hooks';
 import { t } from '../core/i18n';
 import { hasSession, selectData } from '../core/store';
 import { contentColumn, MButton } from '../shell/kit';
-import { colors } from '../shell/theme';
+import { colors } from '../shell/kit/theme';
 import { privacyAddress } from './rules';
 
 // The statement is a page of the web build. The frame runs no script and cannot navigate the app;

@@ -2,10 +2,10 @@ import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../core/i18n';
-import { useMessageBarRoom } from '../shell/foot';
+import { useMessageBarRoom } from '../shell/messages/foot';
 import { contentColumn, MButton, Text } from '../shell/kit';
 import type { SignedOutScreenProps } from '../shell/navigation/types';
-import { colors } from '../shell/theme';
+import { colors } from '../shell/kit/theme';
 import { CameraArea } from './CameraArea';
 import { PickImageButton } from './PickImageButton';
 import { useQrSignIn } from './useQrSignIn';

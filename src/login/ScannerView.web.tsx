@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { t } from '../core/i18n';
 import { Text } from '../shell/kit';
-import { later } from '../shell/later';
-import { colors } from '../shell/theme';
+import { later } from '../shell/start/later';
+import { colors } from '../shell/kit/theme';
 import { loadDecoder } from './webDecoder';
 
 type Props = { onRead: (text: string) => void };

@@ -3,7 +3,8 @@ import { boundStore } from '../../test/store';
 import { closedPortUrl, startRecordingServer } from '../../test/recordingServer';
 import { recordingServerForTests } from '../../test/recordingSuite';
 import { api, post } from '.';
-import { delete as del, get, isWebAddress, patch, put, REQUEST_TIMEOUT_MS, TIMED_OUT } from './client';
+import { delete as del, get, patch, put, REQUEST_TIMEOUT_MS, TIMED_OUT } from './client';
+import { isWebAddress } from '../webAddress';
 import { until } from '../../test/until';
 import { act } from '@testing-library/react-native';
 

@@ -34,8 +34,6 @@ function readBody(text: string): unknown {
 }
 
 // Only web addresses are posted to, by the same check as the sign-in's.
-export { isWebAddress };
-
 function targetUrl(sessionUrl: string | null, params: unknown): string | null {
   const url = sessionUrl || paramOf(params, 'url');
   return isWebAddress(url) ? url : null;

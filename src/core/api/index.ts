@@ -1,18 +1,6 @@
 export { api, type ActionName } from './actions';
-export { post, request, type ApiFailure, type ApiResult } from './client';
-export {
-  isSetAction,
-  NOT_AVAILABLE,
-  noticeFor,
-  SAVED,
-  UNREADABLE,
-  verdictOf,
-  WRONG,
-  failureNotice,
-  type FailureNotice,
-  type Notice,
-  type Verdict,
-} from './policy';
+export { post, type ApiResult } from './client';
+export { NOT_AVAILABLE, noticeFor, SAVED, UNREADABLE, WRONG, type Notice } from './policy';
 export {
   anyAnswer,
   callAction,

@@ -45,7 +45,7 @@ export function verdictOf(result: ApiResult): Verdict {
 }
 
 /** The actions that change something on the telephone system: exactly those named with "set". */
-export const isSetAction = (action: string) => action.includes('set');
+const isSetAction = (action: string) => action.includes('set');
 
 /**
  * A screen's message for a failed call, or null where the screen shows the failure itself. A
@@ -53,7 +53,7 @@ export const isSetAction = (action: string) => action.includes('set');
  */
 export type FailureNotice = Notice | null | ((result: ApiResult) => Notice | null);
 
-export function failureNotice(failure: FailureNotice, result: ApiResult): Notice | null {
+function failureNotice(failure: FailureNotice, result: ApiResult): Notice | null {
   return typeof failure === 'function' ? failure(result) : failure;
 }
 

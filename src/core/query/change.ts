@@ -14,7 +14,7 @@ import {
 import { SNACKBAR_TYPES } from '../store';
 
 /** A change the telephone system took, whose state could not be read back afterwards. */
-export const NOT_REFRESHED: Notice = { key: 'app.nicht_aktualisiert', type: SNACKBAR_TYPES.ERROR };
+const NOT_REFRESHED: Notice = { key: 'app.nicht_aktualisiert', type: SNACKBAR_TYPES.ERROR };
 
 // Per result cache and resource: how many changes have begun (so that a load can tell that one
 // overtook it) and how many are still under way.

@@ -12,8 +12,8 @@ import {
 
 import { t, type TextKey } from '../../core/i18n';
 import { contentColumn, RetryRow, Text, WithHeader, type IconName } from '../../shell/kit';
-import { RefreshControl } from '../../shell/refreshControl';
-import { colors, sizes } from '../../shell/theme';
+import { RefreshControl } from '../../shell/refresh/refreshControl';
+import { colors, sizes } from '../../shell/kit/theme';
 import {
   convert,
   directionOf,

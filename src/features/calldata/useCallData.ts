@@ -5,8 +5,8 @@ import { NOT_AVAILABLE, runAction, UNUSABLE } from '../../core/api';
 import { ignore } from '../../core/ignore';
 import { queryKeys } from '../../core/query/keys';
 import { usePagedList } from '../../core/query/paged';
-import { dial } from '../../shell/dialler';
-import { usePullToRefresh } from '../../shell/refresh';
+import { dial } from '../../shell/platform/dialler';
+import { usePullToRefresh } from '../../shell/refresh/refresh';
 import {
   cleanData,
   dialledNumber,

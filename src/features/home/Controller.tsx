@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { BLACK, CardItem, contentColumn, MButton, Text, WithHeader } from '../../shell/kit';
-import { RefreshControl } from '../../shell/refreshControl';
-import { usePullToRefresh } from '../../shell/refresh';
-import { colors } from '../../shell/theme';
+import { RefreshControl } from '../../shell/refresh/refreshControl';
+import { usePullToRefresh } from '../../shell/refresh/refresh';
+import { colors } from '../../shell/kit/theme';
 import type { Info } from './rules';
 import { useInfoQuery } from './useInfoQuery';
 

@@ -17,7 +17,7 @@ import { queryKeys } from '../../core/query/keys';
 import { SCREEN_LIFE } from '../../core/query/options';
 import { useBackedState, useBackedSwitch } from '../../core/query/switch';
 import { SNACKBAR_TYPES } from '../../core/store';
-import { usePullToRefresh } from '../../shell/refresh';
+import { usePullToRefresh } from '../../shell/refresh/refresh';
 import {
   isActive,
   isNumberHeld,

@@ -11,8 +11,8 @@ import {
 
 import { t } from '../../core/i18n';
 import { dialogButtonLabel, Modal, Text } from '../../shell/kit';
-import { colors } from '../../shell/theme';
-import { notFocusable } from '../../shell/focus';
+import { colors } from '../../shell/kit/theme';
+import { notFocusable } from '../../shell/platform/focus';
 import { focusOrigin, returnFocus } from './focusReturn';
 
 type Props = {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { MButton, Text } from '../../shell/kit';
-import { colors } from '../../shell/theme';
+import { colors } from '../../shell/kit/theme';
 import { fillIn } from './rules';
 import type { ReadSoFar } from './wholeResult';
 

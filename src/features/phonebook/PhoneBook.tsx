@@ -3,8 +3,8 @@ import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'reac
 
 import { t } from '../../core/i18n';
 import { contentColumn, IconButton, RetryRow, Text, WithHeader } from '../../shell/kit';
-import { RefreshControl } from '../../shell/refreshControl';
-import { colors, fonts, sizes } from '../../shell/theme';
+import { RefreshControl } from '../../shell/refresh/refreshControl';
+import { colors, fonts, sizes } from '../../shell/kit/theme';
 import { DialogInput } from './DialogInput';
 import { ImportProgress } from './ImportProgress';
 import { Phonebook } from './PhonebookRow';

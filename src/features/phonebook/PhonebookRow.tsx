@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../shell/kit';
-import { colors, usePalette } from '../../shell/theme';
+import { colors, usePalette } from '../../shell/kit/theme';
 import { avatarColour, initialOf } from './rules';
 
 type Props = {

@@ -8,8 +8,8 @@ import { queryKeys } from '../../core/query/keys';
 import { usePagedList } from '../../core/query/paged';
 import { useScreenSignal } from '../../core/query/screenSignal';
 import { SNACKBAR_TYPES } from '../../core/store';
-import { dial } from '../../shell/dialler';
-import { usePullToRefresh } from '../../shell/refresh';
+import { dial } from '../../shell/platform/dialler';
+import { usePullToRefresh } from '../../shell/refresh/refresh';
 import { importedText, writeContacts } from './contacts';
 import { requestContactsPermission } from './contactsPermission';
 import {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Text } from '../../shell/kit';
-import { colors, usePalette } from '../../shell/theme';
+import { colors, usePalette } from '../../shell/kit/theme';
 import { countdownColour, TAN_SECONDS } from './rules';
 
 const SIZE = 180;

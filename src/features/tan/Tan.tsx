@@ -2,7 +2,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 
 import { t } from '../../core/i18n';
 import { BLACK, MButton, Text } from '../../shell/kit';
-import { colors, usePalette } from '../../shell/theme';
+import { colors, usePalette } from '../../shell/kit/theme';
 import { CountdownRing } from './CountdownRing';
 import { useTan } from './useTan';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { colors } from '../../shell/theme';
+import { colors } from '../../shell/kit/theme';
 import { countdownColour, drawTan, remainingSeconds } from './rules';
 
 // The generator's native side does not exist under Jest; Node's own stands in for it.

@@ -8,7 +8,7 @@ import LocaleConfig from 'xdate';
 
 import { t, type TextKey } from '../../core/i18n';
 import { IconButton, Text } from '../../shell/kit';
-import { colors, usePalette } from '../../shell/theme';
+import { colors, usePalette } from '../../shell/kit/theme';
 import { calendarDay, dayText } from '../../core/dates';
 import { daysBetween, otherMonthDays, type DayRange } from './rules';
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { contentColumn, IconButton, MButton, Modal, Text } from '../../shell/kit';
-import { colors } from '../../shell/theme';
+import { colors } from '../../shell/kit/theme';
 import { RangeCalendar } from './RangeCalendar';
 import { pickDay, timeAsDate, timeOfDate, timeText, type DayRange, type TimeOfDay } from './rules';
 import { coveredByPicker, TimePicker } from './TimePicker';

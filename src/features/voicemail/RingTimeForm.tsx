@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { MButton, Text } from '../../shell/kit';
-import { colors, fonts } from '../../shell/theme';
+import { colors, fonts } from '../../shell/kit/theme';
 import { checkRingTime, readRingTime, ringSecondsText, type RingTimeError } from './rules';
 
 type Props = {

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View, type ViewProps } from 'react-native
 
 import { currentLanguage, t } from '../../core/i18n';
 import { MButton, Text } from '../../shell/kit';
-import { colors } from '../../shell/theme';
+import { colors } from '../../shell/kit/theme';
 
 export type TimePickerProps = {
   visible: boolean;

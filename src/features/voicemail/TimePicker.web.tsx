@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, TextInput, View, type ViewProps } from 'react-na
 
 import { pad2 } from '../../core/dates';
 import { t } from '../../core/i18n';
-import { focusedNow, focusOn, inertWhile, notFocusable } from '../../shell/focus';
+import { focusedNow, focusOn, inertWhile, notFocusable } from '../../shell/platform/focus';
 import { MButton, Text } from '../../shell/kit';
-import { colors, fonts } from '../../shell/theme';
+import { colors, fonts } from '../../shell/kit/theme';
 import { readTypedTime } from './rules';
 
 export type TimePickerProps = {

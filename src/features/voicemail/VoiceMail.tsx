@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { contentColumn, MButton, Switch, Text } from '../../shell/kit';
-import { RefreshControl } from '../../shell/refreshControl';
-import { colors } from '../../shell/theme';
+import { RefreshControl } from '../../shell/refresh/refreshControl';
+import { colors } from '../../shell/kit/theme';
 import { RangeDialog } from './RangeDialog';
 import { RingTimeForm } from './RingTimeForm';
 import { useVoiceMail } from './useVoiceMail';

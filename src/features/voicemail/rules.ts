@@ -96,7 +96,7 @@ export const ringSecondsText = (seconds: unknown): string => textOrNumber(second
 export type RingTimeError = 'digit_value' | 'null' | 'rufzeit_bereich' | null;
 
 /** The ring times the telephone system takes: whole seconds. */
-export const RING_SECONDS = { min: 5, max: 120 } as const;
+const RING_SECONDS = { min: 5, max: 120 } as const;
 
 /**
  * The ring-time entry: the seconds to send, or what is wrong. Blanks are ignored. Something that is

@@ -7,7 +7,7 @@ import { ownedLoad, useChange } from '../../core/query/change';
 import { queryKeys } from '../../core/query/keys';
 import { SCREEN_LIFE } from '../../core/query/options';
 import { useBackedSwitch } from '../../core/query/switch';
-import { usePullToRefresh } from '../../shell/refresh';
+import { usePullToRefresh } from '../../shell/refresh/refresh';
 import {
   datesFrom,
   flagOf,

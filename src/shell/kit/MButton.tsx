@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, usePalette } from '../theme';
+import { colors, usePalette } from './theme';
 import { buttonMinWidth, toggleState } from './platformLook';
 import { StyledText } from './StyledText';
 

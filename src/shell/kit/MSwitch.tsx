@@ -1,6 +1,6 @@
 import { Switch, type SwitchProps } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 import { switchLook } from './platformLook';
 
 export function MSwitch({ value, onValueChange, style, ...rest }: SwitchProps) {

@@ -1,8 +1,8 @@
 import { Modal as PlatformModal, type ModalProps } from 'react-native';
 
-import { useDialogLayer } from '../dialogLayer';
-import { MessageBars } from '../MessageBars';
-import { usePreferences } from '../preferences';
+import { useDialogLayer } from './dialogLayer';
+import { MessageBars } from '../messages/MessageBars';
+import { usePreferences } from '../platform/preferences';
 
 /**
  * The platform's modal, with the message bars over it while it is the top dialog; it comes and goes

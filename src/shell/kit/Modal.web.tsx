@@ -1,9 +1,9 @@
 import { Modal as PlatformModal, StyleSheet, View, type ModalProps, type ViewStyle } from 'react-native';
 
-import { useDialogLayer } from '../dialogLayer';
-import { MessageBars } from '../MessageBars';
-import { usePreferences } from '../preferences';
-import { colors } from '../theme';
+import { useDialogLayer } from './dialogLayer';
+import { MessageBars } from '../messages/MessageBars';
+import { usePreferences } from '../platform/preferences';
+import { colors } from './theme';
 
 /**
  * react-native-web's modal keeps the focus in, hears Escape and takes the role dialog only once its

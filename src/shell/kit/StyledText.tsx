@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text as RNText, type TextProps } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts } from './theme';
 
 type StyledTextProps = TextProps & { textColor?: string };
 

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { RefreshButton } from '../refreshControl';
-import { colors, sizes } from '../theme';
+import { RefreshButton } from '../refresh/refreshControl';
+import { colors, sizes } from './theme';
 import { IconButton, type IconName } from './IconButton';
 
 type WithHeaderProps = {

@@ -1,10 +1,9 @@
 // The common controls: the control kit, the bars and cards, and the colour of the dashboard.
-import { colors } from '../theme';
+import { colors } from './theme';
 
-export { MButton, MSwitch, StyledText, Switch, Text } from './controls';
+export { MButton, Switch, Text } from './controls';
 export { WithHeader } from './WithHeader';
 export { CardItem } from './CardItem';
-export { Loading } from './Loading';
 export { IconButton, type IconName } from './IconButton';
 
 export { choiceState, contentColumn, dialogButtonLabel } from './platformLook';

@@ -1,6 +1,6 @@
 import type { AccessibilityProps, ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 
 /** The switch: its size, the colour of its track when off, and what else the platform needs. */
 export const switchLook = {

@@ -1,6 +1,6 @@
 import { Dimensions, type AccessibilityProps, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 
 // Measured once, when the control is first loaded.
 const narrow = Dimensions.get('window').width < 500;

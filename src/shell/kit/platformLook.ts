@@ -1,6 +1,6 @@
 import type { AccessibilityProps, ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 
 // What the controls draw differently per platform; this is the browser's. Twins: .android, .ios.
 

@@ -2,10 +2,10 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { inertWhile } from '../focus';
-import { declareIconFont } from '../iconFont';
+import { inertWhile } from '../platform/focus';
+import { declareIconFont } from '../platform/iconFont';
 import { Peers, Privacy_Browser, Tan, VoiceMail } from '../screens/withNavigation';
-import { colors } from '../theme';
+import { colors } from '../kit/theme';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { createDrawerNavigator, DrawerRoot, useDrawerStatus } from './drawer';
 import { DrawerHeader } from './DrawerHeader';

@@ -4,20 +4,20 @@ import { useEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { VelmarHell } from '../../../app/assets/svg/VelmarHell';
+import { VelmarHell } from '../kit/logo/VelmarHell';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { setI18nConfig, t } from '../../core/i18n';
 import { showMessage } from '../../core/messages';
 import { clearData, selectLanguage, SNACKBAR_TYPES } from '../../core/store';
 import { choiceState, Text, type IconName } from '../kit';
-import { restartApp } from '../restart';
-import { footerLine } from '../appVersion';
-import { focusedNow, focusOn, inertWhile } from '../focus';
-import { colors } from '../theme';
+import { restartApp } from '../platform/restart';
+import { footerLine } from './appVersion';
+import { focusedNow, focusOn, inertWhile } from '../platform/focus';
+import { colors } from '../kit/theme';
 import { useDrawerStatus } from './drawer';
 import { SignOutDialog } from './SignOutDialog';
 
-export const RESTART_DELAY_MS = 1000;
+const RESTART_DELAY_MS = 1000;
 
 type EntryProps = {
   icon?: IconName;

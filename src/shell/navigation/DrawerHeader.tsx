@@ -3,10 +3,10 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../core/i18n';
-import { inertWhile } from '../focus';
-import { RefreshButton, useRefreshButtonShown } from '../refreshControl';
+import { inertWhile } from '../platform/focus';
+import { RefreshButton, useRefreshButtonShown } from '../refresh/refreshControl';
 import { IconButton, Text } from '../kit';
-import { colors, sizes } from '../theme';
+import { colors, sizes } from '../kit/theme';
 import { look } from './look';
 import { useDrawerStatus } from './drawer';
 

@@ -6,9 +6,9 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../core/i18n';
-import { inertWhile } from '../focus';
+import { inertWhile } from '../platform/focus';
 import { CallDate, Controller, PhoneBook } from '../screens/withNavigation';
-import { colors } from '../theme';
+import { colors } from '../kit/theme';
 import { look } from './look';
 import { MyTabBar } from './MyTabBar';
 import type { TabParamList } from './types';

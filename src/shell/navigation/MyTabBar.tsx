@@ -2,9 +2,9 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDockAtFoot } from '../foot';
+import { useDockAtFoot } from '../messages/foot';
 import { Text } from '../kit';
-import { colors, sizes } from '../theme';
+import { colors, sizes } from '../kit/theme';
 import { tabA11y, tabListA11y } from './tabA11y';
 
 const TAB_LABEL_MAX_SCALE = 1.5;

@@ -2,9 +2,9 @@ import { useEffect, useId, useRef } from 'react';
 import { Text as RNText, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { focusableByScript, moveFocusTo } from '../focus';
+import { focusableByScript, moveFocusTo } from '../platform/focus';
 import { MButton, Modal, Text } from '../kit';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../kit/theme';
 
 type Props = { visible: boolean; onYes: () => void; onNo: () => void };
 

@@ -10,7 +10,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { usePreferences } from '../preferences';
+import { usePreferences } from '../platform/preferences';
 import { createInstantDrawerNavigator } from './instantDrawer';
 
 // On the phone the drawer is React Navigation's own, following the finger through the gesture

@@ -20,8 +20,8 @@ import {
 import { useEffect, useState, type Context } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { inertWhile } from '../focus';
-import { usePreferences } from '../preferences';
+import { inertWhile } from '../platform/focus';
+import { usePreferences } from '../platform/preferences';
 import { DrawerShade, slide } from './drawerParts';
 
 // A drawer of ours on React Navigation's drawer router and state: it is open or closed at once, or
@@ -29,7 +29,7 @@ import { DrawerShade, slide } from './drawerParts';
 // the web build. It takes the same options and gives its screens and menu the same props as React
 // Navigation's. The browser's drawer, and the phone's when the user asks for less motion.
 
-export function statusOf(state: DrawerNavigationState<ParamListBase>): DrawerStatus {
+function statusOf(state: DrawerNavigationState<ParamListBase>): DrawerStatus {
   return state.history.findLast((entry) => entry.type === 'drawer')?.status ?? state.default ?? 'closed';
 }
 

@@ -1,4 +1,4 @@
-import '../testing/mockScreens';
+import '../../test/mockScreens';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DrawerActions } from '@react-navigation/native';
@@ -6,12 +6,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { reloadAppAsync } from 'expo';
 
 import { flushPersist, persistStore } from '../../core/persist';
-import { navigationRef } from '../Router';
-import { renderApp } from '../testing/renderApp';
+import { navigationRef } from './Router';
+import { renderApp } from '../../test/renderApp';
 
 jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory loads lazily
-jest.mock('expo-secure-store', () => require('../testing/secureStore').secureStoreModule());
+jest.mock('expo-secure-store', () => require('../../test/secureStore').secureStoreModule());
 
 jest.useFakeTimers();
 

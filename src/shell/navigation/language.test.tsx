@@ -1,14 +1,14 @@
-import '../testing/mockScreens';
+import '../../test/mockScreens';
 
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import { DrawerActions, type DrawerNavigationState, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { restartApp } from '../restart';
-import { navigationRef } from '../Router';
-import { renderApp } from '../testing/renderApp';
+import { restartApp } from '../platform/restart';
+import { navigationRef } from './Router';
+import { renderApp } from '../../test/renderApp';
 
-jest.mock('../restart', () => ({ restartApp: jest.fn(async () => undefined) }));
+jest.mock('../platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
 
 // Fake timers for the whole file: switching back to real ones between tests leaves the drawer's
 // pending animation work behind and stalls the next test.

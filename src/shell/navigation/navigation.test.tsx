@@ -1,4 +1,4 @@
-import '../testing/mockScreens';
+import '../../test/mockScreens';
 
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import { DrawerActions, type DrawerNavigationState, type ParamListBase } from '@react-navigation/native';
@@ -6,8 +6,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { showMessage } from '../../core/messages';
 import { SNACKBAR_TYPES } from '../../core/store';
-import { navigationRef } from '../Router';
-import { renderApp, settleTabs } from '../testing/renderApp';
+import { navigationRef } from './Router';
+import { renderApp, settleTabs } from '../../test/renderApp';
 
 const drawerState = () =>
   navigationRef.getRootState()!.routes[0].state as DrawerNavigationState<ParamListBase>;

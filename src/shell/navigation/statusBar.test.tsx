@@ -1,12 +1,12 @@
-import '../testing/mockScreens';
+import '../../test/mockScreens';
 
 import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { navigationRef } from '../Router';
-import { renderApp } from '../testing/renderApp';
+import { navigationRef } from './Router';
+import { renderApp } from '../../test/renderApp';
 
 // Runs under the iOS and the Android preset. Android draws edge to edge: the bars start below the
 // status bar, over a strip of our own colour. The iOS drawer header is tall enough to hold it.

@@ -1,6 +1,4 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** Routes without a session, in the order the router offers them. */
@@ -40,16 +38,6 @@ export type SignedInParamList = {
 export type SignedOutScreenProps<K extends keyof SignedOutParamList> = NativeStackScreenProps<
   SignedOutParamList,
   K
->;
-
-export type DrawerRouteProps<K extends keyof DrawerParamList> = CompositeScreenProps<
-  DrawerScreenProps<DrawerParamList, K>,
-  NativeStackScreenProps<SignedInParamList>
->;
-
-export type TabScreenProps<K extends keyof TabParamList> = CompositeScreenProps<
-  BottomTabScreenProps<TabParamList, K>,
-  DrawerRouteProps<keyof DrawerParamList>
 >;
 
 declare global {

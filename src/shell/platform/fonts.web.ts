@@ -1,0 +1,38 @@
+import { complement, SMALL_FACE, unicodeRange } from './fontRanges';
+import { fonts } from '../kit/theme';
+
+// WOFF2 files that scripts/prepare-web.ts writes beside the build from the same fonts the phone
+// ships. Each text face comes in two files: a small one with the characters of the app's own texts,
+// which the page preloads (public/index.html) so that it comes with the scripts, and the whole
+// font for every other character, which the browser fetches only when one is drawn. The icon font
+// is declared by the signed-in side, which draws the first icons (iconFont.web.ts beside this file).
+
+const TEXT_FACES = [
+  { family: fonts.regular, file: 'saira-400' },
+  { family: fonts.bold, file: 'saira-700' },
+];
+
+const SMALL_RANGE = unicodeRange(SMALL_FACE);
+const OTHER_RANGE = unicodeRange(complement(SMALL_FACE));
+
+// Text draws in the fallback face until its font has come, and then in the font: a font that is
+// late or never comes holds no text back.
+const face = (family: string, file: string, range: string) =>
+  new FontFace(family, `url(/fonts/${file}.woff2) format("woff2")`, {
+    unicodeRange: range,
+    display: 'swap',
+  });
+
+/**
+ * Declares the two text faces and has the small ones fetched, and resolves at once: the start waits
+ * for no font, since the browser swaps each in when it comes.
+ */
+export function startFonts(): Promise<void> {
+  for (const { family, file } of TEXT_FACES) {
+    const small = face(family, `${file}-small`, SMALL_RANGE);
+    document.fonts.add(small);
+    document.fonts.add(face(family, file, OTHER_RANGE));
+    small.load().catch(() => undefined);
+  }
+  return Promise.resolve();
+}

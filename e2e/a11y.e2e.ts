@@ -68,8 +68,9 @@ after(() => {
   const count = (look: Look, result: Contrast['result']) =>
     contrast.filter((c) => c.look === look && c.result === result).length;
   console.log(
-    `colour contrast: ${count('design', 'fails')} failing and ${count('design', 'undetermined')} undecided ` +
-      `in the design's look, ${count('more contrast', 'fails')} failing with more contrast; figures in ${file}`,
+    `colour contrast: the design's look, kept as designed, measured below AA ${count('design', 'fails')} ` +
+      `times (${count('design', 'undetermined')} left to the measure); with more contrast ` +
+      `${count('more contrast', 'fails')} below AA (the tests fail on any); figures in ${file}`,
   );
 });
 

@@ -7,24 +7,21 @@
 // a role and a name, and the dialogs and the drawer take the focus and give it back.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, afterEach, before, test } from 'node:test';
+import { after, afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { en } from '../src/core/i18n/en';
 import {
-  demoUser,
+  browserSuite,
   FAILED_REQUEST_LINES,
   fromDrawer,
   keepScreenshot,
-  launchBrowser,
   signedIn,
-  Stack,
-  startStack,
-  TestBrowser,
   TEXT,
   TIMEOUT,
   waitInPage,
   withApp,
+  withSignedInApp,
   writeReport,
 } from './harness';
 import { speak, walkEveryScreen, type Texts } from './walk';
@@ -60,26 +57,20 @@ type Look = 'design' | 'more contrast';
 const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const BLOCKING = new Set(['serious', 'critical']);
 
-let stack: Stack;
-let browser: TestBrowser;
+const suite = browserSuite();
 const contrast: Contrast[] = [];
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
 // The walk through every screen changes the user's settings.
-afterEach(() => stack.pbx.reset());
+afterEach(() => suite.stack.pbx.reset());
 
-after(async () => {
-  await browser?.close();
-  await stack?.close();
+after(() => {
   const file = writeReport('a11y-contrast.json', contrast);
   const count = (look: Look, result: Contrast['result']) =>
     contrast.filter((c) => c.look === look && c.result === result).length;
   console.log(
-    `colour contrast: ${count('design', 'fails')} failing and ${count('design', 'undetermined')} undecided ` +
-      `in the design's look, ${count('more contrast', 'fails')} failing with more contrast; figures in ${file}`,
+    `colour contrast: the design's look, kept as designed, measured below AA ${count('design', 'fails')} ` +
+      `times (${count('design', 'undetermined')} left to the measure); with more contrast ` +
+      `${count('more contrast', 'fails')} below AA (the tests fail on any); figures in ${file}`,
   );
 });
 
@@ -202,9 +193,9 @@ async function auditEveryScreen(page: Page, language: string, look: Look, T: Tex
   const found: string[] = [];
   await walkEveryScreen(page, {
     T,
-    stack,
-    browser,
-    user: demoUser(stack, 'user'),
+    stack: suite.stack,
+    browser: suite.browser,
+    user: suite.user,
     visit: (screen, state) => audit(page, language, look, screen, found, state?.moving),
   });
   return found;
@@ -219,8 +210,8 @@ for (const [name, language, T] of LANGUAGES) {
   test(`${name}: no serious or critical violation but colour contrast`, async (t) => {
     await withApp(
       t,
-      browser,
-      stack,
+      suite.browser,
+      suite.stack,
       async ({ page }) => {
         await speak(page, language);
         assert.deepEqual(await auditEveryScreen(page, language, 'design', T), []);
@@ -232,8 +223,8 @@ for (const [name, language, T] of LANGUAGES) {
   test(`${name}, with more contrast asked for: every screen and dialog passes colour contrast too`, async (t) => {
     await withApp(
       t,
-      browser,
-      stack,
+      suite.browser,
+      suite.stack,
       async ({ page }) => {
         // Asked for after the start: the app follows the change.
         await page.emulateMedia({ contrast: 'more' });
@@ -314,9 +305,9 @@ async function tabThrough(page: Page, screen: string): Promise<string[]> {
 const focusedName = (page: Page) => page.evaluate(`(${FOCUSED})?.name ?? null`) as Promise<string | null>;
 
 test('keyboard: Tab reaches every control that shows and nothing else; dialogs take the focus and give it back', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
     const T = TEXT;
-    const user = demoUser(stack, 'user');
+    const user = suite.user;
     const faults: string[] = [];
     await page.getByRole('button', { name: T.login }).waitFor({ timeout: TIMEOUT });
     faults.push(...(await tabThrough(page, 'welcome')));
@@ -328,13 +319,13 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
       .waitFor({ timeout: TIMEOUT });
     faults.push(...(await tabThrough(page, 'privacy statement')));
     await page.getByRole('button', { name: T.Back }).click();
-    browser.showQr(null);
+    suite.browser.showQr(null);
     await page.getByRole('button', { name: T.login }).click();
     await page.getByText(T.scanTitle).waitFor({ timeout: TIMEOUT });
     faults.push(...(await tabThrough(page, 'scanner')));
     await page.getByRole('button', { name: T.Back }).click();
     await page.getByRole('button', { name: T.login }).waitFor({ timeout: TIMEOUT });
-    browser.showQr(user.qrText);
+    suite.browser.showQr(user.qrText);
     await page.getByRole('button', { name: T.login }).click();
     await signedIn(page);
     await page.getByText(user.name).waitFor({ timeout: TIMEOUT });
@@ -389,8 +380,7 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
     await page.keyboard.press('Escape');
     await page.getByLabel(T.hintInput).waitFor({ state: 'detached', timeout: TIMEOUT });
 
-    await page.getByRole('button', { name: T.a11y_menu }).first().click();
-    await page.getByRole('button', { name: T.Nebenstellen, exact: true }).click();
+    await fromDrawer(page, T.Nebenstellen, T);
     await page.getByRole('switch', { name: T.anrufschutz_aktivieren }).waitFor({ timeout: TIMEOUT });
     faults.push(...(await tabThrough(page, 'peers')));
     // An active entry is told by more than its green.
@@ -403,8 +393,7 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
     );
     for (const [green, pressed] of entries) assert.equal(pressed, green);
 
-    await page.getByRole('button', { name: T.a11y_menu }).first().click();
-    await page.getByRole('button', { name: T.Anrufbeantworter, exact: true }).click();
+    await fromDrawer(page, T.Anrufbeantworter, T);
     await page.getByRole('switch', { name: T.AbAktive }).waitFor({ timeout: TIMEOUT });
     faults.push(...(await tabThrough(page, 'voicemail')));
     // The range dialog and the time picker over it: each takes the focus and gives it back.
@@ -431,8 +420,7 @@ test('keyboard: Tab reaches every control that shows and nothing else; dialogs t
     await range.waitFor({ state: 'detached', timeout: TIMEOUT });
     assert.equal(await focusedName(page), T.Kalender_öffnen);
 
-    await page.getByRole('button', { name: T.a11y_menu }).first().click();
-    await page.getByRole('button', { name: T.Tan, exact: true }).click();
+    await fromDrawer(page, T.Tan, T);
     await page.getByRole('button', { name: T.neue_TAN_erstellen }).waitFor({ timeout: TIMEOUT });
     faults.push(...(await tabThrough(page, 'TAN')));
     assert.deepEqual(faults, []);
@@ -451,49 +439,51 @@ async function firstStops(page: Page, count: number): Promise<string[]> {
 }
 
 test('keyboard: the top bar comes first on every screen; the phone book reaches its import before the list', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
-    const T = TEXT;
-    browser.showQr(demoUser(stack, 'user').qrText);
-    await page.getByRole('button', { name: T.login }).click();
-    await signedIn(page);
-    await page.getByText(demoUser(stack, 'user').name).waitFor({ timeout: TIMEOUT });
-    const bar = [T.a11y_refresh, T.a11y_menu];
-    assert.deepEqual(await firstStops(page, 2), bar, 'dashboard');
+  await withSignedInApp(
+    t,
+    suite,
+    async ({ page }) => {
+      const T = TEXT;
+      await page.getByText(suite.user.name).waitFor({ timeout: TIMEOUT });
+      const bar = [T.a11y_refresh, T.a11y_menu];
+      assert.deepEqual(await firstStops(page, 2), bar, 'dashboard');
 
-    await page.getByTestId('tab-CallData').click();
-    await page
-      .getByText(/\d\d:\d\d/)
-      .first()
-      .waitFor({ timeout: TIMEOUT });
-    assert.deepEqual(await firstStops(page, 2), bar, 'call data');
+      await page.getByTestId('tab-CallData').click();
+      await page
+        .getByText(/\d\d:\d\d/)
+        .first()
+        .waitFor({ timeout: TIMEOUT });
+      assert.deepEqual(await firstStops(page, 2), bar, 'call data');
 
-    await page.getByTestId('tab-PhoneBook').click();
-    await page.getByTestId('row-name').first().waitFor({ timeout: TIMEOUT });
-    assert.deepEqual(
-      await firstStops(page, 4),
-      [T.a11y_import_contacts, ...bar, T.such],
-      'phone book: the import, the bar, the search field, then the list',
-    );
-    // The search field shows its focus in the shape of its pill, and its text in Saira.
-    const field = (await page.evaluate(`(() => {
+      await page.getByTestId('tab-PhoneBook').click();
+      await page.getByTestId('row-name').first().waitFor({ timeout: TIMEOUT });
+      assert.deepEqual(
+        await firstStops(page, 4),
+        [T.a11y_import_contacts, ...bar, T.such],
+        'phone book: the import, the bar, the search field, then the list',
+      );
+      // The search field shows its focus in the shape of its pill, and its text in Saira.
+      const field = (await page.evaluate(`(() => {
       const style = getComputedStyle(document.activeElement);
       return { tag: document.activeElement.tagName, radius: style.borderRadius, outline: style.outlineStyle, font: style.fontFamily };
     })()`)) as { tag: string; radius: string; outline: string; font: string };
-    assert.equal(field.tag, 'INPUT');
-    assert.equal(field.radius, '22px');
-    assert.notEqual(field.outline, 'none');
-    assert.match(field.font, /^"?Saira"?/);
-    await page.keyboard.type('Mül');
-    await keepScreenshot(page, 'a11y/phonebook-search-focused');
+      assert.equal(field.tag, 'INPUT');
+      assert.equal(field.radius, '22px');
+      assert.notEqual(field.outline, 'none');
+      assert.match(field.font, /^"?Saira"?/);
+      await page.keyboard.type('Mül');
+      await keepScreenshot(page, 'a11y/phonebook-search-focused');
 
-    for (const [entry, first] of [
-      [T.Nebenstellen, T.a11y_back_home],
-      [T.Anrufbeantworter, T.a11y_back_home],
-      [T.Tan, T.a11y_back_home],
-    ]) {
-      await fromDrawer(page, entry, T);
-      await waitInPage(page, `() => document.getAnimations().every((a) => a.playState !== 'running')`);
-      assert.equal((await firstStops(page, 1))[0], first, entry);
-    }
-  });
+      for (const [entry, first] of [
+        [T.Nebenstellen, T.a11y_back_home],
+        [T.Anrufbeantworter, T.a11y_back_home],
+        [T.Tan, T.a11y_back_home],
+      ]) {
+        await fromDrawer(page, entry, T);
+        await waitInPage(page, `() => document.getAnimations().every((a) => a.playState !== 'running')`);
+        assert.equal((await firstStops(page, 1))[0], first, entry);
+      }
+    },
+    { as: suite.user },
+  );
 });

@@ -1,33 +1,14 @@
 // The call data list in the web build against the simulator: paging, day headings, no row twice.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  demoUser,
-  launchBrowser,
-  signIn,
-  startStack,
-  TEXT,
-  TIMEOUT,
-  withApp,
-  type Stack,
-  type TestBrowser,
-} from './harness';
+import { browserSuite, demoUser, TEXT, TIMEOUT, withSignedInApp } from './harness';
 
 type Cdr = { calldate: string };
 
-let stack: Stack;
-let browser: TestBrowser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+// Anna Admin: 600 calls.
+const suite = browserSuite({ role: 'admin' });
 
 /** What the app asked the telephone system for, and the call records it was answered with. */
 function watch(page: Page) {
@@ -92,71 +73,78 @@ function headingFor(day: string, now: Date): string {
 }
 
 test('the long history pages on scrolling, each call once, headed by day in order', async (t) => {
-  const user = demoUser(stack, 'admin');
-  browser.showQr(user.qrText);
-  await withApp(t, browser, stack, async ({ page }) => {
-    const seen = watch(page);
-    await signIn(page);
-    await openCallData(page);
-    for (let pages = 2; pages <= 6; pages++) {
-      // Like a user, keep scrolling: the list reports its end once its last row is drawn.
-      for (const deadline = Date.now() + TIMEOUT; seen.linepos.length < pages;) {
-        if (Date.now() > deadline) assert.fail(`no request for page ${pages}`);
-        await scrollToEnd(page);
-        await page.waitForTimeout(200);
+  let seen!: ReturnType<typeof watch>;
+  await withSignedInApp(
+    t,
+    suite,
+    async ({ page }) => {
+      await openCallData(page);
+      for (let pages = 2; pages <= 6; pages++) {
+        // Like a user, keep scrolling: the list reports its end once its last row is drawn.
+        for (const deadline = Date.now() + TIMEOUT; seen.linepos.length < pages;) {
+          if (Date.now() > deadline) assert.fail(`no request for page ${pages}`);
+          await scrollToEnd(page);
+          await page.waitForTimeout(200);
+        }
+        await footerGone(page);
+        await waitFor(() => seen.answered.size >= pages * 15, `the answer of page ${pages}`);
       }
-      await footerGone(page);
-      await waitFor(() => seen.answered.size >= pages * 15, `the answer of page ${pages}`);
-    }
-    const asked = seen.linepos.slice(0, 6);
-    assert.deepEqual(asked, ['0', '15', '30', '45', '60', '75']);
-    assert.equal(new Set(seen.linepos).size, seen.linepos.length, 'no page asked for twice');
-    assert.equal(seen.prefixRequests(), seen.linepos.length);
+      const asked = seen.linepos.slice(0, 6);
+      assert.deepEqual(asked, ['0', '15', '30', '45', '60', '75']);
+      assert.equal(new Set(seen.linepos).size, seen.linepos.length, 'no page asked for twice');
+      assert.equal(seen.prefixRequests(), seen.linepos.length);
 
-    // The list draws its rows in batches; wait until every loaded one is drawn.
-    let rows = await rowsShown(page);
-    for (const deadline = Date.now() + TIMEOUT; rows.length < seen.answered.size && Date.now() < deadline;) {
-      await page.waitForTimeout(100);
-      rows = await rowsShown(page);
-    }
-    const keys = rows.map((r) => r.key);
-    assert.equal(new Set(keys).size, keys.length, 'no row twice');
-    // The simulator sends newest first, so the list shows the calls in the order they came.
-    assert.deepEqual(keys, [...seen.answered.keys()]);
+      // The list draws its rows in batches; wait until every loaded one is drawn.
+      let rows = await rowsShown(page);
+      for (
+        const deadline = Date.now() + TIMEOUT;
+        rows.length < seen.answered.size && Date.now() < deadline;
+      ) {
+        await page.waitForTimeout(100);
+        rows = await rowsShown(page);
+      }
+      const keys = rows.map((r) => r.key);
+      assert.equal(new Set(keys).size, keys.length, 'no row twice');
+      // The simulator sends newest first, so the list shows the calls in the order they came.
+      assert.deepEqual(keys, [...seen.answered.keys()]);
 
-    const now = new Date();
-    const expected = rows.map((r, i) => {
-      const day = seen.answered.get(r.key)!.calldate.slice(0, 10);
-      const before = i > 0 ? seen.answered.get(rows[i - 1].key)!.calldate.slice(0, 10) : null;
-      return day === before ? null : headingFor(day, now);
-    });
-    assert.deepEqual(
-      rows.map((r) => r.heading),
-      expected,
-    );
-    const headings = expected.filter((h) => h !== null);
-    assert.equal(new Set(headings).size, headings.length, 'each day headed once');
-    assert.ok(headings.length >= 3, `several days: ${headings.join(', ')}`);
-  });
+      const now = new Date();
+      const expected = rows.map((r, i) => {
+        const day = seen.answered.get(r.key)!.calldate.slice(0, 10);
+        const before = i > 0 ? seen.answered.get(rows[i - 1].key)!.calldate.slice(0, 10) : null;
+        return day === before ? null : headingFor(day, now);
+      });
+      assert.deepEqual(
+        rows.map((r) => r.heading),
+        expected,
+      );
+      const headings = expected.filter((h) => h !== null);
+      assert.equal(new Set(headings).size, headings.length, 'each day headed once');
+      assert.ok(headings.length >= 3, `several days: ${headings.join(', ')}`);
+    },
+    { beforeSignIn: ({ page }) => void (seen = watch(page)) },
+  );
 });
 
 test('sixteen calls end after the third request', async (t) => {
-  const user = demoUser(stack, 'user');
-  browser.showQr(user.qrText);
-  await withApp(t, browser, stack, async ({ page }) => {
-    const seen = watch(page);
-    await signIn(page);
-    await openCallData(page);
-    for (let i = 0; i < 4; i++) {
-      await scrollToEnd(page);
-      await footerGone(page);
-      await page.waitForTimeout(150);
-    }
-    assert.deepEqual(seen.linepos, ['0', '15', '30']);
-    assert.equal(seen.prefixRequests(), 3);
-    const keys = (await rowsShown(page)).map((r) => r.key);
-    assert.equal(keys.length, 16);
-    assert.equal(new Set(keys).size, 16);
-    assert.equal(await page.getByText(TEXT.Keine_Gesprächsdaten_vorhanden).count(), 0);
-  });
+  let seen!: ReturnType<typeof watch>;
+  await withSignedInApp(
+    t,
+    suite,
+    async ({ page }) => {
+      await openCallData(page);
+      for (let i = 0; i < 4; i++) {
+        await scrollToEnd(page);
+        await footerGone(page);
+        await page.waitForTimeout(150);
+      }
+      assert.deepEqual(seen.linepos, ['0', '15', '30']);
+      assert.equal(seen.prefixRequests(), 3);
+      const keys = (await rowsShown(page)).map((r) => r.key);
+      assert.equal(keys.length, 16);
+      assert.equal(new Set(keys).size, 16);
+      assert.equal(await page.getByText(TEXT.Keine_Gesprächsdaten_vorhanden).count(), 0);
+    },
+    { as: demoUser(suite.stack, 'user'), beforeSignIn: ({ page }) => void (seen = watch(page)) },
+  );
 });

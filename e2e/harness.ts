@@ -144,7 +144,12 @@ export interface TestBrowser extends Browser {
    * page opens the camera, so this counts for the next scanner that is opened.
    */
   showQr(text: string | null): void;
+  /** What the fake camera shows now (null: the white picture). */
+  shownQr(): string | null;
 }
+
+/** Debian's Chromium, or the binary named by CHROMIUM_PATH. */
+export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 /** Chromium's flags for the tests: nothing of its own in the background, a fake camera showing `cameraFile`. */
 export function chromiumArgs(cameraFile: string): string[] {
@@ -159,22 +164,27 @@ export function chromiumArgs(cameraFile: string): string[] {
   ];
 }
 
-export async function launchBrowser(opts: { qrText?: string | null } = {}): Promise<TestBrowser> {
+/** Chromium with the fake camera showing `qrText`; `args`: further flags of a test's own. */
+export async function launchBrowser(
+  opts: { qrText?: string | null; args?: string[] } = {},
+): Promise<TestBrowser> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-e2e-'));
   const cameraFile = path.join(dir, 'camera.y4m');
+  let shown: string | null = null;
   const showQr = (text: string | null) => {
     // Written beside and renamed, so that Chromium never reads half a file.
     fs.writeFileSync(cameraFile + '.new', y4mOf(text));
     fs.renameSync(cameraFile + '.new', cameraFile);
+    shown = text;
   };
   showQr(opts.qrText ?? null);
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: CHROMIUM,
     headless: true,
-    args: chromiumArgs(cameraFile),
+    args: [...chromiumArgs(cameraFile), ...(opts.args ?? [])],
   });
   browser.on('disconnected', () => fs.rmSync(dir, { recursive: true, force: true }));
-  return Object.assign(browser, { showQr });
+  return Object.assign(browser, { showQr, shownQr: () => shown });
 }
 
 // ── One run of the app ───────────────────────────────────────────────────────────────────────
@@ -411,26 +421,41 @@ export async function signIn(page: Page): Promise<void> {
   await signedIn(page);
 }
 
+export interface SignedInOptions extends WithAppOptions {
+  /** Signed in as this user: the camera shows their code during the test, then what it showed before. */
+  as?: PbxUser;
+  /** Runs on the opened page before the sign-in: listeners that must hear it too. */
+  beforeSignIn?: (app: App) => void | Promise<void>;
+}
+
 /**
- * Runs `body` as `withApp` does, with the app signed in first through the camera (the suite's user,
- * unless the test has the camera show another code).
+ * Runs `body` as `withApp` does, with the app signed in first through the camera: as `opts.as`, or
+ * the suite's user unless the test has the camera show another code.
  */
-export function withSignedInApp(
+export async function withSignedInApp(
   t: TestContext,
   suite: Suite,
   body: (app: App) => Promise<void>,
-  opts: WithAppOptions = {},
+  opts: SignedInOptions = {},
 ): Promise<void> {
-  return withApp(
-    t,
-    suite.browser,
-    suite.stack,
-    async (app) => {
-      await signIn(app.page);
-      await body(app);
-    },
-    opts,
-  );
+  const { as, beforeSignIn, ...appOpts } = opts;
+  const before = suite.browser.shownQr();
+  if (as) suite.browser.showQr(as.qrText);
+  try {
+    await withApp(
+      t,
+      suite.browser,
+      suite.stack,
+      async (app) => {
+        await beforeSignIn?.(app);
+        await signIn(app.page);
+        await body(app);
+      },
+      appOpts,
+    );
+  } finally {
+    if (as) suite.browser.showQr(before);
+  }
 }
 
 /** Waits until the switch `control` shows `checked`. */
@@ -442,9 +467,14 @@ export async function waitChecked(control: Locator, checked: boolean, timeout = 
   }
 }
 
+/** Opens the drawer through the menu button of the screen that shows. */
+export async function openDrawer(page: Page, T: { a11y_menu: string } = TEXT): Promise<void> {
+  await page.getByRole('button', { name: T.a11y_menu }).filter({ visible: true }).first().click();
+}
+
 /** Opens `entry` of the drawer, through the menu button of the screen that shows. */
 export async function fromDrawer(page: Page, entry: string, T: { a11y_menu: string } = TEXT): Promise<void> {
-  await page.getByRole('button', { name: T.a11y_menu }).filter({ visible: true }).first().click();
+  await openDrawer(page, T);
   await page.getByRole('button', { name: entry, exact: true }).click();
 }
 

@@ -1,39 +1,17 @@
 // The dashboard and the TAN in the web build against the simulator: the TAN the app shows is the
 // one the simulator's second-factor page accepts, once.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  demoUser,
-  launchBrowser,
-  signIn,
-  startStack,
-  TEXT,
-  TIMEOUT,
-  withApp,
-  type Stack,
-  type TestBrowser,
-} from './harness';
+import { browserSuite, TEXT, TIMEOUT, withSignedInApp } from './harness';
 
-let stack: Stack;
-let browser: TestBrowser;
 // Anna Admin: four peers, voicemail on.
-let user: ReturnType<typeof demoUser>;
-
-before(async () => {
-  stack = await startStack();
-  user = demoUser(stack, 'admin');
-  browser = await launchBrowser({ qrText: user.qrText });
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = browserSuite({ role: 'admin' });
 
 /** What the simulator holds for the user, asked the way the app asks. */
 async function infoOf(token: string) {
-  const res = await fetch(user.actionUrl, {
+  const res = await fetch(suite.user.actionUrl, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ token, action: 'getinfooncuserbytoken' }),
@@ -51,24 +29,23 @@ async function until(check: () => boolean, what: () => string) {
 }
 
 async function checkTan(page: Page, tan: string): Promise<string> {
-  await page.goto(new URL(`/pbx/users/${user.id}/tan`, stack.baseUrl).href);
+  await page.goto(new URL(`/pbx/users/${suite.user.id}/tan`, suite.stack.baseUrl).href);
   await page.getByTestId('tan-input').fill(tan);
   await page.getByTestId('tan-submit').click();
   return (await page.getByTestId('tan-result').textContent({ timeout: TIMEOUT })) ?? '';
 }
 
 test('the dashboard shows the user; the TAN it leads to is accepted once by the telephone system', async (t) => {
-  await withApp(
+  const user = suite.user;
+  // What the simulator holds before the sign-in.
+  const info = await infoOf(user.token);
+  const state = suite.stack.pbx.userState(user.id)!;
+  const activePeers = state.peers.filter((p) => p.active).map((p) => p.peerName);
+  assert.ok(activePeers.length > 0, 'the demo user has active peers');
+  await withSignedInApp(
     t,
-    browser,
-    stack,
+    suite,
     async ({ page, context }) => {
-      const info = await infoOf(user.token);
-      const state = stack.pbx.userState(user.id)!;
-      const activePeers = state.peers.filter((p) => p.active).map((p) => p.peerName);
-      assert.ok(activePeers.length > 0, 'the demo user has active peers');
-
-      await signIn(page);
       await page.getByText(user.name, { exact: true }).waitFor({ timeout: TIMEOUT });
       assert.equal(info.userName, user.name);
       for (const text of [TEXT.admin, info.userHost, activePeers.join(','), TEXT.aktiviert]) {
@@ -84,7 +61,7 @@ test('the dashboard shows the user; the TAN it leads to is accepted once by the 
       assert.equal(await page.getByTestId('tan-seconds').isVisible(), true);
       assert.equal(await page.getByRole('button', { name: TEXT.neue_TAN_erstellen }).isDisabled(), true);
       await until(
-        () => stack.pbx.userState(user.id)!.tans > tansBefore,
+        () => suite.stack.pbx.userState(user.id)!.tans > tansBefore,
         () => 'the TAN was not registered',
       );
       await page.getByText(TEXT.Msg).waitFor({ timeout: TIMEOUT });

@@ -26,8 +26,10 @@ async function clearOf(page: Page, control: Locator, what: string) {
 
 /** Signed in as the demo user; the browser logs the answers of status 500 that the test asks for. */
 function signedInApp(t: TestContext, body: (page: Page) => Promise<void>) {
-  suite.browser.showQr(demoUser(suite.stack, 'user').qrText);
-  return withSignedInApp(t, suite, ({ page }) => body(page), { allowErrors: [/status of 500/] });
+  return withSignedInApp(t, suite, ({ page }) => body(page), {
+    as: demoUser(suite.stack, 'user'),
+    allowErrors: [/status of 500/],
+  });
 }
 
 test('a message over a tab screen stands above the tab bar, whose tabs stay in reach', async (t) => {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { browserSuite, fromDrawer, TEXT, TIMEOUT, withSignedInApp } from './harness';
+import { browserSuite, fromDrawer, openDrawer, TEXT, TIMEOUT, withSignedInApp } from './harness';
 import { atRest } from './walk';
 
 const suite = browserSuite({ role: 'user' });
@@ -55,7 +55,7 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
         `document.querySelector('[data-testid="drawer-menu"]').getBoundingClientRect().left`,
       )) as number;
       const drawer = firstShowing(
-        await framesOf(page, () => page.getByRole('button', { name: T.a11y_menu }).first().click()),
+        await framesOf(page, () => openDrawer(page, T)),
         (f) => f.drawerLeft !== null && f.drawerLeft > closedLeft + 0.5,
       );
       if (still) assert.deepEqual(drawer, { ...drawer, drawerLeft: 0, moving: 0 }, 'the drawer');

@@ -1,43 +1,27 @@
 // Forwarding, do-not-disturb and peers in the web build against the simulator.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  demoUser,
-  launchBrowser,
+  browserSuite,
+  fromDrawer,
   signedIn,
-  signIn,
   type Stack,
-  startStack,
-  type TestBrowser,
   TEXT,
   TIMEOUT,
   waitChecked,
-  withApp,
+  withSignedInApp,
 } from './harness';
 
 const GREEN = 'rgb(40, 167, 69)';
 const GREY = 'rgb(46, 43, 43)';
 
-let stack: Stack;
-let browser: TestBrowser;
 // Klara: do-not-disturb off, forwarding off, one peer ("220", active), no forwarding numbers.
-let user: ReturnType<typeof demoUser>;
-
-before(async () => {
-  stack = await startStack();
-  user = demoUser(stack, 'kpiuser');
-  browser = await launchBrowser({ qrText: user.qrText });
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = browserSuite({ role: 'kpiuser' });
 
 async function openPeers(page: Page) {
-  await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
-  await page.getByRole('button', { name: TEXT.Nebenstellen, exact: true }).click();
+  await fromDrawer(page, TEXT.Nebenstellen);
   await page.getByRole('switch', { name: TEXT.anrufschutz_aktivieren }).waitFor({ timeout: TIMEOUT });
 }
 
@@ -57,20 +41,18 @@ async function waitForColour(l: Locator, colour: string) {
 
 async function waitForState(check: (s: NonNullable<ReturnType<Stack['pbx']['userState']>>) => boolean) {
   const deadline = Date.now() + TIMEOUT;
-  while (!check(stack.pbx.userState(user.id)!)) {
-    if (Date.now() > deadline)
-      assert.fail(`simulator state: ${JSON.stringify(stack.pbx.userState(user.id))}`);
+  const state = () => suite.stack.pbx.userState(suite.user.id);
+  while (!check(state()!)) {
+    if (Date.now() > deadline) assert.fail(`simulator state: ${JSON.stringify(state())}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }
 
 test('changes are read back from the telephone system after a reload; a failed set goes back', async (t) => {
-  await withApp(
+  await withSignedInApp(
     t,
-    browser,
-    stack,
+    suite,
     async ({ page }) => {
-      await signIn(page);
       await openPeers(page);
       await waitForColour(peer(page, '220'), GREEN);
       assert.equal(await dnd(page).isChecked(), false);
@@ -103,7 +85,7 @@ test('changes are read back from the telephone system after a reload; a failed s
       assert.equal(await forwarding(page).isChecked(), true);
       assert.equal(await dnd(page).isChecked(), true);
 
-      const faults = await fetch(`${stack.baseUrl}/pbx/test/faults`, {
+      const faults = await fetch(`${suite.stack.baseUrl}/pbx/test/faults`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ rate: 1, actions: ['setdndoncuserbytoken'], kinds: ['http500'] }),
@@ -117,7 +99,7 @@ test('changes are read back from the telephone system after a reload; a failed s
         if (Date.now() > deadline) assert.fail('the do-not-disturb switch stayed off');
         await new Promise((r) => setTimeout(r, 50));
       }
-      assert.equal(stack.pbx.userState(user.id)!.dnd, true);
+      assert.equal(suite.stack.pbx.userState(suite.user.id)!.dnd, true);
     },
     { allowErrors: [/status of 500/] },
   );

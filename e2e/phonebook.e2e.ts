@@ -2,34 +2,13 @@
 // file, with the keyboard.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  demoUser,
-  launchBrowser,
-  signIn,
-  type Stack,
-  startStack,
-  type TestBrowser,
-  TEXT,
-  TIMEOUT,
-  waitInPage,
-  withApp,
-} from './harness';
+import { browserSuite, TEXT, TIMEOUT, waitInPage, withSignedInApp } from './harness';
 import { cardOf, readCards, type Entry, wholeResult, withoutUids } from './vcards';
 
-let stack: Stack;
-let browser: TestBrowser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = browserSuite({ role: 'user' });
 
 /** Every directory page the app asked for and what came back, in the order the answers arrived. */
 function watch(page: Page) {
@@ -81,103 +60,109 @@ async function search(page: Page, seen: ReturnType<typeof watch>, text: string) 
 }
 
 test('search by surname and number, page on, and download the whole result as vCards', async (t) => {
-  const user = demoUser(stack, 'user');
+  const user = suite.user;
   assert.equal(typeof user.pin, 'number', 'the demo user whose PIN the simulator sends as a number');
-  browser.showQr(user.qrText);
-  await withApp(t, browser, stack, async ({ page }) => {
-    const seen = watch(page);
-    await signIn(page);
-    await page.getByTestId('tab-PhoneBook').click();
-    await waitFor(() => seen.answers.length > 0, 'the first page');
-    const first = seen.answers[0];
-    assert.deepEqual(seen.asked[0], { search: '', linepos: '0' });
-    assert.equal(first.entries.length, 10);
+  let seen!: ReturnType<typeof watch>;
+  await withSignedInApp(
+    t,
+    suite,
+    async ({ page }) => {
+      await page.getByTestId('tab-PhoneBook').click();
+      await waitFor(() => seen.answers.length > 0, 'the first page');
+      const first = seen.answers[0];
+      assert.deepEqual(seen.asked[0], { search: '', linepos: '0' });
+      assert.equal(first.entries.length, 10);
 
-    // By surname: every row shown is one of the matches, in the order sent.
-    const surname = first.entries.find((e) => e.sn && e.sn.length > 3)!.sn!;
-    const bySurname = await search(page, seen, surname);
-    assert.ok(bySurname.entries.length > 0);
-    for (const e of bySurname.entries)
-      assert.ok(JSON.stringify(e).toLowerCase().includes(surname.toLowerCase()));
-    await page.waitForTimeout(300);
-    const matches = seen.answers
-      .filter((a) => a.search === surname)
-      .sort((a, b) => Number(a.linepos) - Number(b.linepos))
-      .flatMap((a) => a.entries.map(nameOf));
-    const shown = await rowNames(page);
-    assert.deepEqual(shown, matches.slice(0, shown.length));
+      // By surname: every row shown is one of the matches, in the order sent.
+      const surname = first.entries.find((e) => e.sn && e.sn.length > 3)!.sn!;
+      const bySurname = await search(page, seen, surname);
+      assert.ok(bySurname.entries.length > 0);
+      for (const e of bySurname.entries)
+        assert.ok(JSON.stringify(e).toLowerCase().includes(surname.toLowerCase()));
+      await page.waitForTimeout(300);
+      const matches = seen.answers
+        .filter((a) => a.search === surname)
+        .sort((a, b) => Number(a.linepos) - Number(b.linepos))
+        .flatMap((a) => a.entries.map(nameOf));
+      const shown = await rowNames(page);
+      assert.deepEqual(shown, matches.slice(0, shown.length));
 
-    // By number: the entry with that number is the one shown.
-    const withNumber = first.entries.find((e) => e.telephonenumber && e.telephonenumber.length >= 8)!;
-    const number = withNumber.telephonenumber!;
-    const byNumber = await search(page, seen, number);
-    assert.ok(byNumber.entries.some((e) => e.telephonenumber === number));
-    await page.getByText(number, { exact: true }).first().waitFor({ timeout: TIMEOUT });
+      // By number: the entry with that number is the one shown.
+      const withNumber = first.entries.find((e) => e.telephonenumber && e.telephonenumber.length >= 8)!;
+      const number = withNumber.telephonenumber!;
+      const byNumber = await search(page, seen, number);
+      assert.ok(byNumber.entries.some((e) => e.telephonenumber === number));
+      await page.getByText(number, { exact: true }).first().waitFor({ timeout: TIMEOUT });
 
-    // Back to the whole directory, and on to further pages by scrolling.
-    await page.getByRole('button', { name: TEXT.a11y_clear_search }).click();
-    await waitFor(() => seen.answers.filter((a) => a.search === '').length >= 2, 'the whole directory again');
-    for (let i = 0; i < 20 && !seen.answers.some((a) => a.search === '' && a.linepos === '20'); i++) {
-      await page.getByTestId('phonebook-list').hover();
-      await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(200);
-    }
-    const lastClear = seen.asked.map((a) => a.search).lastIndexOf(number) + 1;
-    const paged = seen.asked.slice(lastClear);
-    assert.deepEqual(
-      paged.map((a) => a.linepos).slice(0, 3),
-      ['0', '10', '20'],
-      'the whole directory from "0" on, one page after the other',
-    );
-    await waitFor(() => seen.answers.filter((a) => a.search === '').length >= 4, 'the third page');
-    await page.waitForTimeout(300);
-    const loadedPositions = [...new Set(paged.map((a) => a.linepos))];
-    const loaded = loadedPositions.flatMap(
-      (pos) => seen.answers.findLast((a) => a.search === '' && a.linepos === pos)!.entries,
-    );
-    assert.ok(loaded.length >= 30);
+      // Back to the whole directory, and on to further pages by scrolling.
+      await page.getByRole('button', { name: TEXT.a11y_clear_search }).click();
+      await waitFor(
+        () => seen.answers.filter((a) => a.search === '').length >= 2,
+        'the whole directory again',
+      );
+      for (let i = 0; i < 20 && !seen.answers.some((a) => a.search === '' && a.linepos === '20'); i++) {
+        await page.getByTestId('phonebook-list').hover();
+        await page.mouse.wheel(0, 2000);
+        await page.waitForTimeout(200);
+      }
+      const lastClear = seen.asked.map((a) => a.search).lastIndexOf(number) + 1;
+      const paged = seen.asked.slice(lastClear);
+      assert.deepEqual(
+        paged.map((a) => a.linepos).slice(0, 3),
+        ['0', '10', '20'],
+        'the whole directory from "0" on, one page after the other',
+      );
+      await waitFor(() => seen.answers.filter((a) => a.search === '').length >= 4, 'the third page');
+      await page.waitForTimeout(300);
+      const loadedPositions = [...new Set(paged.map((a) => a.linepos))];
+      const loaded = loadedPositions.flatMap(
+        (pos) => seen.answers.findLast((a) => a.search === '' && a.linepos === pos)!.entries,
+      );
+      assert.ok(loaded.length >= 30);
 
-    // The import with the user's PIN downloads every entry of the search that has a number: the
-    // pages loaded and all the others.
-    const importButton = page.getByRole('button', { name: TEXT.a11y_import_contacts });
-    const pinField = page.getByLabel(TEXT.hintInput);
-    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-    // Escape closes the dialog and gives the focus back; opened again, the entry is empty.
-    await importButton.click();
-    await pinField.waitFor({ timeout: TIMEOUT });
-    await pinField.pressSequentially('99');
-    await page.keyboard.press('Escape');
-    await pinField.waitFor({ state: 'detached', timeout: TIMEOUT });
-    assert.equal(await focused(), TEXT.a11y_import_contacts);
-    await page.keyboard.press('Enter');
-    await pinField.waitFor({ timeout: TIMEOUT });
-    assert.equal(await pinField.inputValue(), '');
-    assert.equal(await focused(), TEXT.hintInput, 'the entry has the focus');
-    await pinField.pressSequentially(String(user.pin));
-    const download = page.waitForEvent('download', { timeout: TIMEOUT });
-    await pinField.press('Enter');
-    const file = await download;
-    assert.equal(file.suggestedFilename(), 'velmar-kontakte.vcf');
-    const text = fs.readFileSync((await file.path())!, 'utf8');
-    const whole = wholeResult(stack.pbx.db, '').filter((e) => e.telephonenumber);
-    assert.ok(whole.length > loaded.length);
-    assert.deepEqual(withoutUids(readCards(text)), whole.map(cardOf));
-    await page
-      .getByText(
-        TEXT.import_datei.replace('{file}', file.suggestedFilename()).replace('{n}', String(whole.length)),
-      )
-      .waitFor({ timeout: TIMEOUT });
-    await pinField.waitFor({ state: 'detached', timeout: TIMEOUT });
+      // The import with the user's PIN downloads every entry of the search that has a number: the
+      // pages loaded and all the others.
+      const importButton = page.getByRole('button', { name: TEXT.a11y_import_contacts });
+      const pinField = page.getByLabel(TEXT.hintInput);
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      // Escape closes the dialog and gives the focus back; opened again, the entry is empty.
+      await importButton.click();
+      await pinField.waitFor({ timeout: TIMEOUT });
+      await pinField.pressSequentially('99');
+      await page.keyboard.press('Escape');
+      await pinField.waitFor({ state: 'detached', timeout: TIMEOUT });
+      assert.equal(await focused(), TEXT.a11y_import_contacts);
+      await page.keyboard.press('Enter');
+      await pinField.waitFor({ timeout: TIMEOUT });
+      assert.equal(await pinField.inputValue(), '');
+      assert.equal(await focused(), TEXT.hintInput, 'the entry has the focus');
+      await pinField.pressSequentially(String(user.pin));
+      const download = page.waitForEvent('download', { timeout: TIMEOUT });
+      await pinField.press('Enter');
+      const file = await download;
+      assert.equal(file.suggestedFilename(), 'velmar-kontakte.vcf');
+      const text = fs.readFileSync((await file.path())!, 'utf8');
+      const whole = wholeResult(suite.stack.pbx.db, '').filter((e) => e.telephonenumber);
+      assert.ok(whole.length > loaded.length);
+      assert.deepEqual(withoutUids(readCards(text)), whole.map(cardOf));
+      await page
+        .getByText(
+          TEXT.import_datei.replace('{file}', file.suggestedFilename()).replace('{n}', String(whole.length)),
+        )
+        .waitFor({ timeout: TIMEOUT });
+      await pinField.waitFor({ state: 'detached', timeout: TIMEOUT });
 
-    // A second import gives each entry the same UID, so that the address book updates its cards.
-    await importButton.click();
-    await pinField.pressSequentially(String(user.pin));
-    const again = page.waitForEvent('download', { timeout: TIMEOUT });
-    await pinField.press('Enter');
-    const second = fs.readFileSync((await (await again).path())!, 'utf8');
-    const uids = (t: string) => [...t.matchAll(/^UID:(.+)\r$/gm)].map((m) => m[1]);
-    assert.equal(uids(text).length, readCards(text).length);
-    assert.equal(new Set(uids(text)).size, uids(text).length, 'one UID per entry');
-    assert.deepEqual(uids(second), uids(text));
-  });
+      // A second import gives each entry the same UID, so that the address book updates its cards.
+      await importButton.click();
+      await pinField.pressSequentially(String(user.pin));
+      const again = page.waitForEvent('download', { timeout: TIMEOUT });
+      await pinField.press('Enter');
+      const second = fs.readFileSync((await (await again).path())!, 'utf8');
+      const uids = (t: string) => [...t.matchAll(/^UID:(.+)\r$/gm)].map((m) => m[1]);
+      assert.equal(uids(text).length, readCards(text).length);
+      assert.equal(new Set(uids(text)).size, uids(text).length, 'one UID per entry');
+      assert.deepEqual(uids(second), uids(text));
+    },
+    { beforeSignIn: ({ page }) => void (seen = watch(page)) },
+  );
 });

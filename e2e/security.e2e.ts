@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
@@ -13,34 +13,26 @@ import { PERMISSIONS_POLICY } from '../pbx/src/headers';
 import { APP_POLICY } from '../scripts/webPolicy';
 import { startRecordingServer } from '../src/test/recordingServer';
 import {
+  browserSuite,
+  CHROMIUM,
   chromiumArgs,
   demoUser,
+  fromDrawer,
   launchBrowser,
   recordPolicyViolations,
   signedIn,
   signIn,
   Stack,
   startStack,
-  TestBrowser,
   TEXT,
   TIMEOUT,
   waitInPage,
   withApp,
+  withSignedInApp,
   y4mOf,
 } from './harness';
 
-let stack: Stack;
-let browser: TestBrowser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser({ qrText: demoUser(stack, 'admin').qrText });
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = browserSuite({ role: 'admin' });
 
 // Runs in the page, as plain JavaScript: everything localStorage, sessionStorage, IndexedDB (every
 // database, every object store, keys and values) and the Cache API hold. Bytes are given as numbers
@@ -114,58 +106,61 @@ function assertNoToken(storage: unknown, token: string, where: string) {
 }
 
 test('after a sign-in and a reload, no storage area of the page holds the token in the clear', async (t) => {
-  const user = demoUser(stack, 'admin');
-  browser.showQr(user.qrText);
-  await withApp(t, browser, stack, async ({ page, context }) => {
-    await signIn(page);
-    await page.getByText(user.name).waitFor();
+  const user = suite.user;
+  await withSignedInApp(
+    t,
+    suite,
+    async ({ page, context }) => {
+      await page.getByText(user.name).waitFor();
 
-    for (const moment of ['after the sign-in', 'after a reload']) {
-      if (moment === 'after a reload') {
-        await page.reload();
-        // Still signed in: the sealed token was really stored, and opens the session again.
-        await signedIn(page);
-        await page.getByText(user.name).waitFor();
+      for (const moment of ['after the sign-in', 'after a reload']) {
+        if (moment === 'after a reload') {
+          await page.reload();
+          // Still signed in: the sealed token was really stored, and opens the session again.
+          await signedIn(page);
+          await page.getByText(user.name).waitFor();
+        }
+        const storage = await everyStorage(page, context);
+        assertNoToken(storage, user.token, moment);
+
+        // The persisted record: the session without its token.
+        const record = JSON.parse(storage.localStorage.elegant ?? 'null');
+        assert.equal(
+          record?.data?.url,
+          user.actionUrl,
+          `${moment}: the record ${storage.localStorage.elegant}`,
+        );
+        assert.equal(record?.data?.hasToken, true);
+        assert.equal('token' in (record?.data ?? {}), false);
+
+        // Both secrets (the "token" entry and the session's) exist, sealed, in the Cache API, each
+        // behind the id of the key that sealed it; localStorage has none.
+        const sealed = await waitSealed(page, ['elegant.token', 'token']);
+        for (const text of Object.values(sealed)) assert.match(text, SEALED_TEXT);
+        assert.deepEqual(
+          Object.keys(storage.localStorage).filter((k) => k !== 'elegant' && k !== 'url'),
+          [],
+        );
+
+        // The one key that seals them: AES-GCM, not extractable, no other key material stored.
+        const keys = cryptoKeysIn(storage.indexedDb);
+        assert.equal(keys.length, 1, JSON.stringify(storage.indexedDb));
+        assert.equal(keys[0].extractable, false);
+        assert.equal(keys[0].algorithm.name, 'AES-GCM');
+        assert.deepEqual(storage.cookies, []);
+        assert.equal(storage.cookie, '');
       }
-      const storage = await everyStorage(page, context);
-      assertNoToken(storage, user.token, moment);
 
-      // The persisted record: the session without its token.
-      const record = JSON.parse(storage.localStorage.elegant ?? 'null');
-      assert.equal(
-        record?.data?.url,
-        user.actionUrl,
-        `${moment}: the record ${storage.localStorage.elegant}`,
-      );
-      assert.equal(record?.data?.hasToken, true);
-      assert.equal('token' in (record?.data ?? {}), false);
-
-      // Both secrets (the "token" entry and the session's) exist, sealed, in the Cache API, each
-      // behind the id of the key that sealed it; localStorage has none.
-      const sealed = await waitSealed(page, ['elegant.token', 'token']);
-      for (const text of Object.values(sealed)) assert.match(text, SEALED_TEXT);
-      assert.deepEqual(
-        Object.keys(storage.localStorage).filter((k) => k !== 'elegant' && k !== 'url'),
-        [],
-      );
-
-      // The one key that seals them: AES-GCM, not extractable, no other key material stored.
-      const keys = cryptoKeysIn(storage.indexedDb);
-      assert.equal(keys.length, 1, JSON.stringify(storage.indexedDb));
-      assert.equal(keys[0].extractable, false);
-      assert.equal(keys[0].algorithm.name, 'AES-GCM');
-      assert.deepEqual(storage.cookies, []);
-      assert.equal(storage.cookie, '');
-    }
-
-    const extractable = await page.evaluate(`(async () => {
+      const extractable = await page.evaluate(`(async () => {
       const db = await new Promise((ok, no) => { const r = indexedDB.open('velmar-flex'); r.onsuccess = () => ok(r.result); r.onerror = () => no(r.error); });
       const record = await new Promise((ok, no) => { const r = db.transaction('keys').objectStore('keys').get('secrets'); r.onsuccess = () => ok(r.result); r.onerror = () => no(r.error); });
       db.close();
       try { await crypto.subtle.exportKey('raw', record.key); return 'exported'; } catch (e) { return e.name; }
     })()`);
-    assert.equal(extractable, 'InvalidAccessError');
-  });
+      assert.equal(extractable, 'InvalidAccessError');
+    },
+    { as: user },
+  );
 });
 
 /** A sealed text as the page stores it: the key's id, a dot, the base64 of IV and ciphertext. */
@@ -240,43 +235,45 @@ const UNSEAL_EVERYTHING = `(async () => {${KEYS_AND_UNSEAL}
 })()`;
 
 test('after sign-out nothing the page keeps holds the token or opens to it, also after a reload', async (t) => {
-  const user = demoUser(stack, 'user');
-  browser.showQr(user.qrText);
-  await withApp(t, browser, stack, async ({ page, context }) => {
-    await signIn(page);
-    await waitSealed(page, ['elegant.token', 'token']);
-    // The probe finds what a sign-in seals: the session's token and the "token" entry.
-    const address = (name: string) => `${new URL(stack.baseUrl).origin}/velmar-secret/${name}`;
-    assert.deepEqual(await page.evaluate(UNSEAL_EVERYTHING), [
-      `${address('elegant.token')} ${user.token}`,
-      `${address('token')} ${user.token}`,
-    ]);
+  const user = demoUser(suite.stack, 'user');
+  await withSignedInApp(
+    t,
+    suite,
+    async ({ page, context }) => {
+      await waitSealed(page, ['elegant.token', 'token']);
+      // The probe finds what a sign-in seals: the session's token and the "token" entry.
+      const address = (name: string) => `${new URL(suite.stack.baseUrl).origin}/velmar-secret/${name}`;
+      assert.deepEqual(await page.evaluate(UNSEAL_EVERYTHING), [
+        `${address('elegant.token')} ${user.token}`,
+        `${address('token')} ${user.token}`,
+      ]);
 
-    await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
-    await page.getByText(TEXT.Abmelden, { exact: true }).first().click();
-    await page.getByRole('button', { name: TEXT.Ja }).click();
-    await page.getByRole('button', { name: TEXT.login }).waitFor();
+      await fromDrawer(page, TEXT.Abmelden);
+      await page.getByRole('button', { name: TEXT.Ja }).click();
+      await page.getByRole('button', { name: TEXT.login }).waitFor();
 
-    for (const moment of ['after sign-out', 'after a reload']) {
-      if (moment === 'after a reload') {
-        await page.reload();
-        await page.getByRole('button', { name: TEXT.login }).waitFor();
+      for (const moment of ['after sign-out', 'after a reload']) {
+        if (moment === 'after a reload') {
+          await page.reload();
+          await page.getByRole('button', { name: TEXT.login }).waitFor();
+        }
+        // The removal runs beside the sign-out; the page is given the moment it takes.
+        await waitSealed(page, []);
+        await waitInPage(page, `() => localStorage.getItem('url') === null`);
+        assert.deepEqual(await page.evaluate(UNSEAL_EVERYTHING), [], moment);
+        const storage = await everyStorage(page, context);
+        assertNoToken(storage, user.token, moment);
+        assert.deepEqual(JSON.parse(storage.localStorage.elegant ?? 'null')?.data, {
+          url: null,
+          data: null,
+          hasToken: false,
+        });
+        assert.equal(storage.localStorage.url, undefined, moment);
+        assert.deepEqual(storage.cookies, []);
       }
-      // The removal runs beside the sign-out; the page is given the moment it takes.
-      await waitSealed(page, []);
-      await waitInPage(page, `() => localStorage.getItem('url') === null`);
-      assert.deepEqual(await page.evaluate(UNSEAL_EVERYTHING), [], moment);
-      const storage = await everyStorage(page, context);
-      assertNoToken(storage, user.token, moment);
-      assert.deepEqual(JSON.parse(storage.localStorage.elegant ?? 'null')?.data, {
-        url: null,
-        data: null,
-        hasToken: false,
-      });
-      assert.equal(storage.localStorage.url, undefined, moment);
-      assert.deepEqual(storage.cookies, []);
-    }
-  });
+    },
+    { as: user },
+  );
 });
 
 /** Every file under `dir`, LevelDB logs and tables included. */
@@ -335,13 +332,13 @@ async function waitKept(page: Page, count: number): Promise<string[]> {
 }
 
 test('after a sign-in, a sign-out and closing the browser, no key in its profile opens a sealed text of its files', async (t) => {
-  const user = demoUser(stack, 'admin');
+  const user = suite.user;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-profile-'));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   const profile = path.join(dir, 'profile');
   const camera = path.join(dir, 'camera.y4m');
   fs.writeFileSync(camera, y4mOf(user.qrText));
-  const origin = new URL(stack.baseUrl).origin;
+  const origin = new URL(suite.stack.baseUrl).origin;
   // The profile as the browser left it, read by a page of the app's origin that runs none of the
   // app's code, and then by the app's own start.
   const PROBE = `${origin}/profile-probe`;
@@ -349,7 +346,7 @@ test('after a sign-in, a sign-out and closing the browser, no key in its profile
   const errors: string[] = [];
   async function openProfile() {
     const context = await chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      executablePath: CHROMIUM,
       headless: true,
       locale: 'de-DE',
       viewport: { width: 420, height: 860 },
@@ -376,7 +373,7 @@ test('after a sign-in, a sign-out and closing the browser, no key in its profile
 
   // Signed in one day, the browser closed.
   let { context, page } = await openProfile();
-  await page.goto(stack.baseUrl);
+  await page.goto(suite.stack.baseUrl);
   await signIn(page);
   // The session's token and the "token" entry, sealed.
   const sealed = await waitKept(page, 2);
@@ -393,10 +390,9 @@ test('after a sign-in, a sign-out and closing the browser, no key in its profile
 
   // Signed out another day, and the browser closed.
   ({ context, page } = await openProfile());
-  await page.goto(stack.baseUrl);
+  await page.goto(suite.stack.baseUrl);
   await signedIn(page);
-  await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
-  await page.getByText(TEXT.Abmelden, { exact: true }).first().click();
+  await fromDrawer(page, TEXT.Abmelden);
   await page.getByRole('button', { name: TEXT.Ja }).click();
   await page.getByRole('button', { name: TEXT.login }).waitFor();
   await waitKept(page, 0);
@@ -413,9 +409,9 @@ test('after a sign-in, a sign-out and closing the browser, no key in its profile
 
   ({ context, page } = await openProfile());
   try {
-    for (const where of [PROBE, stack.baseUrl]) {
+    for (const where of [PROBE, suite.stack.baseUrl]) {
       await page.goto(where);
-      if (where === stack.baseUrl) await page.getByRole('button', { name: TEXT.login }).waitFor();
+      if (where === suite.stack.baseUrl) await page.getByRole('button', { name: TEXT.login }).waitFor();
       assert.deepEqual(await openedBy(page, [...onDisk]), [], where);
       assert.equal(await keysInProfile(page), 0, where);
     }
@@ -436,17 +432,7 @@ test('opened over plain HTTP by a network name, the app keeps the token in memor
   const lan: Stack = { ...named, baseUrl: `http://${host}:${new URL(named.baseUrl).port}` };
   const user = demoUser(named, 'admin');
   const qr = await QRCode.toBuffer(`${user.token}|${lan.baseUrl}/app-interface`, { margin: 4, scale: 8 });
-  const plainBrowser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      `--host-resolver-rules=MAP ${host} 127.0.0.1`,
-    ],
-  });
+  const plainBrowser = await launchBrowser({ args: [`--host-resolver-rules=MAP ${host} 127.0.0.1`] });
   t.after(() => plainBrowser.close());
   await withApp(t, plainBrowser, lan, async ({ page, context }) => {
     assert.equal(await page.evaluate('window.isSecureContext'), false);
@@ -491,14 +477,18 @@ test("the page's Content-Security-Policy is in dist/index.html and in the simula
   assert.match(html, /<head>\s*<meta charset="utf-8" \/>\s*<meta http-equiv="Content-Security-Policy"/);
 
   const headers = async (p: string) =>
-    (await fetch(stack.baseUrl + p, { headers: { accept: 'text/html' } })).headers;
+    (await fetch(suite.stack.baseUrl + p, { headers: { accept: 'text/html' } })).headers;
   for (const p of ['/', '/index.html', '/a/route/of/the/app']) {
     const h = await headers(p);
     assert.equal(h.get('content-security-policy'), `${declared}; frame-ancestors 'none'`, p);
   }
   const privacy = (await headers(`/${TEXT.privacy_url.replace(/^\//, '')}`)).get('content-security-policy');
   assert.match(privacy ?? '', /^default-src 'none'; .*; frame-ancestors 'self'$/);
-  for (const p of ['/pbx/', `/pbx/users/${demoUser(stack).id}`, `/pbx/users/${demoUser(stack).id}/tan`]) {
+  for (const p of [
+    '/pbx/',
+    `/pbx/users/${demoUser(suite.stack).id}`,
+    `/pbx/users/${demoUser(suite.stack).id}/tan`,
+  ]) {
     const policy = (await headers(p)).get('content-security-policy') ?? '';
     assert.match(policy, /^default-src 'none'; style-src 'sha256-[^']+'; .*frame-ancestors 'none'$/, p);
     assert.doesNotMatch(policy, /script-src|unsafe/, p);
@@ -514,7 +504,7 @@ test("the page's Content-Security-Policy is in dist/index.html and in the simula
 
 test('the page may use the camera and none of the other powerful features; Chromium knows each it is told of', async (t) => {
   // Chromium logs a feature it does not know as an error, which fails the test.
-  await withApp(t, browser, stack, async ({ page }) => {
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
     await page.getByRole('button', { name: TEXT.login }).waitFor();
     const features = ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'display-capture'];
     const allowed = await page.evaluate(
@@ -527,8 +517,8 @@ test('the page may use the camera and none of the other powerful features; Chrom
 test('the policy is enforced, and a violation is recorded', async (t) => {
   await withApp(
     t,
-    browser,
-    stack,
+    suite.browser,
+    suite.stack,
     async ({ page, violations }) => {
       await page.getByRole('button', { name: TEXT.login }).waitFor();
       await page.evaluate(`(() => {
@@ -556,13 +546,13 @@ test('a telephone system that redirects gets no request through: the token stays
       : { status: 307, headers: { ...cors, Location: elsewhere.url } },
   );
   t.after(() => Promise.all([elsewhere.close(), redirector.close()]));
-  const user = demoUser(stack, 'admin');
+  const user = suite.user;
   const qr = await QRCode.toBuffer(`${user.token}|${redirector.url}`, { margin: 4, scale: 8 });
 
   await withApp(
     t,
-    browser,
-    stack,
+    suite.browser,
+    suite.stack,
     async ({ page }) => {
       await page.getByRole('button', { name: TEXT.login }).click();
       await page

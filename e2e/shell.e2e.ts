@@ -1,34 +1,24 @@
+// The shell in the web build: its fonts and icons from the build itself, the drawer and the tabs,
+// the language switch and the sign-out dialog.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { en } from '../src/core/i18n/en';
 import {
-  demoUser,
-  launchBrowser,
+  browserSuite,
+  fromDrawer,
+  openDrawer,
   signedIn,
   signIn,
-  type Stack,
-  startStack,
-  type TestBrowser,
   TEXT,
   TIMEOUT,
   waitInPage,
   withApp,
+  withSignedInApp,
 } from './harness';
 
-let stack: Stack;
-let browser: TestBrowser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser({ qrText: demoUser(stack, 'user').qrText });
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = browserSuite({ role: 'user' });
 
 const faces = (page: Page) =>
   page.evaluate(async () => {
@@ -37,7 +27,7 @@ const faces = (page: Page) =>
   });
 
 test('the first screen starts clean, with WOFF2 fonts and icons from our own build', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
     const fontRequests: string[] = [];
     page.on('request', (r) => {
       if (/\.(ttf|otf|woff2?)(\?|$)/.test(r.url())) fontRequests.push(new URL(r.url()).pathname);
@@ -64,16 +54,14 @@ test('the first screen starts clean, with WOFF2 fonts and icons from our own bui
 });
 
 test('drawer: the tab list, the header chevron back to the dashboard, and the menu button', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
-    await signIn(page);
+  await withSignedInApp(t, suite, async ({ page }) => {
     const tabs = page.getByRole('tablist').getByRole('tab');
     assert.equal(await tabs.count(), 3);
     await page.getByRole('tab', { name: TEXT.startseite, selected: true }).waitFor();
     await page.getByRole('tab', { name: TEXT['Gesprächsdaten'] }).click();
     await page.getByRole('tab', { name: TEXT['Gesprächsdaten'], selected: true }).waitFor();
 
-    await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
-    await page.getByRole('button', { name: TEXT.Nebenstellen }).click();
+    await fromDrawer(page, TEXT.Nebenstellen);
     await page.getByRole('heading', { name: TEXT.Nebenstellen }).waitFor({ timeout: TIMEOUT });
     await page.getByRole('button', { name: TEXT.a11y_back_home }).click();
     await page.getByRole('tab', { name: TEXT.startseite, selected: true }).waitFor({ timeout: TIMEOUT });
@@ -81,10 +69,8 @@ test('drawer: the tab list, the header chevron back to the dashboard, and the me
 });
 
 test('a language switch reloads the app in English, signed in still', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
-    await signIn(page);
-    await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
-    await page.getByRole('button', { name: TEXT.Sprache }).click();
+  await withSignedInApp(t, suite, async ({ page }) => {
+    await fromDrawer(page, TEXT.Sprache);
     await page.getByRole('button', { name: TEXT.Deutsch }).click();
     await page.getByText(TEXT.errLangGerman).waitFor();
 
@@ -93,16 +79,14 @@ test('a language switch reloads the app in English, signed in still', async (t) 
     await reloaded;
     await signedIn(page);
     await page.getByRole('tab', { name: en['Gesprächsdaten'] }).waitFor({ timeout: TIMEOUT });
-    await page.getByRole('button', { name: en.a11y_menu }).first().click();
+    await openDrawer(page, en);
     await page.getByRole('button', { name: en.Sprache }).waitFor();
   });
 });
 
 test('the sign-out dialog takes the focus on its title and Escape keeps the session', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
-    await signIn(page);
-    await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
-    await page.getByRole('button', { name: TEXT.Abmelden }).click();
+  await withSignedInApp(t, suite, async ({ page }) => {
+    await fromDrawer(page, TEXT.Abmelden);
     await page.getByText(TEXT.sicherheitFrage.trim()).waitFor();
     await waitInPage(page, `document.activeElement?.getAttribute('role') === 'heading'`);
     assert.equal(await page.evaluate(() => document.activeElement?.textContent), TEXT.Abmelden);
@@ -114,8 +98,7 @@ test('the sign-out dialog takes the focus on its title and Escape keeps the sess
 });
 
 test('the drawer slides in by CSS, closes by its overlay and by Escape, and is out of reach while closed', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
-    await signIn(page);
+  await withSignedInApp(t, suite, async ({ page }) => {
     const menu = page.getByTestId('drawer-menu');
     const inert = () => menu.evaluate((el) => el.closest('[inert]') !== null);
     // Where the menu's left edge stands once the slide has ended.
@@ -142,7 +125,7 @@ test('the drawer slides in by CSS, closes by its overlay and by Escape, and is o
     });
     assert.ok(slides);
 
-    await menuButton.click();
+    await openDrawer(page);
     assert.equal(await settledLeft(), 0);
     assert.ok(!(await inert()));
     // A tap on the dimmed screen beside the drawer (the overlay lies under the drawer elsewhere).

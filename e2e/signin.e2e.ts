@@ -1,35 +1,23 @@
+// The sign-in in the web build: through the camera and from a picture, what a wrong code or a
+// refused camera shows, the privacy statement, and the sign-out.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { en } from '../src/core/i18n/en';
-
 import {
+  browserSuite,
   demoUser,
-  launchBrowser,
+  fromDrawer,
   signedIn,
-  signIn,
-  Stack,
-  startStack,
-  TestBrowser,
   TEXT,
   TIMEOUT,
   waitInPage,
   withApp,
+  withSignedInApp,
 } from './harness';
 
-let stack: Stack;
-let browser: TestBrowser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser({ qrText: demoUser(stack, 'user').qrText });
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = browserSuite({ role: 'user' });
 
 /** Counts the app's action requests from now on. */
 function countActions(page: Page): () => number {
@@ -46,8 +34,8 @@ async function welcomeShown(page: Page) {
 }
 
 test('a new user signs in with the camera and sees the signed-in screens', async (t) => {
-  browser.showQr(demoUser(stack, 'user').qrText);
-  await withApp(t, browser, stack, async ({ page }) => {
+  suite.browser.showQr(demoUser(suite.stack, 'user').qrText);
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
     await welcomeShown(page);
     await page.getByRole('link', { name: TEXT.data_policy }).waitFor();
     await page.getByRole('button', { name: TEXT.login }).click();
@@ -56,7 +44,7 @@ test('a new user signs in with the camera and sees the signed-in screens', async
     for (const label of [TEXT.startseite, TEXT['Gesprächsdaten'], TEXT.LDAP]) {
       await page.getByText(label, { exact: true }).first().waitFor();
     }
-    await page.getByText(demoUser(stack, 'user').name).waitFor({ timeout: TIMEOUT });
+    await page.getByText(demoUser(suite.stack, 'user').name).waitFor({ timeout: TIMEOUT });
     // The session survives a reload (the token sealed in the browser's storage).
     await page.reload();
     await signedIn(page);
@@ -64,10 +52,12 @@ test('a new user signs in with the camera and sees the signed-in screens', async
 });
 
 test('the same sign-in works from a picture of the QR code', async (t) => {
-  browser.showQr(null);
-  const user = demoUser(stack, 'admin');
-  const png = Buffer.from(await (await fetch(`${stack.baseUrl}/pbx/users/${user.id}/qr.png`)).arrayBuffer());
-  await withApp(t, browser, stack, async ({ page }) => {
+  suite.browser.showQr(null);
+  const user = demoUser(suite.stack, 'admin');
+  const png = Buffer.from(
+    await (await fetch(`${suite.stack.baseUrl}/pbx/users/${user.id}/qr.png`)).arrayBuffer(),
+  );
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
     await page.getByRole('button', { name: TEXT.login }).click();
     await page.getByRole('button', { name: TEXT.camera_pick_image }).waitFor({ timeout: TIMEOUT });
     await page
@@ -79,12 +69,14 @@ test('the same sign-in works from a picture of the QR code', async (t) => {
 });
 
 test('a browser whose camera is refused explains it and signs in from a picture', async (t) => {
-  const user = demoUser(stack, 'kpiuser');
-  const png = Buffer.from(await (await fetch(`${stack.baseUrl}/pbx/users/${user.id}/qr.png`)).arrayBuffer());
+  const user = demoUser(suite.stack, 'kpiuser');
+  const png = Buffer.from(
+    await (await fetch(`${suite.stack.baseUrl}/pbx/users/${user.id}/qr.png`)).arrayBuffer(),
+  );
   await withApp(
     t,
-    browser,
-    stack,
+    suite.browser,
+    suite.stack,
     async ({ page }) => {
       await page.addInitScript(() => {
         navigator.mediaDevices.getUserMedia = () =>
@@ -106,8 +98,8 @@ test('a browser whose camera is refused explains it and signs in from a picture'
 });
 
 test('a picture without a QR code says so and signs nobody in', async (t) => {
-  browser.showQr(null);
-  await withApp(t, browser, stack, async ({ page }) => {
+  suite.browser.showQr(null);
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
     const actions = countActions(page);
     await page.getByRole('button', { name: TEXT.login }).click();
     await page.getByTestId('qr-image-input').setInputFiles({
@@ -145,8 +137,8 @@ async function watch(page: Page, ms: number) {
 }
 
 test('a QR code without "|" in view for 5 s: one attempt, the message steady, the camera steady', async (t) => {
-  browser.showQr('kein-trennzeichen-nur-ein-token');
-  await withApp(t, browser, stack, async ({ page }) => {
+  suite.browser.showQr('kein-trennzeichen-nur-ein-token');
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
     const actions = countActions(page);
     await page.getByRole('button', { name: TEXT.login }).click();
     await page.getByText(TEXT.Api_not_access).waitFor({ timeout: TIMEOUT });
@@ -167,18 +159,18 @@ test('a QR code without "|" in view for 5 s: one attempt, the message steady, th
 });
 
 test('each distinct code in view is tried once: a code without "|", then one the system refuses', async (t) => {
-  const refused = `kein-benutzer|${demoUser(stack, 'user').actionUrl}`;
-  browser.showQr('kein-trennzeichen-nur-ein-token');
+  const refused = `kein-benutzer|${demoUser(suite.stack, 'user').actionUrl}`;
+  suite.browser.showQr('kein-trennzeichen-nur-ein-token');
   await withApp(
     t,
-    browser,
-    stack,
+    suite.browser,
+    suite.stack,
     async ({ page }) => {
       const actions = countActions(page);
       await page.getByRole('button', { name: TEXT.login }).click();
       // During the reset after the first attempt, another code comes before the camera.
       await page.getByText(TEXT.wait).waitFor({ timeout: TIMEOUT });
-      browser.showQr(refused);
+      suite.browser.showQr(refused);
       await waitInPage(page, `performance.getEntriesByName('qr-read').length === 2`);
       // Refused: the waiting text again, then the scanner.
       await page.getByText(TEXT.wait).waitFor({ timeout: TIMEOUT });
@@ -199,7 +191,7 @@ test('each distinct code in view is tried once: a code without "|", then one the
 });
 
 test('the privacy link shows our statement and back returns to the welcome screen', async (t) => {
-  await withApp(t, browser, stack, async ({ page }) => {
+  await withApp(t, suite.browser, suite.stack, async ({ page }) => {
     await page.getByRole('link', { name: TEXT.data_policy }).click();
     const statement = page.frameLocator(`iframe[title="${TEXT.data_policy}"]`);
     await statement.getByRole('heading', { name: 'Datenschutzerklärung' }).waitFor({ timeout: TIMEOUT });
@@ -212,43 +204,36 @@ test('the privacy link shows our statement and back returns to the welcome scree
 });
 
 test('in English the privacy page shows the English statement, also after sign-out', async (t) => {
-  browser.showQr(demoUser(stack, 'user').qrText);
-  await withApp(t, browser, stack, async ({ page }) => {
-    await signIn(page);
-    await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
-    await page.getByText(TEXT.Sprache, { exact: true }).click();
-    await page.getByText(TEXT.Englisch, { exact: true }).click();
-    // The app starts again in English.
-    await page.getByText(en.startseite, { exact: true }).first().waitFor({ timeout: TIMEOUT });
-    await page.getByRole('button', { name: en.a11y_menu }).first().click();
-    await page.getByText(en.Datenschutz, { exact: true }).first().click();
-    const statement = page.frameLocator(`iframe[title="${en.data_policy}"]`);
-    await statement.getByRole('heading', { name: 'Privacy statement' }).waitFor({ timeout: TIMEOUT });
-    await page.getByRole('button', { name: en.a11y_menu }).first().click();
-    await page.getByText(en.Abmelden, { exact: true }).first().click();
-    await page.getByRole('button', { name: en.Ja }).click();
-    await page.getByRole('link', { name: en.data_policy }).click();
-    await statement
-      .getByText('The camera is used only to read the QR code when you sign in.')
-      .waitFor({ timeout: TIMEOUT });
-    await page.getByRole('button', { name: en.Back }).click();
-    await page.getByText(` ${en.wilkomenOrvendal}`).waitFor();
-  });
+  await withSignedInApp(
+    t,
+    suite,
+    async ({ page }) => {
+      await fromDrawer(page, TEXT.Sprache);
+      await page.getByText(TEXT.Englisch, { exact: true }).click();
+      // The app starts again in English.
+      await page.getByText(en.startseite, { exact: true }).first().waitFor({ timeout: TIMEOUT });
+      await fromDrawer(page, en.Datenschutz, en);
+      const statement = page.frameLocator(`iframe[title="${en.data_policy}"]`);
+      await statement.getByRole('heading', { name: 'Privacy statement' }).waitFor({ timeout: TIMEOUT });
+      await fromDrawer(page, en.Abmelden, en);
+      await page.getByRole('button', { name: en.Ja }).click();
+      await page.getByRole('link', { name: en.data_policy }).click();
+      await statement
+        .getByText('The camera is used only to read the QR code when you sign in.')
+        .waitFor({ timeout: TIMEOUT });
+      await page.getByRole('button', { name: en.Back }).click();
+      await page.getByText(` ${en.wilkomenOrvendal}`).waitFor();
+    },
+    { as: suite.user },
+  );
 });
 
 test('sign-out through the drawer returns to the welcome screen for good', async (t) => {
-  browser.showQr(demoUser(stack, 'user').qrText);
-  // The user comes from the PBX's web interface, as with a QR code on screen.
-  await withApp(
+  await withSignedInApp(
     t,
-    browser,
-    stack,
+    suite,
     async ({ page }) => {
-      await page.goto(`${stack.baseUrl}/`);
-      await page.getByRole('button', { name: TEXT.login }).click();
-      await signedIn(page);
-      await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
-      await page.getByText(TEXT.Abmelden, { exact: true }).first().click();
+      await fromDrawer(page, TEXT.Abmelden);
       await page.getByRole('button', { name: TEXT.Ja }).click();
       await welcomeShown(page);
       // The app keeps no history of its own: back leaves it for the page before, forward comes
@@ -262,6 +247,11 @@ test('sign-out through the drawer returns to the welcome screen for good', async
       await welcomeShown(page);
       assert.equal(await page.getByTestId('tab-Controllers').count(), 0);
     },
-    { path: '/pbx/' },
+    {
+      as: suite.user,
+      // The user comes from the PBX's web interface, as with a QR code on screen.
+      path: '/pbx/',
+      beforeSignIn: async ({ page }) => void (await page.goto(`${suite.stack.baseUrl}/`)),
+    },
   );
 });

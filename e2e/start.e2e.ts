@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { en } from '../src/core/i18n/en';
-import { browserSuite, signedIn, TEXT, TIMEOUT, withApp, withSignedInApp } from './harness';
+import { browserSuite, fromDrawer, signedIn, TEXT, TIMEOUT, withApp, withSignedInApp } from './harness';
 
 const suite = browserSuite({ role: 'user' });
 
@@ -43,8 +43,7 @@ test('a start with a stored session shows nothing of the welcome screen on the w
 
 test('a start in English draws no German text first', async (t) => {
   await withSignedInApp(t, suite, async ({ page }) => {
-    await page.getByRole('button', { name: TEXT.a11y_menu }).first().click();
-    await page.getByRole('button', { name: TEXT.Sprache }).click();
+    await fromDrawer(page, TEXT.Sprache);
     const reloaded = page.waitForEvent('load', { timeout: TIMEOUT });
     await page.getByRole('button', { name: TEXT.Englisch }).click();
     await reloaded;

@@ -90,9 +90,7 @@ export async function walkEveryScreen(
   await page.getByText(user.name).waitFor({ timeout: TIMEOUT });
   await at('home');
 
-  await page.getByRole('button', { name: T.a11y_menu }).first().click();
-  await page.getByTestId('drawer-menu').waitFor();
-  await page.getByRole('button', { name: T.Sprache, exact: true }).click();
+  await fromDrawer(page, T.Sprache, T);
   await page.getByRole('button', { name: T.Englisch, exact: true }).waitFor();
   await at('drawer with the language choice');
   await page.getByRole('button', { name: T.Abmelden, exact: true }).click();
@@ -224,8 +222,7 @@ export async function walkEveryScreen(
 
   // Signed out again: the scanner, which reads nothing from a white picture. Chromium hands a
   // scanner opened soon after another the camera that one held, so it comes long after the first.
-  await page.getByRole('button', { name: T.a11y_menu }).first().click();
-  await page.getByRole('button', { name: T.Abmelden, exact: true }).click();
+  await fromDrawer(page, T.Abmelden, T);
   await page.getByRole('button', { name: T.Ja }).click();
   browser.showQr(null);
   await page.getByRole('button', { name: T.login }).click();

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { ensureBuild } from './build';
-import { runSoak } from './soak';
+import { runSoak } from './runner';
 
 const { values } = parseArgs({
   options: {

@@ -32,7 +32,7 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   getValueWithKeyAsync: jest.fn(async (key: string) => mockKeychain.get(key) ?? null),
   deleteValueWithKeyAsync: jest.fn(async (key: string) => void mockKeychain.delete(key)),
 }));
-jest.mock('../shell/platform/dialler', () => ({ openDialler: jest.fn(async () => {}) }));
+jest.mock('../shell/platform/dialler', () => ({ dial: jest.fn(async () => {}) }));
 
 const TOKEN = '5e0c7a1d9b3f46e2a8c4d6b0f2e4a6c8';
 const METHODS = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;

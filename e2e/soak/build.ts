@@ -7,7 +7,6 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '../..');
 const SOURCES = [
   'src',
-  'app',
   'public',
   'index.ts',
   'app.json',

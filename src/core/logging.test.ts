@@ -85,7 +85,6 @@ describe('source', () => {
     const found: string[] = [];
     const sources = [
       ...files(path.join(root, 'src')),
-      ...files(path.join(root, 'app')),
       path.join(root, 'index.ts'),
     ];
     for (const file of sources) {

@@ -83,10 +83,7 @@ describe('source', () => {
 
   it('logs nothing but fixed texts, so no value of a session or a TAN can reach a log line', () => {
     const found: string[] = [];
-    const sources = [
-      ...files(path.join(root, 'src')),
-      path.join(root, 'index.ts'),
-    ];
+    const sources = [...files(path.join(root, 'src')), path.join(root, 'index.ts')];
     for (const file of sources) {
       const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
       const visit = (node: ts.Node): void => {

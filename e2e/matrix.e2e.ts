@@ -20,11 +20,11 @@ import { FAULT_KINDS, type FaultKind, type PbxUser, tanDigest, type UserState } 
 import { REQUEST_TIMEOUT_MS } from '../src/core/api/client';
 import {
   type App,
-  ARTIFACTS,
   demoUser,
   fromDrawer,
   launchBrowser,
   openApp,
+  REPORTS,
   signIn,
   type Stack,
   startStack,
@@ -767,8 +767,8 @@ function printMatrix(rows: Row[], kinds: readonly FaultKind[], results: Map<stri
   }
   const text = lines.join('\n');
   console.log(text);
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  fs.writeFileSync(path.join(ARTIFACTS, 'matrix.txt'), text + '\n');
+  fs.mkdirSync(REPORTS, { recursive: true });
+  fs.writeFileSync(path.join(REPORTS, 'matrix.txt'), text + '\n');
 }
 
 test('fault matrix: every action under every fault kind', { timeout: 60 * 60_000 }, async () => {

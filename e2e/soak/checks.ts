@@ -114,43 +114,42 @@ export async function judgeStep(soak: Soak): Promise<void> {
   const T = soak.T;
   const page = soak.page;
   const a = against(soak, here, state);
-  let problems: string[] | null = null;
-  const judged = async <V>(read: () => Promise<V>, judge: (v: V) => string[]) =>
-    (await judgedWithin(read, judge, 2_000)).problems;
+  // Agreeing means showing the simulator's state: a screen that passes only because a failure was
+  // told has not agreed, and the failure it told still stands for the steps after it.
+  const strict: Against = { ...a, told: false, earlier: [] };
   const dialogOpen = await page
     .getByRole('dialog')
     .first()
     .isVisible()
     .catch(() => false);
+  let result: { problems: string[]; agrees: boolean } | null = null;
+  const judged = async <V>(read: () => Promise<V>, judge: (v: V, against: Against) => string[]) => {
+    const { view, problems } = await judgedWithin(read, (v) => judge(v, a), 2_000);
+    return { problems, agrees: problems.length === 0 && view !== null && judge(view, strict).length === 0 };
+  };
   if (here === 'Controllers')
-    problems = await judged(
+    result = await judged(
       () => drawnHome(page, T),
-      (v) => judgeHome(v, T, a),
+      (v, w) => judgeHome(v, T, w),
     );
-  else if (here === 'Peers')
-    problems = await judged(
-      () => drawnPeers(page, T),
-      (v) => judgePeers(v, a),
-    );
+  else if (here === 'Peers') result = await judged(() => drawnPeers(page, T), judgePeers);
   else if (here === 'VoiceMail' && !dialogOpen)
-    problems = await judged(
-      () => drawnVoiceMail(page, T),
-      (v) => judgeVoiceMail(v, a),
-    );
+    result = await judged(() => drawnVoiceMail(page, T), judgeVoiceMail);
   else if (here === 'CallData') {
     const calls = pbxCalls(soak.stack.pbx, soak.user.id);
-    problems = await judged(
+    result = await judged(
       () => drawnCallData(page, T),
       (v) => judgeCallData(v, calls),
     );
   } else if (here === 'PhoneBook' && !dialogOpen) {
     const user = soak.user.id;
-    problems = await judged(
+    result = await judged(
       () => drawnPhoneBook(page, T),
       (v) => judgePhoneBook(v, pbxDirectory(soak.stack.pbx, user, v.search)),
     );
   }
-  if (problems === null) return;
+  if (result === null) return;
+  const { problems, agrees } = result;
   soak.result.judged++;
   const spin = await settle(page, 3_000);
   if (spin) problems.push(`still spinning with no request under way: ${JSON.stringify(spin)}`);
@@ -158,7 +157,7 @@ export async function judgeStep(soak: Soak): Promise<void> {
   const before = soak.standing.get(here) ?? [];
   for (const p of problems) if (!before.includes(p)) soak.fail(`${soak.doing}: ${p}`);
   soak.standing.set(here, problems);
-  if (problems.length === 0) soak.agreed.set(here, Date.now());
+  if (agrees && problems.length === 0) soak.agreed.set(here, Date.now());
 }
 
 /** A session that opened must have come from a confirmed sign-in. */

@@ -68,6 +68,22 @@ describe('reading answers', () => {
     ['a list', [1, 2], undefined],
   ])('%s', (_name, body, read) => expect(readVoiceMailAnswer(body)).toEqual(read));
 
+  it.each([
+    'option_timerange_day_from',
+    'option_timerange_day_to',
+    'option_timerange_month_from',
+    'option_timerange_month_to',
+    'option_timerange_minutes_from',
+    'option_timerange_minutes_to',
+  ])('%s a number: a garbled answer', (member) =>
+    expect(readVoiceMailAnswer({ data: { active: '1', [member]: 5 } })).toBeUndefined(),
+  );
+
+  it.each(['option_timerange_hour_from', 'option_timerange_hour_to'])(
+    '%s a list, the other hour missing: a garbled answer',
+    (member) => expect(readVoiceMailAnswer({ data: { active: '1', [member]: [8] } })).toBeUndefined(),
+  );
+
   it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
     ['a flag sent as a number, held as a text', { active: '1' }, { active: 1 }, true],
     ['a flag not taken', { active: '0' }, { active: 1 }, false],
@@ -88,6 +104,18 @@ describe('reading answers', () => {
       true,
     ],
     ['another month', { option_timerange_month_from: 'jan' }, { option_timerange_month_from: 'dec' }, false],
+    [
+      'one of two members not taken',
+      { active: '1', option_ringtime_seconds: '20' },
+      { active: '1', option_ringtime_seconds: '25' },
+      false,
+    ],
+    [
+      'a number held, a text sent',
+      { option_timerange_month_from: '12' },
+      { option_timerange_month_from: 'dec' },
+      false,
+    ],
     ['a member the answer does not carry', {}, { option_timerange_weekday_from: 'sun' }, true],
   ])('settings read again hold what was sent: %s', (_name, settings, sent, holds) =>
     expect(holdsSent(settings, sent)).toBe(holds),
@@ -232,6 +260,12 @@ describe('the years of a stored range', () => {
       stored('20 dec', '06 jan', ['sun', 'wed']),
       day(2026, 12, 23),
       { start: '2026-12-20', end: '2027-01-06' },
+    ],
+    [
+      'a day of one digit, kept as it came',
+      stored('6 dec', '08 dec', null),
+      day(2026, 12, 1),
+      { start: '2026-12-6', end: '2026-12-08' },
     ],
     [
       "across the year's end, not begun yet",

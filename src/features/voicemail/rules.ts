@@ -83,7 +83,8 @@ export function holdsSent(settings: Settings, sent: Record<string, unknown>): bo
     const held = textOrNumber(settings[member]);
     const wanted = textOrNumber(value).trim();
     const [a, b] = [decimalValue(held), decimalValue(wanted)];
-    return a !== undefined && b !== undefined ? a === b : held === wanted;
+    // A text that reads as a number never equals one that does not.
+    return a !== undefined ? a === b : held === wanted;
   });
 }
 

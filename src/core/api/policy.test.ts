@@ -31,6 +31,7 @@ describe('what an answer says about its call', () => {
     ['an empty record', answer(200, {}), 'unknown'],
     ['a list', answer(200, [{ status: 200 }]), 'unknown'],
     ['a garbled status', answer(200, { status: [200] }), 'unknown'],
+    ['a status that is a word', answer(200, { status: 'ok' }), 'unknown'],
     ['status null', answer(200, { status: null }), 'unknown'],
     ['given up by its screen', failure(undefined, ABORTED), 'aborted'],
   ])('%s', (_name, result, verdict) => {

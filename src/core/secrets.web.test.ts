@@ -138,6 +138,36 @@ describe('browser secret store', () => {
     expect(storage.dump).toBe('');
   });
 
+  it.each(['../token', 'a/b', '/token', 'token/', 'to ken', ''])(
+    'refuses the name %p, which could address another entry, storing and reading nothing',
+    async (name) => {
+      await expect(setSecret(name, 'x')).rejects.toThrow('invalid secret name');
+      await expect(getSecret(name)).rejects.toThrow('invalid secret name');
+      expect(cacheStorage.dump).toBe('');
+    },
+  );
+
+  it.each([
+    ['without a key id', 'bm90aGluZyBoZXJlIGF0IGFsbA=='],
+    ['with an empty key id', '.bm90aGluZyBoZXJlIGF0IGFsbA=='],
+    ['shorter than its nonce', 'k.AAAA'],
+    ['not base64', 'k.***'],
+  ])('reads a garbled entry %s as none, and removes it', async (_name, text) => {
+    await setSecret('other', 'kept');
+    await storeSealed('token', text);
+    expect(await getSecret('token')).toBeNull();
+    expect(sealedText('token')).toBeUndefined();
+    expect(await getSecret('other')).toBe('kept');
+  });
+
+  it('reads an entry cut off after its nonce as none', async () => {
+    await setSecret('token', 'tok-1');
+    const [id, sealed] = sealedText('token')!.split('.');
+    const nonce = Buffer.from(sealed, 'base64').subarray(0, 12).toString('base64');
+    await storeSealed('token', `${id}.${nonce}`);
+    expect(await getSecret('token')).toBeNull();
+  });
+
   it('refuses a sealed value moved to another name', async () => {
     await setSecret('a', 'one');
     await storeSealed('b', sealedText('a')!);

@@ -192,6 +192,15 @@ describe('a session the storage cannot keep', () => {
     ['€', 3],
     ['😀', 4],
     ['\ud800', 3],
+    ['\u007f', 1],
+    ['\u0080', 2],
+    ['\u07ff', 2],
+    ['\u0800', 3],
+    // Surrogates: a pair is one character of 4 bytes; a lone half is written as 3.
+    ['\ud7ff\udc00', 6],
+    ['\udbff\udfff', 4],
+    ['\udc00\udc00', 6],
+    ['\ud800x', 4],
     ['{"peer":"Müller"}', 18],
   ])('counts %p as %i bytes', (text, bytes) => {
     expect(utf8Length(text)).toBe(bytes);

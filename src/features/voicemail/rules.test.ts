@@ -562,6 +562,18 @@ describe('the range send', () => {
     });
   });
 
+  it.each([
+    ['a month beyond december', '2026-13-01', '13', ''],
+    ['a month of one digit', '2026-1-05', '1', 'mon'],
+    ['month 00', '2026-00-05', '00', ''],
+  ])('sends %s of a range kept as it came unchanged', (_name, day, month, weekday) => {
+    expect(rangeParams({ start: day, end: day }, null, null, NOW)).toMatchObject({
+      option_timerange_month_from: month,
+      option_timerange_month_to: month,
+      option_timerange_weekday_from: weekday,
+    });
+  });
+
   it('uses the start as the end while no end is picked, and the current time while unset', () => {
     expect(rangeParams({ start: '2026-12-24', end: null }, null, null, NOW)).toMatchObject({
       option_timerange_hour_from: '07',

@@ -317,6 +317,8 @@ describe('contact identity', () => {
     const bare = { phoneNumbers: [{ label: 'mobile' as const, number: '0170' }] };
     const empty = { familyName: '', givenName: '', company: '', phoneNumbers: [] };
     expect(formerContactUid(bare)).toBe(formerContactUid(empty));
+    const emptyWork = { ...empty, phoneNumbers: [{ label: 'work' as const, number: '' }] };
+    expect(formerContactUid(empty)).toBe(formerContactUid(emptyWork));
     const [missing] = contactRecordsOf([{ telephonenumber: '030' }]);
     const [blank] = contactRecordsOf([{ sn: '', givenname: '', o: '', telephonenumber: '030' }]);
     expect(missing.uid).toBe(blank.uid);

@@ -202,10 +202,9 @@ export function listOf(pages: readonly LdapPage[]): DirectoryList {
  * brings nothing).
  */
 export function nextPosition(position: string, total: number | undefined): string | undefined {
-  const at = Number(position);
-  if (total === undefined || !(total > at)) return undefined;
-  const next = at + PAGE_SIZE;
-  return total >= next ? String(next) : undefined;
+  // A total that reaches the next position lies past this one too.
+  const next = Number(position) + PAGE_SIZE;
+  return total !== undefined && total >= next ? String(next) : undefined;
 }
 
 /** `nextPosition` for the pages of a list. */

@@ -1,4 +1,13 @@
-import { hasSession, initialState, makeStore, selectData, selectLanguage, setData } from './store';
+import {
+  hasSession,
+  initialState,
+  makeStore,
+  selectData,
+  selectLanguage,
+  selectSnackbar,
+  setData,
+  showSnackbar,
+} from './store';
 
 describe('the session', () => {
   it.each([
@@ -9,11 +18,13 @@ describe('the session', () => {
     expect(hasSession({ ...initialState.data, token })).toBe(signedIn);
   });
 
-  it('is what the screens read after a sign-in, beside the language', () => {
+  it('is what the screens read after a sign-in, beside the language and the message bar', () => {
     const store = makeStore();
     store.dispatch(setData({ url: 'http://pbx/app', token: 'tok-1', data: { a: 1 } }));
     expect(selectData(store.getState())).toEqual({ url: 'http://pbx/app', token: 'tok-1', data: { a: 1 } });
     expect(selectLanguage(store.getState())).toEqual({ name: 'de' });
+    store.dispatch(showSnackbar({ message: 'saved', type: 'success', duration: 5000 }));
+    expect(selectSnackbar(store.getState())).toMatchObject({ isSnackbarVisible: true });
   });
 });
 

@@ -262,6 +262,12 @@ describe('the years of a stored range', () => {
       { start: '2026-12-20', end: '2027-01-06' },
     ],
     [
+      'of two years whose weekdays agree, the nearer',
+      stored('15 mar', '15 mar', ['wed', 'wed']),
+      day(2026, 12, 1),
+      { start: '2028-03-15', end: '2028-03-15' },
+    ],
+    [
       'a day of one digit, kept as it came',
       stored('6 dec', '08 dec', null),
       day(2026, 12, 1),
@@ -566,6 +572,7 @@ describe('the range send', () => {
     ['a month beyond december', '2026-13-01', '13', ''],
     ['a month of one digit', '2026-1-05', '1', 'mon'],
     ['month 00', '2026-00-05', '00', ''],
+    ['a month of three digits', '2026-012-05', '012', ''],
   ])('sends %s of a range kept as it came unchanged', (_name, day, month, weekday) => {
     expect(rangeParams({ start: day, end: day }, null, null, NOW)).toMatchObject({
       option_timerange_month_from: month,

@@ -108,7 +108,7 @@ export function readRingTime(text: string): { error: RingTimeError; seconds: str
   const value = typedNumber(text);
   if (value === undefined) return { error: 'digit_value', seconds: null };
   if (value <= 0) return { error: 'null', seconds: null };
-  if (!/^\+?\d+$/.test(text.replace(/\s+/g, '')) || value < RING_SECONDS.min || value > RING_SECONDS.max)
+  if (!/^\+?\d+$/.test(text.replace(/\s/g, '')) || value < RING_SECONDS.min || value > RING_SECONDS.max)
     return { error: 'rufzeit_bereich', seconds: null };
   return { error: null, seconds: String(value) };
 }

@@ -183,13 +183,12 @@ type DirectoryList = { entries: DirectoryEntry[]; total: number | undefined };
 export function listOf(pages: readonly LdapPage[]): DirectoryList {
   let entries: DirectoryEntry[] = [];
   let total: number | undefined;
-  pages.forEach((page, i) => {
+  pages.forEach((page) => {
     if (page.kind === 'empty') {
       entries = [];
       total = 0;
     } else {
-      if (i === 0) entries = [...page.entries];
-      else entries.push(...page.entries);
+      entries.push(...page.entries);
       total = page.total;
     }
   });

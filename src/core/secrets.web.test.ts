@@ -174,10 +174,25 @@ describe('browser secret store', () => {
     await expect(getSecret('b')).rejects.toThrow();
   });
 
-  it('deletes a secret', async () => {
+  it('deletes a secret, and reading it leaves no store behind', async () => {
     await setSecret('token', 'x');
     await setSecret('token', null);
     expect(await getSecret('token')).toBeNull();
+    expect(cacheStorage.stores.has('velmar-secrets')).toBe(false);
+  });
+
+  it('keeps its key inside the browser: it cannot be exported', async () => {
+    await setSecret('token', 'x');
+    const [record] = (await keyRecords()) as { key: CryptoKey }[];
+    expect(record.key.extractable).toBe(false);
+  });
+
+  it('seals a new secret after a reload under the key it finds, so the earlier ones still open', async () => {
+    await setSecret('token', 'x');
+    resetSecretsForTests();
+    await setSecret('url', 'y');
+    resetSecretsForTests();
+    expect([await getSecret('token'), await getSecret('url')]).toEqual(['x', 'y']);
   });
 
   it('keeps secrets in memory only where Web Crypto is missing', async () => {

@@ -423,6 +423,11 @@ describe('times of a loaded answer', () => {
     [{ hour: '23', minutes: '59' }, [23, 59]],
     [{ hour: '12', minutes: '60' }, [7, 5]],
     [{ hour: 'x', minutes: '30' }, [7, 5]],
+    // Garbled around the digits: the picker starts at now, never at an invalid time.
+    [{ hour: 'x8', minutes: '30' }, [7, 5]],
+    [{ hour: '8x', minutes: '30' }, [7, 5]],
+    [{ hour: '08', minutes: 'x3' }, [7, 5]],
+    [{ hour: '08', minutes: '3x' }, [7, 5]],
     [{ hour: '24', minutes: '00' }, [7, 5]],
     [null, [7, 5]],
   ])('starts the picker for %p at %p', (time, [h, m]) => {

@@ -123,6 +123,7 @@ describe('numbers and flags on the wire', () => {
 
   it.each([
     [{ resultcount: 25 }, 25],
+    [{ resultcount: '16' }, 16],
     [{ resultcount: ' 16 ' }, 16],
     [{ resultcount: '\t16  ' }, 16],
     [{ resultcount: 0 }, 0],

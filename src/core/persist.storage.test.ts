@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import * as messages from './messages';
 import { de } from './i18n/de';
 import { flushPersist, MAX_RECORD_BYTES, persistStore, restoreState, utf8Length } from './persist';
 import { changeLanguage, clearData, setData } from './store';
@@ -120,6 +121,26 @@ describe('persistence when storage fails', () => {
     });
     expect(saved).toBe(false);
     expect(restored).toEqual({ app: { language: { name: 'en' } }, data: NO_SESSION });
+  });
+
+  it('tells once per session that it could not be stored, however many of its writes fail', async () => {
+    setItem.mockImplementation(full);
+    const told = jest.spyOn(messages, 'showMessage');
+    const store = boundStore();
+    const stop = persistStore(store);
+    for (const [token, data] of [
+      ['tok-a', null],
+      ['tok-a', { n: 1 }],
+      ['tok-b', null],
+      ['tok-b', { n: 2 }],
+    ] as const) {
+      store.dispatch(setData({ url: 'http://pbx/app', token, data }));
+      await flushPersist();
+    }
+    stop();
+    const notices = told.mock.calls.filter(([m]) => m.description === de.sitzung_nicht_gespeichert);
+    told.mockRestore();
+    expect(notices).toHaveLength(2);
   });
 
   it('reports success once the writes succeed again', async () => {

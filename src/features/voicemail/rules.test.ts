@@ -586,6 +586,17 @@ describe('the range send', () => {
     });
   });
 
+  it('sends today and the current time while nothing is picked', () => {
+    expect(rangeParams(null, null, null, NOW)).toMatchObject({
+      option_timerange_hour_from: '07',
+      option_timerange_minutes_to: '05',
+      option_timerange_day_from: '23',
+      option_timerange_day_to: '23',
+      option_timerange_month_from: 'dec',
+      option_timerange_weekday_to: 'wed',
+    });
+  });
+
   it('uses the start as the end while no end is picked, and the current time while unset', () => {
     expect(rangeParams({ start: '2026-12-24', end: null }, null, null, NOW)).toMatchObject({
       option_timerange_hour_from: '07',

@@ -168,6 +168,27 @@ describe('browser secret store', () => {
     expect(await getSecret('token')).toBeNull();
   });
 
+  it('leaves an entry that another tab wrote anew while this one found it unreadable', async () => {
+    await setSecret('other', 'kept');
+    const stale = 'gone.bm90aGluZyBoZXJlIGF0IGFsbA==';
+    const fresh = 'new.bm90aGluZyBoZXJlIGVpdGhlcg==';
+    await storeSealed('token', stale);
+    const open = cacheStorage.open.bind(cacheStorage);
+    let reads = 0;
+    jest.spyOn(cacheStorage, 'open').mockImplementation(async (name: string) => {
+      const cache = await open(name);
+      const match = async (url: string) => {
+        const answer = await cache.match(url);
+        // The other tab's sign-in lands right after this tab's first read.
+        if (url.endsWith('/token') && ++reads === 1) await cache.put(url, new Response(fresh));
+        return answer;
+      };
+      return { ...cache, match };
+    });
+    expect(await getSecret('token')).toBeNull();
+    expect(sealedText('token')).toBe(fresh);
+  });
+
   it('refuses a sealed value moved to another name', async () => {
     await setSecret('a', 'one');
     await storeSealed('b', sealedText('a')!);

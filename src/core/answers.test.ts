@@ -1,12 +1,19 @@
 import * as fc from 'fast-check';
 
 import {
+  absentOr,
+  dataOf,
   decimalValue,
+  hasMember,
+  isText,
+  isTextOrNumber,
   membersInOrder,
+  readEntries,
   readsAs,
   readsAsOne,
   readTotal,
   reportsStatus200,
+  textOf,
   textOrNumber,
   typedNumber,
 } from './answers';
@@ -116,7 +123,9 @@ describe('numbers and flags on the wire', () => {
 
   it.each([
     [{ resultcount: 25 }, 25],
+    [{ resultcount: '16' }, 16],
     [{ resultcount: ' 16 ' }, 16],
+    [{ resultcount: '\t16  ' }, 16],
     [{ resultcount: 0 }, 0],
     [{ resultcount: '1.5' }, undefined],
     [{ resultcount: Infinity }, undefined],
@@ -130,6 +139,7 @@ describe('numbers and flags on the wire', () => {
     ['', undefined],
     ['<html>500</html>', undefined],
     [42, undefined],
+    [null, undefined],
   ])('resultcount of %p is %p', (body, total) => {
     expect(readTotal(body)).toBe(total);
   });
@@ -143,5 +153,67 @@ describe('numbers and flags on the wire', () => {
     [{ n: 1 }, ''],
   ])('textOrNumber(%p) is %p', (value, text) => {
     expect(textOrNumber(value)).toBe(text);
+  });
+});
+
+describe('members and texts of an answer', () => {
+  it.each([
+    [{ data: [1] }, [1]],
+    [{ status: 200 }, undefined],
+    [[{ data: 1 }], undefined],
+    ['data', undefined],
+    [null, undefined],
+  ])('data of %p is %p', (body, data) => {
+    expect(dataOf(body)).toEqual(data);
+  });
+
+  it.each([
+    [{ a: undefined }, 'a', true],
+    [{ a: null }, 'a', true],
+    [{}, 'a', false],
+    // Only its own members: nothing a record inherits.
+    [{}, 'toString', false],
+    [JSON.parse('{"__proto__": 1}'), '__proto__', true],
+  ])('%p has a member %p: %p', (record, name, has) => {
+    expect(hasMember(record, name)).toBe(has);
+  });
+
+  it.each<[unknown, string, boolean, boolean, string]>([
+    ['0170 1', '0170 1', true, true, '0170 1'],
+    ['', '', true, true, ''],
+    [4711, '', false, true, '4711'],
+    [-1.5, '', false, true, '-1.5'],
+    [NaN, '', false, false, ''],
+    [Infinity, '', false, false, ''],
+    [null, '', false, false, ''],
+    [undefined, '', false, false, ''],
+    [true, '', false, false, ''],
+    [['1'], '', false, false, ''],
+    [{ n: 1 }, '', false, false, ''],
+  ])('%p: as text %p, a text %p, a text or number %p, as text or number %p', (v, text, t, tn, tOrN) => {
+    expect([textOf(v), isText(v), isTextOrNumber(v), textOrNumber(v)]).toEqual([text, t, tn, tOrN]);
+  });
+
+  it.each([
+    ['missing', {}, true],
+    ['null', { m: null }, true],
+    ['a text', { m: 'x' }, true],
+    ['a number', { m: 1 }, false],
+    ['an empty text', { m: '' }, true],
+  ])('a member %s is absent or a text: %p', (_name, record, ok) => {
+    expect(absentOr(record, 'm', isText)).toBe(ok);
+  });
+});
+
+describe('readEntries', () => {
+  const half = (n: number) => (n % 2 === 0 ? n / 2 : undefined);
+  it.each<[string, number[], { entries: number[]; unreadable: number } | undefined]>([
+    ['every entry read, in order', [4, 2, 8], { entries: [2, 1, 4], unreadable: 0 }],
+    ['those it cannot read left out and counted', [4, 3, 2, 5], { entries: [2, 1], unreadable: 2 }],
+    ['zero is an entry like any other', [0], { entries: [0], unreadable: 0 }],
+    ['an empty list is a list', [], { entries: [], unreadable: 0 }],
+    ['a list of which none can be read is none', [1, 3], undefined],
+  ])('%s', (_name, members, read) => {
+    expect(readEntries(members, half)).toEqual(read);
   });
 });

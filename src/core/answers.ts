@@ -21,9 +21,10 @@ export function dataOf(body: unknown): unknown {
 // A whole number written without leading zeros: "0", "7", "20", "90071992547409931".
 const WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
 
-// Digit texts compared by their value, exactly, however long they are.
+// Digit texts compared by their value, exactly, however long they are; the names of a record are
+// never equal.
 function byValue(a: string, b: string): number {
-  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+  return a.length - b.length || (a < b ? -1 : 1);
 }
 
 /**
@@ -62,7 +63,7 @@ export function decimalValue(text: string): number | undefined {
  * ("1,5"), blanks anywhere left out ("1 20"); undefined for anything else.
  */
 export function typedNumber(text: string): number | undefined {
-  const bare = text.replace(/\s+/g, '');
+  const bare = text.replace(/\s/g, '');
   return TYPED_DECIMAL.test(bare) ? Number(bare.replace(',', '.')) : undefined;
 }
 
@@ -98,7 +99,7 @@ export function textOf(value: unknown): string {
 /** A text member, or a finite number written in decimal; anything else is the empty text. */
 export function textOrNumber(value: unknown): string {
   if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return Number.isFinite(value) ? String(value) : '';
 }
 
 /**
@@ -127,4 +128,4 @@ export function absentOr(record: Rec, name: string, is: (value: unknown) => bool
 
 export const isText = (value: unknown): value is string => typeof value === 'string';
 export const isTextOrNumber = (value: unknown): value is string | number =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+  typeof value === 'string' || Number.isFinite(value);

@@ -19,6 +19,10 @@ describe('days and times as texts', () => {
     ['2026-12-00', null, null, '00.12.2026'],
     ['2026-12-20 10:00:00', null, null, '2026-12-20 10:00:00'],
     ['26-12-20', null, null, '26-12-20'],
+    // Years before 100 would be read as 19xx.
+    ['0050-01-01', null, null, '01.01.0050'],
+    ['x2026-12-20', null, null, 'x2026-12-20'],
+    ['2026-12-20x', null, null, '2026-12-20x'],
     ['', null, null, ''],
   ])('%p: day %p, calendar day %p, written %p', (text, day, calendar, dotted) => {
     expect(parseDay(text)).toEqual(day);
@@ -36,6 +40,7 @@ describe('days and times as texts', () => {
     ['2026-12-23', new Date(2026, 11, 23).getTime()],
     ['2026-12-23 09:07:33.120', new Date(2026, 11, 23, 9, 7, 33).getTime()],
     ['yesterday', -Infinity],
+    ['on 2026-12-23', -Infinity],
     ['2026-12-23 x', new Date(2026, 11, 23).getTime()],
     [undefined, -Infinity],
   ])('%p is the local time %p', (text, ms) => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { readEntry, writeEntry } from './kv';
+import { readEntry, removeEntries, writeEntry } from './kv';
 import { flushPersist, persistStore, STORAGE_KEY } from './persist';
 import { clearData, makeStore, setData } from './store';
 
@@ -149,6 +149,12 @@ describe('signed out, nothing of the credential is left on the phone', () => {
     const stop = persistStore(makeStore());
     await flushPersist();
     stop();
+    await nothingLeft();
+  });
+
+  it('removes both entries, and tells of no failure when both removals work', async () => {
+    await signIn(makeStore());
+    await expect(removeEntries()).resolves.toBeUndefined();
     await nothingLeft();
   });
 

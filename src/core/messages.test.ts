@@ -1,4 +1,4 @@
-import { showMessage } from './messages';
+import { platformBar, showMessage } from './messages';
 import { boundStore } from '../test/store';
 import { hideSnackbar } from './store';
 
@@ -62,5 +62,44 @@ describe('showMessage', () => {
     // The first message's timer, at 5 s, leaves the second alone.
     jest.advanceTimersByTime(2000);
     expect(bar()).toMatchObject({ isSnackbarVisible: true, snackbarMessage: { message: 'y' } });
+  });
+});
+
+describe("the platform's own bar", () => {
+  let store: ReturnType<typeof boundStore>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    store = boundStore();
+  });
+  afterEach(() => jest.useRealTimers());
+  const shown = () => platformBar.current()?.text ?? null;
+
+  it("shows its message for 2.75 s, a newer one its own full time, and leaves the app's bar alone", () => {
+    const news = jest.fn();
+    const stop = platformBar.subscribe(news);
+    showMessage({ description: 'first', type: 'danger', bar: 'platform' });
+    expect([shown(), store.getState().snackbar.isSnackbarVisible]).toEqual(['first', false]);
+    jest.advanceTimersByTime(2000);
+    showMessage({ description: 'second', type: 'danger', bar: 'platform' });
+    const second = platformBar.current();
+    expect(second?.id).not.toBe(undefined);
+    jest.advanceTimersByTime(2749);
+    expect(platformBar.current()).toBe(second);
+    jest.advanceTimersByTime(1);
+    expect(shown()).toBeNull();
+    expect(news).toHaveBeenCalledTimes(3);
+    stop();
+    showMessage({ description: 'third', bar: 'platform' });
+    expect(news).toHaveBeenCalledTimes(3);
+    expect(shown()).toBe('third');
+    jest.advanceTimersByTime(2750);
+  });
+
+  it('tells a message of the same text shown again apart from the one before', () => {
+    showMessage({ description: 'same', bar: 'platform' });
+    const first = platformBar.current();
+    showMessage({ description: 'same', bar: 'platform' });
+    expect(platformBar.current()?.id).not.toBe(first?.id);
+    jest.advanceTimersByTime(2750);
   });
 });

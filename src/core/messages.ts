@@ -48,15 +48,12 @@ function publish(next: PlatformBarMessage | null) {
   listeners.forEach((listener) => listener());
 }
 
-// Like the platform's own bar: a newer message replaces the one showing and brings its own time.
+// Like the platform's own bar: a newer message replaces the one showing and brings its own time
+// (the timer of the one it replaces is stopped).
 function showOnPlatformBar(text: string) {
-  if (platformTimer) clearTimeout(platformTimer);
-  const id = nextId++;
-  publish({ text, id });
-  platformTimer = setTimeout(() => {
-    platformTimer = undefined;
-    if (platformShown?.id === id) publish(null);
-  }, PLATFORM_BAR_MS);
+  clearTimeout(platformTimer);
+  publish({ text, id: nextId++ });
+  platformTimer = setTimeout(() => publish(null), PLATFORM_BAR_MS);
 }
 
 /** For the platform bar's presentation: what it shows now, and news of every change. */

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import * as messages from './messages';
 import { de } from './i18n/de';
 import { flushPersist, MAX_RECORD_BYTES, persistStore, restoreState, utf8Length } from './persist';
 import { changeLanguage, clearData, setData } from './store';
@@ -122,6 +123,26 @@ describe('persistence when storage fails', () => {
     expect(restored).toEqual({ app: { language: { name: 'en' } }, data: NO_SESSION });
   });
 
+  it('tells once per session that it could not be stored, however many of its writes fail', async () => {
+    setItem.mockImplementation(full);
+    const told = jest.spyOn(messages, 'showMessage');
+    const store = boundStore();
+    const stop = persistStore(store);
+    for (const [token, data] of [
+      ['tok-a', null],
+      ['tok-a', { n: 1 }],
+      ['tok-b', null],
+      ['tok-b', { n: 2 }],
+    ] as const) {
+      store.dispatch(setData({ url: 'http://pbx/app', token, data }));
+      await flushPersist();
+    }
+    stop();
+    const notices = told.mock.calls.filter(([m]) => m.description === de.sitzung_nicht_gespeichert);
+    told.mockRestore();
+    expect(notices).toHaveLength(2);
+  });
+
   it('reports success once the writes succeed again', async () => {
     setItem.mockImplementationOnce(full);
     expect((await run((s) => s.dispatch(changeLanguage({ name: 'en' })))).saved).toBe(false);
@@ -192,6 +213,15 @@ describe('a session the storage cannot keep', () => {
     ['€', 3],
     ['😀', 4],
     ['\ud800', 3],
+    ['\u007f', 1],
+    ['\u0080', 2],
+    ['\u07ff', 2],
+    ['\u0800', 3],
+    // Surrogates: a pair is one character of 4 bytes; a lone half is written as 3.
+    ['\ud7ff\udc00', 6],
+    ['\udbff\udfff', 4],
+    ['\udc00\udc00', 6],
+    ['\ud800x', 4],
     ['{"peer":"Müller"}', 18],
   ])('counts %p as %i bytes', (text, bytes) => {
     expect(utf8Length(text)).toBe(bytes);

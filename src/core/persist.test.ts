@@ -87,6 +87,29 @@ describe('persistence', () => {
     expect((await restoreState()).data).toEqual({ url: null, token: null, data: null });
   });
 
+  it.each([
+    ['the JSON text null', 'null'],
+    ['no language', '{"app":{}}'],
+    ['a language without a name', '{"app":{"language":null}}'],
+    ['a language named by a number', '{"app":{"language":{"name":5}}}'],
+  ])('starts in German from a record with %s', async (_name, text) => {
+    await AsyncStorage.setItem(STORAGE_KEY, text);
+    expect((await restoreState()).app).toEqual({ language: { name: 'de' } });
+  });
+
+  it.each([
+    [
+      'without its url or answer when they are not stored',
+      'tok-1',
+      { url: null, token: 'tok-1', data: null },
+    ],
+    ['not at all with an empty token', '', { url: null, token: null, data: null }],
+  ])('brings a session back %s', async (_name, token, session) => {
+    mockVault.set('velmar.elegant.token', token);
+    await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify({ data: { url: 7, hasToken: true } }));
+    expect((await restoreState()).data).toEqual(session);
+  });
+
   it('writes changes in their order', async () => {
     const store = makeStore();
     const stop = persistStore(store);

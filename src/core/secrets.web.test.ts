@@ -142,16 +142,82 @@ describe('browser secret store', () => {
     expect(storage.dump).toBe('');
   });
 
+  it.each(['../token', 'a/b', '/token', 'token/', 'to ken', ''])(
+    'refuses the name %p, which could address another entry, storing and reading nothing',
+    async (name) => {
+      await expect(setSecret(name, 'x')).rejects.toThrow('invalid secret name');
+      await expect(getSecret(name)).rejects.toThrow('invalid secret name');
+      expect(cacheStorage.dump).toBe('');
+    },
+  );
+
+  it.each([
+    ['without a key id', 'bm90aGluZyBoZXJlIGF0IGFsbA=='],
+    ['with an empty key id', '.bm90aGluZyBoZXJlIGF0IGFsbA=='],
+    ['shorter than its nonce', 'k.AAAA'],
+    ['not base64', 'k.***'],
+  ])('reads a garbled entry %s as none, and removes it', async (_name, text) => {
+    await setSecret('other', 'kept');
+    await storeSealed('token', text);
+    expect(await getSecret('token')).toBeNull();
+    expect(sealedText('token')).toBeUndefined();
+    expect(await getSecret('other')).toBe('kept');
+  });
+
+  it('reads an entry cut off after its nonce as none', async () => {
+    await setSecret('token', 'tok-1');
+    const [id, sealed] = sealedText('token')!.split('.');
+    const nonce = Buffer.from(sealed, 'base64').subarray(0, 12).toString('base64');
+    await storeSealed('token', `${id}.${nonce}`);
+    expect(await getSecret('token')).toBeNull();
+  });
+
+  it('leaves an entry that another tab wrote anew while this one found it unreadable', async () => {
+    await setSecret('other', 'kept');
+    const stale = 'gone.bm90aGluZyBoZXJlIGF0IGFsbA==';
+    const fresh = 'new.bm90aGluZyBoZXJlIGVpdGhlcg==';
+    await storeSealed('token', stale);
+    const open = cacheStorage.open.bind(cacheStorage);
+    let reads = 0;
+    jest.spyOn(cacheStorage, 'open').mockImplementation(async (name: string) => {
+      const cache = await open(name);
+      const match = async (url: string) => {
+        const answer = await cache.match(url);
+        // The other tab's sign-in lands right after this tab's first read.
+        if (url.endsWith('/token') && ++reads === 1) await cache.put(url, new Response(fresh));
+        return answer;
+      };
+      return { ...cache, match };
+    });
+    expect(await getSecret('token')).toBeNull();
+    expect(sealedText('token')).toBe(fresh);
+  });
+
   it('refuses a sealed value moved to another name', async () => {
     await setSecret('a', 'one');
     await storeSealed('b', sealedText('a')!);
     await expect(getSecret('b')).rejects.toThrow();
   });
 
-  it('deletes a secret', async () => {
+  it('deletes a secret, and reading it leaves no store behind', async () => {
     await setSecret('token', 'x');
     await setSecret('token', null);
     expect(await getSecret('token')).toBeNull();
+    expect(cacheStorage.stores.has('velmar-secrets')).toBe(false);
+  });
+
+  it('keeps its key inside the browser: it cannot be exported', async () => {
+    await setSecret('token', 'x');
+    const [record] = (await keyRecords()) as { key: CryptoKey }[];
+    expect(record.key.extractable).toBe(false);
+  });
+
+  it('seals a new secret after a reload under the key it finds, so the earlier ones still open', async () => {
+    await setSecret('token', 'x');
+    resetSecretsForTests();
+    await setSecret('url', 'y');
+    resetSecretsForTests();
+    expect([await getSecret('token'), await getSecret('url')]).toEqual(['x', 'y']);
   });
 
   it('keeps secrets in memory only where Web Crypto is missing', async () => {

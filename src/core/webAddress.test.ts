@@ -1,4 +1,4 @@
-import { webAddress } from './webAddress';
+import { isWebAddress, webAddress } from './webAddress';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- React Native's own URL class, untyped
 const { URL: PhoneURL } = require('react-native/Libraries/Blob/URL') as { URL: typeof URL };
@@ -20,6 +20,7 @@ describe.each([
       'HTTPS://pbx.example.com:8443/app',
       'HTTPS://pbx.example.com:8443/app',
     ],
+    ['http in capitals', 'HTTP://PBX/app', 'HTTP://PBX/app'],
     ['IPv6 loopback', 'http://[::1]:9212/app-interface', 'http://[::1]:9212/app-interface'],
     ['blanks around it', '  http://pbx/app-interface  ', 'http://pbx/app-interface'],
     ['a line end after it', 'http://pbx/app-interface\r\n', 'http://pbx/app-interface'],
@@ -49,5 +50,24 @@ describe.each([
     ['not a text', null, null],
   ])('%s: %p', (_case, text, expected) => {
     expect(webAddress(text)).toBe(expected);
+  });
+});
+
+describe('a web address as it stands, as the action client posts to it', () => {
+  it.each([
+    ['http://192.168.1.20/app-interface', true],
+    ['HTTPS://pbx.example.com:8443/app', true],
+    // One that would need trimming first is not posted to as it stands.
+    [' http://pbx/app-interface', false],
+    ['javascript:fetch("http://127.0.0.1/")', false],
+    ['xhttp://127.0.0.1/', false],
+    ['file:///etc/passwd', false],
+    ['http://host/a b', false],
+    ['http://', false],
+    ['', false],
+    [null, false],
+    [42, false],
+  ])('%p is a web address: %p', (url, ok) => {
+    expect(isWebAddress(url)).toBe(ok);
   });
 });

@@ -23,7 +23,8 @@ export function webAddress(text: unknown): string | null {
   } catch {
     return null;
   }
-  if (url.username !== '' || url.password !== '' || url.hostname === '') return null;
+  // A user name or password needs an "@" in the authority, refused above.
+  if (url.hostname === '') return null;
   return address;
 }
 

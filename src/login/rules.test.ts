@@ -37,6 +37,14 @@ describe('cameraReading', () => {
     ['a first code', null, 'A', 0, true],
     ['another code than the failed one', heldA(600), 'B', 700, true],
     ['the failed code, first read by the new scanner', heldA(null), 'A', 900, false],
+    ['the failed code, first read by a slow new scanner', heldA(null), 'A', 1500, false],
+    [
+      'the failed code, still in view after a later failure',
+      { text: 'A', failedAt: 5000, seenAt: 5200 },
+      'A',
+      5400,
+      false,
+    ],
     ['the failed code, still in view', heldA(2000), 'A', 2000 + OUT_OF_VIEW_MS - 1, false],
     ['the failed code, back after leaving the view', heldA(2000), 'A', 2000 + OUT_OF_VIEW_MS, true],
     ['the failed code, in view all the time', heldA(TRY_AGAIN_MS - 50), 'A', TRY_AGAIN_MS, true],
@@ -62,6 +70,9 @@ describe('privacyAddress', () => {
     ['privacy/de.html', '/privacy/de.html'],
     ['./privacy/en.html', '/privacy/en.html'],
     ['/privacy/en.html', '/privacy/en.html'],
+    // Two slashes would name another host.
+    ['//privacy/en.html', '/privacy/en.html'],
+    ['.//privacy/en.html', '/privacy/en.html'],
     ['https://example.org/p.html', 'https://example.org/p.html'],
     ['privacy/https://example.org/p.html', '/privacy/https://example.org/p.html'],
   ])('%s', (setting, expected) => {

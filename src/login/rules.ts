@@ -66,7 +66,8 @@ type PrivacyNavigation = 'load' | 'external' | 'refuse';
  * schemes, frames of other pages) is refused, so the view never shows anything but the statement.
  */
 export function privacyNavigation(url: string, home: string | null): PrivacyNavigation {
-  if (url === 'about:blank' || (home !== null && url === home)) return 'load';
+  // A url is a text: it never equals a missing home.
+  if (url === 'about:blank' || url === home) return 'load';
   if (hasWebScheme(url)) return 'external';
   return 'refuse';
 }

@@ -4,7 +4,6 @@ import { closedPortUrl, startRecordingServer } from '../../test/recordingServer'
 import { recordingServerForTests } from '../../test/recordingSuite';
 import { api, post } from '.';
 import { delete as del, get, patch, put, REQUEST_TIMEOUT_MS, TIMED_OUT } from './client';
-import { isWebAddress } from '../webAddress';
 import { until } from '../../test/until';
 import { act } from '@testing-library/react-native';
 
@@ -184,21 +183,5 @@ describe('the actions', () => {
     await api[name]({ linepos: '0' });
     const params = BARE.includes(name) ? {} : { linepos: '0' };
     expect(server.requests.map((r) => r.json)).toEqual([{ token: 'tok-1', action: name, ...params }]);
-  });
-});
-
-describe('target address', () => {
-  it.each([
-    ['http://192.168.1.20/app-interface', true],
-    ['HTTPS://pbx.example.com:8443/app', true],
-    ['javascript:fetch("http://127.0.0.1/")', false],
-    ['xhttp://127.0.0.1/', false],
-    ['file:///etc/passwd', false],
-    ['http://host/a b', false],
-    ['http://', false],
-    ['', false],
-    [null, false],
-  ])('%p is a web address: %p', (url, ok) => {
-    expect(isWebAddress(url)).toBe(ok);
   });
 });

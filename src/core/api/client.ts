@@ -24,8 +24,8 @@ const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json'
  */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
+// An empty body is not JSON either, and stays "".
 function readBody(text: string): unknown {
-  if (text === '') return '';
   try {
     return JSON.parse(text);
   } catch {
@@ -70,26 +70,20 @@ export async function request(
   let response: Response;
   let body: unknown;
   try {
-    try {
-      // A redirect is never followed: it would hand the body, token and all, to whatever address
-      // the answer names. The browser hides a redirect's target from script, so none is followed
-      // at all; such an answer fails like no answer.
-      response = await fetch(target, {
-        method,
-        headers: HEADERS,
-        body: envelopeJson(envelope),
-        redirect: 'error',
-        signal: giveUp.signal,
-      });
-    } catch {
-      return failed(reason() ? { reason: reason() } : {});
-    }
-    try {
-      body = readBody(await response.text());
-    } catch {
-      // An answer that breaks off half-way is no whole answer.
-      return failed(reason() ? { reason: reason() } : {});
-    }
+    // A redirect is never followed: it would hand the body, token and all, to whatever address
+    // the answer names. The browser hides a redirect's target from script, so none is followed
+    // at all; such an answer fails like no answer.
+    response = await fetch(target, {
+      method,
+      headers: HEADERS,
+      body: envelopeJson(envelope),
+      redirect: 'error',
+      signal: giveUp.signal,
+    });
+    body = readBody(await response.text());
+  } catch {
+    // No answer, or one that broke off half-way: no whole answer.
+    return failed(reason() ? { reason: reason() } : {});
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', abandon);

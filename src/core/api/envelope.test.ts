@@ -57,6 +57,8 @@ describe('request envelope for any parameters', () => {
     [{ x: 1, timestamp: 't', tan: 'd' }, '{"token":"k","action":"a","tan":"d","timestamp":"t","x":1}'],
     [{ timestamp: 't', x: 1, action: 'b' }, '{"token":"k","action":"b","timestamp":"t","x":1}'],
     [{ x: 1, token: 'mine' }, '{"token":"mine","action":"a","x":1}'],
+    // What JSON cannot carry is left out, as JSON.stringify does; the token is there all the same.
+    [{ token: undefined, x: undefined, f: () => 1, y: 2 }, '{"token":null,"action":"a","y":2}'],
   ])('puts the named fields in their places for %p', (p, json) => {
     expect(envelopeJson(buildEnvelope('a', 'k', p))).toBe(json);
   });

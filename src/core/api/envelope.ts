@@ -8,15 +8,15 @@ type Envelope = [field: string, value: unknown][];
  * field replaces its value in place.
  */
 export function buildEnvelope(action: string, sessionToken: string | null, params?: unknown): Envelope {
+  // The places of tan and timestamp are kept; a field left without a value is not written.
   const fields: Envelope = [
     ['token', sessionToken ?? null],
     ['action', action],
+    ['tan', undefined],
+    ['timestamp', undefined],
   ];
   if (!isRecord(params)) return fields;
-  const names = Object.keys(params);
-  if (names.includes('tan')) fields.push(['tan', undefined]);
-  if (names.includes('timestamp')) fields.push(['timestamp', undefined]);
-  for (const name of names) {
+  for (const name of Object.keys(params)) {
     const at = fields.findIndex(([field]) => field === name);
     if (at >= 0) fields[at] = [name, params[name]];
     else fields.push([name, params[name]]);

@@ -1,4 +1,4 @@
-import { decimalValue, hasMember, isRecord, readsAs } from '../answers';
+import { decimalValue, isRecord, readsAs } from '../answers';
 import type { TextKey } from '../i18n';
 import { SNACKBAR_TYPES } from '../store';
 import { ABORTED, type ApiResult } from './client';
@@ -27,9 +27,9 @@ export const UNREADABLE: Notice = { key: 'app.eintraege_unlesbar', type: SNACKBA
  */
 export type Verdict = 'confirmed' | 'refused' | 'unknown' | 'aborted';
 
+// A number in a JSON answer is always finite.
 const isStatusCode = (value: unknown) =>
-  (typeof value === 'number' && Number.isFinite(value)) ||
-  (typeof value === 'string' && decimalValue(value) !== undefined);
+  typeof value === 'number' || (typeof value === 'string' && decimalValue(value) !== undefined);
 
 /** The one reader that decides whether an answer confirms its call; anything else is a failure. */
 export function verdictOf(result: ApiResult): Verdict {
@@ -39,7 +39,7 @@ export function verdictOf(result: ApiResult): Verdict {
     return status !== undefined && status >= 400 && status < 500 ? 'refused' : 'unknown';
   }
   const { body } = result;
-  if (!isRecord(body) || !hasMember(body, 'status')) return 'unknown';
+  if (!isRecord(body)) return 'unknown';
   if (readsAs(body.status, 200)) return 'confirmed';
   return isStatusCode(body.status) ? 'refused' : 'unknown';
 }

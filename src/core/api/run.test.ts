@@ -3,7 +3,8 @@ import { boundStore } from '../../test/store';
 import { setData } from '../store';
 import { recordingServerForTests } from '../../test/recordingSuite';
 import { until } from '../../test/until';
-import { anyAnswer, CallFailed, NOT_AVAILABLE, runAction, UNUSABLE } from '.';
+import type { Reply } from '../../test/recordingServer';
+import { anyAnswer, CallFailed, NOT_AVAILABLE, runAction, UNUSABLE, type Read } from '.';
 import { TIMED_OUT } from './client';
 
 const server = recordingServerForTests();
@@ -27,13 +28,14 @@ async function barDuring(run: () => Promise<unknown>): Promise<string[]> {
 }
 
 describe('runAction', () => {
-  it.each([
-    ['an empty body', { raw: '' }],
-    ['an HTML page', { raw: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
-    ['a record without status', { body: { data: null } }],
-  ])('never announces a change answered with %s as saved, and tells it once', async (_name, reply) => {
+  it.each<[string, Reply, Read<unknown>]>([
+    ['an empty body', { raw: '' }, anyAnswer],
+    ['an HTML page', { raw: '<html><body><h1>502 Bad Gateway</h1></body></html>' }, anyAnswer],
+    ['a record without status', { body: { data: null } }, anyAnswer],
+    ['a confirmation its reader cannot use', { body: { status: 200, data: 7 } }, () => UNUSABLE],
+  ])('never announces a change answered with %s as saved, and tells it once', async (_name, reply, read) => {
     server.setResponder(() => reply);
-    const call = () => runAction('setdndoncuserbytoken', { dnd: '0' }, anyAnswer, NOT_AVAILABLE);
+    const call = () => runAction('setdndoncuserbytoken', { dnd: '0' }, read, NOT_AVAILABLE);
     await expect(call()).rejects.toEqual(expect.objectContaining({ verdict: 'unknown' }));
     expect(await barDuring(call)).toEqual([textIn('de', 'app.Api_not_access')]);
   });
@@ -46,9 +48,10 @@ describe('runAction', () => {
     giveUp.abort();
     await expect(call).rejects.toEqual(expect.objectContaining({ verdict: 'aborted' }));
     expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
-    await expect(
-      runAction('getdndoncuserbytoken', undefined, anyAnswer, NOT_AVAILABLE, giveUp.signal),
-    ).rejects.toBeInstanceOf(CallFailed);
+    const late = runAction('getdndoncuserbytoken', undefined, anyAnswer, NOT_AVAILABLE, giveUp.signal);
+    await expect(late).rejects.toBeInstanceOf(CallFailed);
+    await expect(late).rejects.toEqual(expect.objectContaining({ verdict: 'aborted' }));
+    expect(store.getState().snackbar.isSnackbarVisible).toBe(false);
     expect(server.requests).toHaveLength(1);
   });
 
@@ -90,12 +93,18 @@ describe('runAction', () => {
     ['refused in its body', { body: { status: 500 } }, { status: 200, verdict: 'refused', timedOut: false }],
     ['an HTML page', { raw: '<html></html>' }, { status: 200, verdict: 'unknown', timedOut: false }],
     ['no answer', { drop: true }, { status: undefined, verdict: 'unknown', timedOut: false }],
-  ])('rejects a call %s with what the caller can tell of it', async (_name, reply, failed) => {
-    server.setResponder(() => reply);
-    const call = runAction('setdndoncuserbytoken', { dnd: '1' }, anyAnswer, null);
-    await expect(call).rejects.toBeInstanceOf(CallFailed);
-    await expect(call).rejects.toEqual(expect.objectContaining(failed));
-  });
+  ])(
+    'rejects a call %s with what the caller can tell of it, its reader unasked',
+    async (_name, reply, failed) => {
+      server.setResponder(() => reply);
+      // A reader is written for confirmed answers only.
+      const read = jest.fn(() => UNUSABLE);
+      const call = runAction('setdndoncuserbytoken', { dnd: '1' }, read, null);
+      await expect(call).rejects.toBeInstanceOf(CallFailed);
+      await expect(call).rejects.toEqual(expect.objectContaining(failed));
+      expect(read).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     [{ reason: TIMED_OUT }, true],

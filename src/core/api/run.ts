@@ -49,10 +49,11 @@ export async function callAction<T>(
   return value === UNUSABLE ? { verdict: 'unknown', result } : { verdict, value, result };
 }
 
-export function failureOf(outcome: Outcome<unknown>): CallFailed {
+/** The failure of an outcome that has no value. */
+export function failureOf(outcome: Exclude<Outcome<unknown>, { verdict: 'confirmed' }>): CallFailed {
   const { result } = outcome;
   const failure: ApiFailure = result.ok ? { status: result.status } : result.failure;
-  return new CallFailed(failure, outcome.verdict === 'confirmed' ? 'unknown' : outcome.verdict);
+  return new CallFailed(failure, outcome.verdict);
 }
 
 /**

@@ -3,7 +3,7 @@ import { boundStore } from '../../test/store';
 
 import { de } from './de';
 import { en } from './en';
-import { setI18nConfig, t } from '.';
+import { currentLanguage, setI18nConfig, t, textIn } from '.';
 
 describe('texts', () => {
   it('has the same entries in both tables, none empty', () => {
@@ -42,17 +42,30 @@ describe('setI18nConfig', () => {
   it('defaults to German and applies the stored language without an argument', () => {
     const store = boundStore({ app: { language: { name: 'en' } } } as never);
     setI18nConfig();
-    expect(t('app.startseite')).toBe('Home');
+    expect([t('app.startseite'), currentLanguage()]).toEqual(['Home', 'en']);
     expect(store.getState().app.language).toEqual({ name: 'en' });
     setI18nConfig({ name: 'de' });
-    expect(t('app.startseite')).toBe('Startseite');
+    expect([t('app.startseite'), currentLanguage()]).toEqual(['Startseite', 'de']);
     expect(store.getState().app.language).toEqual({ name: 'de' });
+    // A text of the other language, whatever is current; an unknown one reads as German.
+    expect([textIn('en', 'app.startseite'), textIn('fr', 'app.startseite')]).toEqual(['Home', 'Startseite']);
+  });
+
+  it('is German before any language is applied', () => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module, nothing applied
+      const fresh = require('.') as typeof import('.');
+      expect([fresh.currentLanguage(), fresh.t('app.startseite')]).toEqual(['de', 'Startseite']);
+    });
   });
 
   it('forces left-to-right layout', () => {
     const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    const allowRTL = jest.spyOn(I18nManager, 'allowRTL');
     boundStore();
     setI18nConfig({ name: 'de' });
     expect(forceRTL).toHaveBeenCalledWith(false);
+    expect(allowRTL).toHaveBeenCalledWith(false);
+    expect(allowRTL).not.toHaveBeenCalledWith(true);
   });
 });

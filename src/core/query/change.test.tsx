@@ -223,6 +223,17 @@ describe('the outcome of a change', () => {
     expect(actions()).toEqual(readsBack ? [SET, GET] : [SET]);
   });
 
+  it('asks whether the resource holds the change only of a state the system confirmed', async () => {
+    const holds = jest.fn((state: string, dnd: string) => state === dnd);
+    const view = await setting({ holds });
+    onSet = () => ({ drop: true });
+    onGet = () => ({ drop: true });
+    const { done } = await view.change('new');
+    await expect(done).rejects.toEqual(expect.objectContaining({ verdict: 'unknown' }));
+    expect(holds).not.toHaveBeenCalled();
+    expect(view.shown()).toBe('old');
+  });
+
   it("tells the screen's message picked by the result and the change", async () => {
     const failure = jest.fn((result: ApiResult, change: string) =>
       !result.ok && result.failure.status === 400 && change === 'new' ? REFUSED : NOT_AVAILABLE,
@@ -257,6 +268,36 @@ describe('a change owns its resource', () => {
     held = 'elsewhere';
     await view.reload();
     await until(() => expect(view.shown()).toBe('elsewhere'));
+  });
+
+  it('leaves the loads of other entries under way alone, also under a longer key', async () => {
+    const view = await setting();
+    const signals: AbortSignal[] = [];
+    for (const queryKey of [queryKeys.info(), [...KEY, 'more']])
+      void view.queryClient.prefetchQuery({
+        queryKey,
+        queryFn: ({ signal }) => (signals.push(signal), new Promise<never>(() => undefined)),
+      });
+    const { done } = await view.change('new');
+    await done;
+    expect(signals.map((signal) => signal.aborted)).toEqual([false, false]);
+  });
+
+  it('lets a load land over nothing, even while a change is under way', async () => {
+    const view = await setting();
+    const setHeld = gate();
+    onSet = async (req) => {
+      await setHeld.opened;
+      held = req.json.dnd;
+      return { body: { status: 200, data: null } };
+    };
+    const { done } = await view.change('new');
+    await until(() => expect(server.bodiesOf(SET)).toHaveLength(1));
+    view.queryClient.removeQueries({ queryKey: KEY, exact: true });
+    const load = ownedLoad(view.queryClient, KEY, async () => 'loaded');
+    await expect(load({ signal: new AbortController().signal })).resolves.toBe('loaded');
+    await setHeld.open();
+    await done;
   });
 
   it('changes run one at a time, in the order asked for', async () => {

@@ -16,9 +16,9 @@ import { SNACKBAR_TYPES } from '../store';
 /** A change the telephone system took, whose state could not be read back afterwards. */
 const NOT_REFRESHED: Notice = { key: 'app.nicht_aktualisiert', type: SNACKBAR_TYPES.ERROR };
 
-// Per result cache and resource: how many changes have begun (so that a load can tell that one
-// overtook it) and how many are still under way.
-type Track = { begun: number; pending: number };
+// Per result cache and resource: how many changes are under way. (A load under way when a change
+// begins is cancelled by it, and never lands.)
+type Track = { pending: number };
 const tracks = new WeakMap<QueryClient, Map<string, Track>>();
 
 function trackOf(queryClient: QueryClient, key: QueryKey): Track {
@@ -26,7 +26,7 @@ function trackOf(queryClient: QueryClient, key: QueryKey): Track {
   if (!byKey) tracks.set(queryClient, (byKey = new Map()));
   const hashed = hashKey(key);
   let track = byKey.get(hashed);
-  if (!track) byKey.set(hashed, (track = { begun: 0, pending: 0 }));
+  if (!track) byKey.set(hashed, (track = { pending: 0 }));
   return track;
 }
 
@@ -43,11 +43,10 @@ export function ownedLoad<S>(
 ): (context: { signal: AbortSignal }) => Promise<S> {
   return async ({ signal }) => {
     const track = trackOf(queryClient, key);
-    const begun = track.begun;
     const overlapped = track.pending > 0;
     const value = await load(signal);
     const held = queryClient.getQueryData<S>(key);
-    if ((overlapped || track.begun !== begun || track.pending > 0) && held !== undefined) return held;
+    if ((overlapped || track.pending > 0) && held !== undefined) return held;
     return value;
   };
 }
@@ -93,9 +92,7 @@ export function useChange<V, S>(options: ChangeOptions<V, S>): (change: V) => Pr
     scope: { id: hashKey(resource) },
     meta: { outdates },
     onMutate: async () => {
-      const track = trackOf(queryClient, resource);
-      track.begun += 1;
-      track.pending += 1;
+      trackOf(queryClient, resource).pending += 1;
       await queryClient.cancelQueries({ queryKey: resource, exact: true });
     },
     mutationFn: (change: V) => runChange(queryClient, options, change),
@@ -130,7 +127,7 @@ async function runChange<V, S>(
       if (holds(again.value, change)) return tell(SAVED);
     }
   }
-  if (outcome.verdict !== 'aborted')
-    tell(typeof failure === 'function' ? failure(outcome.result, change) : failure);
+  // A change is sent without a screen's signal: it is never given up.
+  tell(typeof failure === 'function' ? failure(outcome.result, change) : failure);
   throw failureOf(outcome);
 }

@@ -7,20 +7,34 @@ import { makeQueryClient } from './client';
 const info = queryKeys.info();
 const peers = queryKeys.peers();
 
+// An entry under a longer key that begins like the outdated one: another entry.
+const infoOfLine = [...info, { line: 1 }];
+
 async function change(outcome: 'taken' | 'failed', meta?: { outdates: readonly (readonly unknown[])[] }) {
   const queryClient = makeQueryClient();
   queryClient.setQueryData(info, 'answer');
   queryClient.setQueryData(peers, 'lists');
+  queryClient.setQueryData(infoOfLine, 'line');
+  // The screen that shows the entry is there.
+  const load = jest.fn(() => Promise.resolve('again'));
+  const unsubscribe = new QueryObserver(queryClient, {
+    queryKey: info,
+    queryFn: load,
+    staleTime: Infinity,
+  }).subscribe(() => undefined);
   const mutation = queryClient.getMutationCache().build(queryClient, {
     mutationFn: () => (outcome === 'taken' ? Promise.resolve('saved') : Promise.reject(new Error('refused'))),
     meta,
   });
-  await mutation.execute(undefined).catch(() => undefined);
+  const result = await mutation.execute(undefined).catch(() => 'failed');
   const after = {
+    result,
     info: queryClient.getQueryState(info)?.isInvalidated,
     peers: queryClient.getQueryState(peers)?.isInvalidated,
-    fetching: queryClient.isFetching(),
+    infoOfLine: queryClient.getQueryState(infoOfLine)?.isInvalidated,
+    loads: load.mock.calls.length,
   };
+  unsubscribe();
   queryClient.clear();
   return after;
 }
@@ -31,21 +45,27 @@ describe('a change through the result cache', () => {
     ['failed or refused, marks nothing', 'failed', false],
   ] as const)('%s', async (_name, outcome, marked) => {
     const after = await change(outcome, { outdates: [info] });
-    expect(after.info).toBe(marked);
-    expect(after.peers).toBe(false);
-    // Marked only: the screen that shows the entry reads it again.
-    expect(after.fetching).toBe(0);
+    expect(after).toEqual({
+      result: marked ? 'saved' : 'failed',
+      info: marked,
+      peers: false,
+      infoOfLine: false,
+      // Marked only: the screen that shows the entry reads it again when it is drawn.
+      loads: 0,
+    });
   });
 
-  it('without outdates marks nothing', async () => {
+  it('without outdates marks nothing, and the change is taken all the same', async () => {
     const after = await change('taken');
-    expect(after.info).toBe(false);
+    expect(after).toMatchObject({ result: 'saved', info: false });
   });
 });
 
 describe('the request rules of the result cache', () => {
   it('sends a load once, offline or not, and never again by itself', async () => {
     const queryClient = makeQueryClient();
+    // As the app's provider does: the cache hears of focus and network.
+    queryClient.mount();
     const load = jest.fn(() => Promise.reject(new Error('down')));
     onlineManager.setOnline(false);
     try {
@@ -66,6 +86,7 @@ describe('the request rules of the result cache', () => {
     expect(load).toHaveBeenCalledTimes(2);
     unsubscribe();
     focusManager.setFocused(undefined);
+    queryClient.unmount();
     queryClient.clear();
   });
 

@@ -23,17 +23,20 @@ export function makeQueryClient(): QueryClient {
     // it outdates, in one place for every screen; nothing is fetched here.
     mutationCache: new MutationCache({
       onSuccess: (_answer, _variables, _context, mutation) => {
+        // Stryker disable next-line ArrayDeclaration: an entry named by no key is marked for nobody
         for (const queryKey of mutation.meta?.outdates ?? [])
           void queryClient.invalidateQueries({ queryKey, exact: true, refetchType: 'none' });
       },
     }),
     defaultOptions: {
       queries: {
+        // Stryker disable next-line StringLiteral: with no retries, any mode but "online" acts as "always"
         networkMode: 'always',
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
       },
+      // Stryker disable next-line StringLiteral: with no retries, any mode but "online" acts as "always"
       mutations: { networkMode: 'always', retry: false },
     },
   });

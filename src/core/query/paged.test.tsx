@@ -316,6 +316,25 @@ describe('a list of its own', () => {
     expect(book.positions()).toEqual(['0', '0', '10']);
   });
 
+  it('fails, retries and refreshes as the list that replaced it, not as that one', async () => {
+    const book = pagesOf(30);
+    const list = await pagedList(book.fetchPage, 'a');
+    await book.last().answer();
+    await list.rerender({ queryKey: ['list', 'b'] });
+    await book.last().answer();
+    await list.end();
+    await book.last().fail();
+    await list.end();
+    expect(book.positions()).toEqual(['0', '0', '10']);
+    await list.retry();
+    await book.last().answer();
+    expect(list.shown()).toEqual(entries(20));
+    await list.refresh();
+    await book.last().answer();
+    expect(list.shown()).toEqual(entries(10));
+    expect(book.positions()).toEqual(['0', '0', '10', '10', '0']);
+  });
+
   it("sends every request with the screen's signal, which ends when the screen goes away", async () => {
     const book = pagesOf(30);
     const list = await pagedList(book.fetchPage);

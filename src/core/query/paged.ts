@@ -93,6 +93,7 @@ export function usePagedList<P extends Page>({
   const failedList = useRef<string | null>(null);
   const nextPage = useCallback(
     () =>
+      // Stryker disable next-line ObjectLiteral,BooleanLiteral: asked only while no load is under way, so none is cancelled
       fetchNextPage({ cancelRefetch: false }).then(
         (result) => void (failedList.current = result.isFetchNextPageError ? keyText : null),
         ignore,

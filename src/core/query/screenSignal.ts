@@ -7,10 +7,15 @@ import { useCallback, useEffect, useRef } from 'react';
  */
 export function useScreenSignal(): () => AbortSignal {
   const controller = useRef(new AbortController());
-  useEffect(() => {
-    if (controller.current.signal.aborted) controller.current = new AbortController();
-    const current = controller.current;
-    return () => current.abort();
-  }, []);
+  useEffect(
+    () => {
+      if (controller.current.signal.aborted) controller.current = new AbortController();
+      const current = controller.current;
+      return () => current.abort();
+    },
+    // Stryker disable next-line ArrayDeclaration: a list of constants runs the effect once, like none
+    [],
+  );
+  // Stryker disable next-line ArrayDeclaration: a list of constants keeps the function, like none
   return useCallback(() => controller.current.signal, []);
 }

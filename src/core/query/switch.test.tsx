@@ -88,6 +88,30 @@ describe('useBackedState', () => {
     expect(state.result.current.value).toBe(3);
   });
 
+  it('builds a change on a report that came since the last one', async () => {
+    const state = await backedNumber(0);
+    await state.press((n) => n + 1);
+    await state.calls[0].refuse();
+    // Another device changed it; the screen was refreshed.
+    await state.rerender({ reported: 7 });
+    await state.press((n) => n + 1);
+    expect(state.values()).toEqual([1, 8]);
+  });
+
+  it('sends through the send of the latest draw', async () => {
+    const first = sends<number>();
+    const second = sends<number>();
+    const hook = await renderHook(
+      ({ send }: { send: (n: number) => Promise<void> }) => useBackedState<number>(0, send),
+      {
+        initialProps: { send: first.send },
+      },
+    );
+    await hook.rerender({ send: second.send });
+    await act(async () => void hook.result.current.change((n) => n + 1));
+    expect([first.values(), second.values()]).toEqual([[], [1]]);
+  });
+
   it('resolves once the send has ended, whatever its outcome', async () => {
     const state = await backedNumber(0);
     const first = await state.press((n) => n + 1);

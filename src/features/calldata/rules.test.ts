@@ -127,6 +127,20 @@ describe('merging and the list', () => {
     expect(later.size).toBe(5);
   });
 
+  it('a state that branches off with a new answer for calls loaded on another branch shows the new answer', () => {
+    const first = pageEntries([['a', entry('2026-12-23 08:00:00')]]);
+    const c = entry('2026-12-23 07:00:00', { src: 'then' });
+    mergeEntries(first, [['c', c]]);
+    const again = mergeEntries(first, [['c', entry('2026-12-23 07:00:00', { src: 'now' })]]);
+    expect(again.get('c')!.cdr.src).toBe('now');
+    // The same call and one more than the other branch holds.
+    const longer = mergeEntries(first, [
+      ['c', c],
+      ['d', entry('2026-12-23 06:00:00')],
+    ]);
+    expect([...longer.keys()]).toEqual(['a', 'c', 'd']);
+  });
+
   it('sorts latest first by local date and time, keeps the order of arrival for equal calldates', () => {
     const list = cleanData(
       loadedOf([
@@ -141,6 +155,10 @@ describe('merging and the list', () => {
     );
     expect(list.map((r) => r.key)).toEqual(['b', 'same1', 'same2', 'same3', 'a', 'c', 'bad']);
     expect(list[0]).toMatchObject({ date: '2026-12-23', calldate: '2026-12-23 10:00:00' });
+  });
+
+  it('takes the day of a calldate without a time as it is', () => {
+    expect(cleanData(loadedOf([['a', entry('2026-12-23')]]))[0].date).toBe('2026-12-23');
   });
 
   it('orders by minutes and seconds within one hour, and across the new year', () => {
@@ -294,6 +312,12 @@ describe('row contents', () => {
 
 describe('what a row shows', () => {
   it.each<[string, CallRecord, string[], { name: string | null; number: string }]>([
+    [
+      'a name with blanks inside its quotes',
+      { direction: 'internal', clid: '" Anna Alt " <201>' },
+      [],
+      { name: 'Anna Alt', number: '201' },
+    ],
     [
       'a colleague by name and extension',
       { direction: 'internal', clid: '"Sören Voß" <240>' },

@@ -310,7 +310,8 @@ function checkPrefix(record: CallRecord): string | null {
  */
 export function checkPre(number: string, prefixes: readonly string[]): string {
   let out = number;
-  for (const p of prefixes) if (p !== '' && out.startsWith(p)) out = out.slice(p.length);
+  // An empty prefix takes nothing off.
+  for (const p of prefixes) if (out.startsWith(p)) out = out.slice(p.length);
   return out;
 }
 
@@ -339,7 +340,7 @@ export function dialledNumber(record: CallRecord, prefixes: readonly string[]): 
   const picked = checkPrefix(record);
   if (picked === null) return null;
   const number = angleNumber(checkPre(picked, prefixes), record, prefixes);
-  return number === null || number === '' ? null : number;
+  return number === '' ? null : number;
 }
 
 /**

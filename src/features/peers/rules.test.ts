@@ -112,12 +112,13 @@ describe('answers', () => {
     ['data missing', { status: 200 }, { on: false }],
     ['a text destination', { data: { destination: '0170 1' } }, { on: true, destination: '0170 1' }],
     ['no destination', { data: {} }, { on: true }],
+    ['a destination null', { data: { destination: null } }, { on: true }],
     ['a garbled destination', { data: { destination: 11 } }, undefined],
     ['a garbled null', { data: 0 }, undefined],
     ['data a text', { data: 'yes' }, undefined],
     ['a body that is no record', 'oops', undefined],
   ])('forwarding: %s', (_name, body, expected) => {
-    expect(readForwardingAnswer(body)).toEqual(expected);
+    expect(readForwardingAnswer(body)).toStrictEqual(expected);
   });
 });
 
@@ -203,6 +204,9 @@ describe('forwarding number entry', () => {
     ['+49 170 1234567', '+491701234567'],
     ['+49 (0) 30 1234567', '+49301234567'],
     ['+49 (0)30/123-4567', '+49301234567'],
+    [' +49 (0) 30 1234567', '+49301234567'],
+    ['+49 ( 0) 30 1234567', '+49301234567'],
+    ['+49 (0 ) 30 1234567', '+49301234567'],
     ['(0) 30 1234567', '0301234567'],
     ['0049 170 1234567', '00491701234567'],
     ['1'.repeat(32), '1'.repeat(32)],

@@ -292,6 +292,8 @@ describe('contact identity', () => {
     expect(new Set(uids).size).toBe(3);
     // The first is the one an entry of its own would be; numbers changed, the order holds.
     expect(uids[0]).toBe(uidOf([anna()]));
+    // The second as the imports before wrote it, so that the next import updates it.
+    expect(uids[1]).toBe('velmar-ldap-bdafa8d12963efe2f15681dde83afbef81b5669c');
     expect(
       contactRecordsOf(twins.map((e) => ({ ...e, telephonenumber: `${e.telephonenumber}9` }))).map(
         (r) => r.uid,
@@ -317,6 +319,8 @@ describe('contact identity', () => {
     const bare = { phoneNumbers: [{ label: 'mobile' as const, number: '0170' }] };
     const empty = { familyName: '', givenName: '', company: '', phoneNumbers: [] };
     expect(formerContactUid(bare)).toBe(formerContactUid(empty));
+    const emptyWork = { ...empty, phoneNumbers: [{ label: 'work' as const, number: '' }] };
+    expect(formerContactUid(empty)).toBe(formerContactUid(emptyWork));
     const [missing] = contactRecordsOf([{ telephonenumber: '030' }]);
     const [blank] = contactRecordsOf([{ sn: '', givenname: '', o: '', telephonenumber: '030' }]);
     expect(missing.uid).toBe(blank.uid);

@@ -183,13 +183,12 @@ type DirectoryList = { entries: DirectoryEntry[]; total: number | undefined };
 export function listOf(pages: readonly LdapPage[]): DirectoryList {
   let entries: DirectoryEntry[] = [];
   let total: number | undefined;
-  pages.forEach((page, i) => {
+  pages.forEach((page) => {
     if (page.kind === 'empty') {
       entries = [];
       total = 0;
     } else {
-      if (i === 0) entries = [...page.entries];
-      else entries.push(...page.entries);
+      entries.push(...page.entries);
       total = page.total;
     }
   });
@@ -202,10 +201,9 @@ export function listOf(pages: readonly LdapPage[]): DirectoryList {
  * brings nothing).
  */
 export function nextPosition(position: string, total: number | undefined): string | undefined {
-  const at = Number(position);
-  if (total === undefined || !(total > at)) return undefined;
-  const next = at + PAGE_SIZE;
-  return total >= next ? String(next) : undefined;
+  // A total that reaches the next position lies past this one too.
+  const next = Number(position) + PAGE_SIZE;
+  return total !== undefined && total >= next ? String(next) : undefined;
 }
 
 /** `nextPosition` for the pages of a list. */

@@ -68,6 +68,22 @@ describe('reading answers', () => {
     ['a list', [1, 2], undefined],
   ])('%s', (_name, body, read) => expect(readVoiceMailAnswer(body)).toEqual(read));
 
+  it.each([
+    'option_timerange_day_from',
+    'option_timerange_day_to',
+    'option_timerange_month_from',
+    'option_timerange_month_to',
+    'option_timerange_minutes_from',
+    'option_timerange_minutes_to',
+  ])('%s a number: a garbled answer', (member) =>
+    expect(readVoiceMailAnswer({ data: { active: '1', [member]: 5 } })).toBeUndefined(),
+  );
+
+  it.each(['option_timerange_hour_from', 'option_timerange_hour_to'])(
+    '%s a list, the other hour missing: a garbled answer',
+    (member) => expect(readVoiceMailAnswer({ data: { active: '1', [member]: [8] } })).toBeUndefined(),
+  );
+
   it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
     ['a flag sent as a number, held as a text', { active: '1' }, { active: 1 }, true],
     ['a flag not taken', { active: '0' }, { active: 1 }, false],
@@ -88,6 +104,18 @@ describe('reading answers', () => {
       true,
     ],
     ['another month', { option_timerange_month_from: 'jan' }, { option_timerange_month_from: 'dec' }, false],
+    [
+      'one of two members not taken',
+      { active: '1', option_ringtime_seconds: '20' },
+      { active: '1', option_ringtime_seconds: '25' },
+      false,
+    ],
+    [
+      'a number held, a text sent',
+      { option_timerange_month_from: '12' },
+      { option_timerange_month_from: 'dec' },
+      false,
+    ],
     ['a member the answer does not carry', {}, { option_timerange_weekday_from: 'sun' }, true],
   ])('settings read again hold what was sent: %s', (_name, settings, sent, holds) =>
     expect(holdsSent(settings, sent)).toBe(holds),
@@ -232,6 +260,18 @@ describe('the years of a stored range', () => {
       stored('20 dec', '06 jan', ['sun', 'wed']),
       day(2026, 12, 23),
       { start: '2026-12-20', end: '2027-01-06' },
+    ],
+    [
+      'of two years whose weekdays agree, the nearer',
+      stored('15 mar', '15 mar', ['wed', 'wed']),
+      day(2026, 12, 1),
+      { start: '2028-03-15', end: '2028-03-15' },
+    ],
+    [
+      'a day of one digit, kept as it came',
+      stored('6 dec', '08 dec', null),
+      day(2026, 12, 1),
+      { start: '2026-12-6', end: '2026-12-08' },
     ],
     [
       "across the year's end, not begun yet",
@@ -383,6 +423,11 @@ describe('times of a loaded answer', () => {
     [{ hour: '23', minutes: '59' }, [23, 59]],
     [{ hour: '12', minutes: '60' }, [7, 5]],
     [{ hour: 'x', minutes: '30' }, [7, 5]],
+    // Garbled around the digits: the picker starts at now, never at an invalid time.
+    [{ hour: 'x8', minutes: '30' }, [7, 5]],
+    [{ hour: '8x', minutes: '30' }, [7, 5]],
+    [{ hour: '08', minutes: 'x3' }, [7, 5]],
+    [{ hour: '08', minutes: '3x' }, [7, 5]],
     [{ hour: '24', minutes: '00' }, [7, 5]],
     [null, [7, 5]],
   ])('starts the picker for %p at %p', (time, [h, m]) => {
@@ -525,6 +570,30 @@ describe('the range send', () => {
     expect(params).toMatchObject({
       option_timerange_month_from: month,
       option_timerange_weekday_to: weekday,
+    });
+  });
+
+  it.each([
+    ['a month beyond december', '2026-13-01', '13', ''],
+    ['a month of one digit', '2026-1-05', '1', 'mon'],
+    ['month 00', '2026-00-05', '00', ''],
+    ['a month of three digits', '2026-012-05', '012', ''],
+  ])('sends %s of a range kept as it came unchanged', (_name, day, month, weekday) => {
+    expect(rangeParams({ start: day, end: day }, null, null, NOW)).toMatchObject({
+      option_timerange_month_from: month,
+      option_timerange_month_to: month,
+      option_timerange_weekday_from: weekday,
+    });
+  });
+
+  it('sends today and the current time while nothing is picked', () => {
+    expect(rangeParams(null, null, null, NOW)).toMatchObject({
+      option_timerange_hour_from: '07',
+      option_timerange_minutes_to: '05',
+      option_timerange_day_from: '23',
+      option_timerange_day_to: '23',
+      option_timerange_month_from: 'dec',
+      option_timerange_weekday_to: 'wed',
     });
   });
 

@@ -83,7 +83,8 @@ export function holdsSent(settings: Settings, sent: Record<string, unknown>): bo
     const held = textOrNumber(settings[member]);
     const wanted = textOrNumber(value).trim();
     const [a, b] = [decimalValue(held), decimalValue(wanted)];
-    return a !== undefined && b !== undefined ? a === b : held === wanted;
+    // A text that reads as a number never equals one that does not.
+    return a !== undefined ? a === b : held === wanted;
   });
 }
 
@@ -107,7 +108,7 @@ export function readRingTime(text: string): { error: RingTimeError; seconds: str
   const value = typedNumber(text);
   if (value === undefined) return { error: 'digit_value', seconds: null };
   if (value <= 0) return { error: 'null', seconds: null };
-  if (!/^\+?\d+$/.test(text.replace(/\s+/g, '')) || value < RING_SECONDS.min || value > RING_SECONDS.max)
+  if (!/^\+?\d+$/.test(text.replace(/\s/g, '')) || value < RING_SECONDS.min || value > RING_SECONDS.max)
     return { error: 'rufzeit_bereich', seconds: null };
   return { error: null, seconds: String(value) };
 }

@@ -1,0 +1,83 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { claimsSession, flushPersist, persistStore, STORAGE_KEY } from './persist';
+import { clearData, makeStore, setData } from './store';
+
+const mockVault = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  setItemAsync: jest.fn(async (k: string, v: string) => void mockVault.set(k, v)),
+  getItemAsync: jest.fn(async (k: string) => mockVault.get(k) ?? null),
+  deleteItemAsync: jest.fn(async (k: string) => void mockVault.delete(k)),
+}));
+// The browser's news of a record that another tab changed, told by the test.
+const mockNews: (() => void)[] = [];
+jest.mock('./storageEvents', () => ({
+  onStoredChange: (_key: string, changed: () => void) => (mockNews.push(changed), () => undefined),
+}));
+
+beforeEach(async () => {
+  mockVault.clear();
+  mockNews.length = 0;
+  await AsyncStorage.clear();
+});
+
+const SESSION = { url: 'http://pbx/app', token: 'tok-1', data: { status: 200 } };
+
+/** Two tabs of one browser profile: one storage, each its own store. */
+async function twoTabs() {
+  const [first, second] = [makeStore(), makeStore()];
+  const stops = [persistStore(first), persistStore(second)];
+  first.dispatch(setData(SESSION));
+  second.dispatch(setData(SESSION));
+  await flushPersist();
+  const [, toSecond] = mockNews;
+  const tellSecond = async () => (toSecond(), await flushPersist());
+  return { first, second, tellSecond, stop: () => stops.forEach((stop) => stop()) };
+}
+
+describe('another tab of the same profile', () => {
+  it('signs out: this one follows, and writes nothing back', async () => {
+    const tabs = await twoTabs();
+    tabs.first.dispatch(clearData());
+    await flushPersist();
+    await tabs.tellSecond();
+    expect(tabs.second.getState().data).toEqual({ url: null, token: null, data: null });
+    expect(claimsSession(await AsyncStorage.getItem(STORAGE_KEY))).toBe(false);
+    tabs.stop();
+  });
+
+  it.each([
+    ['another system', 'http://other/app'],
+    ['the same system as another user', SESSION.url],
+  ])('signs in to %s: this one follows', async (_name, url) => {
+    const tabs = await twoTabs();
+    tabs.first.dispatch(setData({ url, token: 'tok-2', data: null }));
+    await flushPersist();
+    await tabs.tellSecond();
+    expect(tabs.second.getState().data).toMatchObject({ url, token: 'tok-2' });
+    tabs.stop();
+  });
+
+  it('changes what leaves the session as it is: this one keeps its state', async () => {
+    const tabs = await twoTabs();
+    const before = tabs.second.getState().data;
+    await tabs.tellSecond();
+    expect(tabs.second.getState().data).toBe(before);
+    tabs.stop();
+  });
+});
+
+describe('whether a stored record claims a session, unopened', () => {
+  it.each<[string | null, boolean]>([
+    ['{"data":{"hasToken":true}}', true],
+    ['{"data":{"hasToken":false}}', false],
+    ['{"data":{"hasToken":"true"}}', false],
+    ['{"data":null}', false],
+    ['null', false],
+    ['{"app":{}', false],
+    ['', false],
+    [null, false],
+  ])('%p: %p', (text, claims) => {
+    expect(claimsSession(text)).toBe(claims);
+  });
+});

@@ -1,0 +1,37 @@
+import {
+  hasSession,
+  initialState,
+  makeStore,
+  selectData,
+  selectLanguage,
+  selectSnackbar,
+  setData,
+  showSnackbar,
+} from './store';
+
+describe('the session', () => {
+  it.each([
+    ['a token', 'tok-1', true],
+    ['an empty token', '', false],
+    ['no token', null, false],
+  ])('with %s is signed in: %p', (_name, token, signedIn) => {
+    expect(hasSession({ ...initialState.data, token })).toBe(signedIn);
+  });
+
+  it('is what the screens read after a sign-in, beside the language and the message bar', () => {
+    const store = makeStore();
+    store.dispatch(setData({ url: 'http://pbx/app', token: 'tok-1', data: { a: 1 } }));
+    expect(selectData(store.getState())).toEqual({ url: 'http://pbx/app', token: 'tok-1', data: { a: 1 } });
+    expect(selectLanguage(store.getState())).toEqual({ name: 'de' });
+    store.dispatch(showSnackbar({ message: 'saved', type: 'success', duration: 5000 }));
+    expect(selectSnackbar(store.getState())).toMatchObject({ isSnackbarVisible: true });
+  });
+});
+
+it('has no store to talk to before one is bound', () => {
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module, without a bound store
+    const fresh = require('./store') as typeof import('./store');
+    expect(() => fresh.getStore()).toThrow('no store bound');
+  });
+});

@@ -214,9 +214,9 @@ describe('browser secret store', () => {
 
   it('seals a new secret after a reload under the key it finds, so the earlier ones still open', async () => {
     await setSecret('token', 'x');
-    resetSecretsForTests();
+    reload();
     await setSecret('url', 'y');
-    resetSecretsForTests();
+    reload();
     expect([await getSecret('token'), await getSecret('url')]).toEqual(['x', 'y']);
   });
 

@@ -1,5 +1,5 @@
 // npm run soak [-- --minutes 10 --seed 1 --max-actions N --fault-rate 0.2 --check-every 3]
-// The web build in headless Chromium against the simulator with faults on; see README, Reliability.
+// The web build in headless Chromium against the simulator with faults on; see docs/reliability.md.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -12,6 +12,7 @@ import { loadNavigation } from './loadNavigation';
 import { RootMessageBars } from './MessageBars';
 import type { Opening, RouterProps, SignedOutScreenProps } from './navigation/types';
 import { setPageLanguage } from './pageLanguage';
+import { prefetchNavigation } from './prefetch';
 import { useRedraws } from './redraw';
 import { Login } from './screens';
 import { colors } from './theme';
@@ -24,9 +25,10 @@ function FirstScreen({ onOpening }: RouterProps) {
   const signedIn = hasSession(useAppSelector(selectData));
   useEffect(() => {
     // Signed in, the dashboard needs the navigation at once; signed out, its code is fetched once
-    // the welcome screen is on the display, so that nothing of it delays that first paint.
+    // the welcome screen is on the display, so that nothing of it delays that first paint, and
+    // evaluated when the screen is left.
     if (signedIn) return void Router.preload().catch(() => undefined);
-    const frame = requestAnimationFrame(() => setTimeout(() => Router.preload().catch(() => undefined)));
+    const frame = requestAnimationFrame(() => setTimeout(prefetchNavigation));
     return () => cancelAnimationFrame(frame);
   }, [signedIn]);
   if (signedIn) return <Loading />;

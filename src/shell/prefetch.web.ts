@@ -19,3 +19,14 @@ try {
   // No storage to read: the restore finds no session either.
 }
 if (claimsSession(stored)) loadNavigation().catch(() => undefined);
+
+declare function __prefetchImport(path: string): void;
+
+/**
+ * Fetches the navigation's chunk and defines its modules without evaluating any: the welcome
+ * screen's load stays free of that work (a long task of its own), and the navigation is evaluated
+ * when it is asked for (src/shell/loadNavigation.ts). A failed fetch is asked for again then.
+ */
+export function prefetchNavigation(): void {
+  __prefetchImport('./Router');
+}

@@ -18,7 +18,14 @@ try {
 } catch {
   // No storage to read: the restore finds no session either.
 }
-if (claimsSession(stored)) loadNavigation().catch(() => undefined);
+if (claimsSession(stored)) {
+  loadNavigation().catch(() => undefined);
+  // The dashboard's titles are bold: with a session that face comes with the scripts too.
+  const bold = document.createElement('link');
+  Object.assign(bold, { rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous' });
+  bold.href = '/fonts/saira-700-small.woff2';
+  document.head.appendChild(bold);
+}
 
 declare function __prefetchImport(path: string): void;
 

@@ -26,7 +26,7 @@ function FirstScreen({ onOpening }: RouterProps) {
   useEffect(() => {
     // Signed in, the dashboard needs the navigation at once; signed out, its code is fetched once
     // the welcome screen is on the display, so that nothing of it delays that first paint, and
-    // evaluated when the screen is left.
+    // evaluated a few modules at a time while the page is idle (prefetch.web.ts).
     if (signedIn) return void Router.preload().catch(() => undefined);
     const frame = requestAnimationFrame(() => setTimeout(prefetchNavigation));
     return () => cancelAnimationFrame(frame);

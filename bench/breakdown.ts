@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** The source index of the first segment of every generated line (or -1 for a line without one). */
-function firstSourceOfLines(mappings: string): number[] {
+export function firstSourceOfLines(mappings: string): number[] {
   const out: number[] = [];
   let source = 0;
   for (const line of mappings.split(';')) {

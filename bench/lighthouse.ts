@@ -9,14 +9,16 @@ export type LighthouseRun = {
   performance: number;
   accessibility: number;
   bestPractices: number;
-  /** Largest and first contentful paint, ms (simulated). */
+  /** Largest and first contentful paint and total blocking time, ms (simulated). */
   lcp: number;
   fcp: number;
+  tbt: number;
   /** What the largest paint was. */
   lcpElement: string;
 };
 
-export type LighthouseSide = { runs: LighthouseRun[]; median: Omit<LighthouseRun, 'lcpElement'> };
+type Figures = Omit<LighthouseRun, 'lcpElement'>;
+export type LighthouseSide = { runs: LighthouseRun[]; median: Figures; low: Figures; high: Figures };
 
 const CHROME_FLAGS = [
   '--headless=new',
@@ -66,6 +68,7 @@ async function once(url: string): Promise<LighthouseRun> {
       bestPractices: score('best-practices'),
       lcp: value('largest-contentful-paint'),
       fcp: value('first-contentful-paint'),
+      tbt: value('total-blocking-time'),
       lcpElement: firstSnippet(lhr.audits['largest-contentful-paint-element']?.details),
     };
   } finally {
@@ -73,17 +76,16 @@ async function once(url: string): Promise<LighthouseRun> {
   }
 }
 
+const KEYS = ['performance', 'accessibility', 'bestPractices', 'lcp', 'fcp', 'tbt'] as const;
+
 function summary(runs: LighthouseRun[]): LighthouseSide {
-  const m = (pick: (r: LighthouseRun) => number) => median(runs.map(pick));
+  const each = (f: (xs: number[]) => number) =>
+    Object.fromEntries(KEYS.map((k) => [k, f(runs.map((r) => r[k]))])) as Figures;
   return {
     runs,
-    median: {
-      performance: m((r) => r.performance),
-      accessibility: m((r) => r.accessibility),
-      bestPractices: m((r) => r.bestPractices),
-      lcp: m((r) => r.lcp),
-      fcp: m((r) => r.fcp),
-    },
+    median: each(median),
+    low: each((xs) => Math.min(...xs)),
+    high: each((xs) => Math.max(...xs)),
   };
 }
 

@@ -1,18 +1,18 @@
 // npm run bench [-- --quick] [--runs N] [--only size,signedout,signedin,signin,calls,directory,lighthouse,native]
 //   [--breakdown] [--app DIR]  (DIR: another checkout of the app, to try a change before it is made here)
 // Builds ours and the bare Expo template for the web (and the phones), serves both compressed,
-// measures them side by side in headless Chromium and Lighthouse and prints the figures with their
-// targets. --quick: a smoke run on small data with one run each, only to keep the benchmarks
+// measures them side by side in headless Chromium and Lighthouse (also served gzip by a plain static
+// server) and prints the figures with their targets: the table FIGURE_TABLE, walked by main(). --quick: a smoke run on small data with one run each, only to keep the benchmarks
 // working; it measures nothing and judges no target.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser, type TestBrowser } from '../e2e/harness';
 import { startPbx, type Pbx, type PbxUser } from '../pbx/src/server';
 import { breakdown, type Share } from './breakdown';
-import { LIGHTHOUSE_VERSION, lighthouseBoth } from './lighthouse';
+import { LIGHTHOUSE_VERSION, lighthouseBoth, type LighthouseSide } from './lighthouse';
 import { animationModulesIn, hermesBytes, nativeContents, type Platform } from './native';
 import { buildOurs, buildYardstick, ROOT, sizesOf, TEMPLATE, TEMPLATE_VERSION, type Sizes } from './build';
 import {
@@ -25,12 +25,14 @@ import {
   directory,
   type DirectoryRun,
   median,
+  type Side,
   signInOverhead,
   type SignInRun,
   TEMPLATE_SCREEN,
   WELCOME,
 } from './figures';
 import { type Row, table } from './report';
+import { serveStatic } from './staticServer';
 
 const FIGURES = [
   'size',
@@ -60,7 +62,7 @@ for (const f of only)
 const runs = Number(args.runs ?? (quick ? 2 : 9));
 
 const SIGN_IN_LATENCY = quick ? 100 : 200;
-const LIGHTHOUSE_RUNS = quick ? 1 : 3;
+const LIGHTHOUSE_RUNS = quick ? 1 : 5;
 const NATIVE: Platform[] = quick ? ['android'] : ['android', 'ios'];
 /** Bytes of the Android bundle before the start was reworked (3.0 × the template's): it may not grow. */
 const ANDROID_BYTES_BEFORE = 4_799_571;
@@ -113,6 +115,342 @@ async function numberText(pbx: Pbx, user: PbxUser): Promise<string> {
   return n.slice(0, 10);
 }
 
+/** What every figure may use: the two builds, served, and the browser. */
+type Bench = {
+  browser: TestBrowser;
+  ours: Pbx;
+  template: Pbx;
+  user: PbxUser;
+  oursSide: Side;
+  templateSide: Side;
+  oursDist: string;
+  oursRoot: string;
+  yard: { dist: string; app: string };
+  /** The signed-out cold starts, taken once for the two figures that read them. */
+  signedOut(): Promise<ColdStarts>;
+};
+
+/** One row of the table: how it reads its figure's result. */
+type RowOf<R> = {
+  figure: string | ((r: R) => string);
+  ours: (r: R) => string;
+  yardstick: string | ((r: R) => string);
+  /** With `limit`: met when ratio ≤ limit. */
+  ratio?: (r: R) => number;
+  limit?: number;
+  /** A target that is no ratio. */
+  pass?: (r: R) => boolean;
+  /** Only in the runs where this holds. */
+  when?: (r: R) => boolean;
+};
+
+/** A figure: what it says while it runs, how it is measured, what it logs, and its rows. */
+type FigureOf<R> = {
+  name: Figure;
+  log: string;
+  measure(b: Bench): Promise<R> | R;
+  /** Details printed beside the table (stderr). */
+  notes?(r: R, b: Bench): void;
+  rows: RowOf<R>[];
+};
+const figure = <R>(f: FigureOf<R>) => f as unknown as FigureOf<unknown>;
+
+type Lighthouse = { ours: LighthouseSide; template: LighthouseSide };
+type LighthouseServed = { brotli: Lighthouse; gzip: Lighthouse };
+const SERVINGS = [
+  ['brotli', 'brotli by the simulator'],
+  ['gzip', 'gzip by a plain server'],
+] as const;
+type Metric = 'performance' | 'tbt' | 'lcp' | 'fcp';
+/** Lighthouse's figures and their targets beside the template's medians. */
+const LIGHTHOUSE_TARGETS: {
+  metric: Metric;
+  name: string;
+  target: string;
+  met(ours: number, template: number): boolean;
+}[] = [
+  { metric: 'performance', name: 'performance', target: '− 0.02', met: (o, t) => o >= t - 0.02 },
+  { metric: 'tbt', name: 'total blocking time', target: '+ 50 ms', met: (o, t) => o <= t + 50 },
+  { metric: 'lcp', name: 'largest contentful paint', target: '× 1.2', met: (o, t) => o <= t * 1.2 },
+  { metric: 'fcp', name: 'first contentful paint', target: '× 1.3', met: (o, t) => o <= t * 1.3 },
+];
+/** A median with the spread of its runs. */
+function spread(side: LighthouseSide, metric: Metric) {
+  const f = metric === 'performance' ? (n: number) => n.toFixed(2) : ms;
+  const [m, lo, hi] = [side.median[metric], side.low[metric], side.high[metric]];
+  return side.runs.length > 1 ? `${f(m)} (${f(lo)}–${f(hi)})` : f(m);
+}
+const lighthouseRows: RowOf<LighthouseServed>[] = SERVINGS.flatMap(([serving, how]) =>
+  LIGHTHOUSE_TARGETS.map(({ metric, name, target, met }): RowOf<LighthouseServed> => ({
+    figure: `Lighthouse ${name}, ${how} (median of ${LIGHTHOUSE_RUNS})`,
+    ours: (r) => spread(r[serving].ours, metric),
+    yardstick: (r) => `${spread(r[serving].template, metric)} ${target}`,
+    pass: (r) => met(r[serving].ours.median[metric], r[serving].template.median[metric]),
+  })),
+);
+
+const startRow = (label: string, limit: number): RowOf<ColdStarts> => ({
+  figure: `cold start, ${label} (median of ${runs})`,
+  ours: (r) => ms(median(r.ours)),
+  yardstick: (r) => `${ms(median(r.template))} × ${limit}`,
+  ratio: (r) => median(r.ours) / median(r.template),
+  limit,
+});
+
+type Size = { ours: Sizes; template: Sizes; animation: string[]; breakdown?: Share[] };
+type Calls = CallHistory;
+const callPage = (i: number): RowOf<Calls> => {
+  const p = CALL_PAGES.pages[i];
+  const w = CALL_PAGES.window;
+  return {
+    figure: `call history: page ${p}${w > 1 ? `–${p + w - 1} (median)` : ''} load and draw`,
+    ours: (r) => ms(median(r.pages[p])),
+    yardstick:
+      i === CALL_PAGES.pages.length - 1 ? (r) => `${ms(median(r.pages[CALL_PAGES.pages[0]]))} × 1.2` : '',
+    ...(i === CALL_PAGES.pages.length - 1 && {
+      ratio: (r: Calls) => median(r.pages[p]) / median(r.pages[CALL_PAGES.pages[0]]),
+      limit: 1.2,
+    }),
+  };
+};
+type Native = Partial<Record<Platform, { ours: number; template: number }>> & {
+  androidContents?: ReturnType<typeof nativeContents>;
+};
+const nativeRows = (platform: Platform): RowOf<Native>[] => [
+  {
+    figure: `${platform} bundle (Hermes bytecode)`,
+    when: (r) => r[platform] !== undefined,
+    ours: (r) => `${mb(r[platform]!.ours)} (${(r[platform]!.ours / r[platform]!.template).toFixed(2)} ×)`,
+    yardstick: (r) => `template ${mb(r[platform]!.template)}`,
+  },
+];
+
+/** Every figure the bench can take, in the order of the table. */
+const FIGURE_TABLE: FigureOf<unknown>[] = [
+  figure<Size>({
+    name: 'size',
+    log: 'start size (from the signed-out cold starts)',
+    async measure(b) {
+      // The code the browser fetched before the first screen was drawn (index.html's scripts and
+      // any chunk loaded on the way), and all code of the build.
+      const starts = await b.signedOut();
+      const ours = sizesOf(b.oursDist, starts.oursCode);
+      return {
+        ours,
+        template: sizesOf(b.yard.dist, starts.templateCode),
+        animation: animationModulesIn(b.oursDist),
+        breakdown: args.breakdown ? startBreakdown(b.oursDist, ours.startFiles) : undefined,
+      };
+    },
+    notes(r) {
+      for (const m of r.animation.slice(0, 5)) log(`  in the web build: ${m}`);
+      if (!r.breakdown) return;
+      log('largest parts of the start bundle (raw bytes):');
+      for (const s of r.breakdown.slice(0, 15)) log(`  ${kb(s.bytes).padStart(10)}  ${s.group}`);
+    },
+    rows: [
+      {
+        figure: 'start size (gzip JS before the first screen)',
+        ours: (r) => kb(r.ours.start),
+        yardstick: (r) => `${kb(r.template.start)} × 3`,
+        ratio: (r) => r.ours.start / r.template.start,
+        limit: 3,
+      },
+      { figure: 'all JS and wasm (gzip)', ours: (r) => kb(r.ours.all), yardstick: (r) => kb(r.template.all) },
+      {
+        figure: 'reanimated / gesture-handler modules in the web chunks',
+        ours: (r) => String(r.animation.length),
+        yardstick: '0',
+        pass: (r) => r.animation.length === 0,
+      },
+    ],
+  }),
+  figure<ColdStarts>({
+    name: 'signedout',
+    log: `cold starts, signed out (${runs} runs each)`,
+    measure: (b) => b.signedOut(),
+    rows: [startRow('signed out', 1.5)],
+  }),
+  figure<ColdStarts>({
+    name: 'signedin',
+    log: `cold starts, signed in (${runs} runs each)`,
+    measure: (b) =>
+      coldStartsSignedIn(
+        b.browser,
+        { ...b.oursSide, check: dashboardOf(b.user), user: b.user },
+        b.templateSide,
+        runs,
+      ),
+    rows: [startRow('signed in', 2.5)],
+  }),
+  figure<{ latencyMs: number; runs: SignInRun[] }>({
+    name: 'signin',
+    log: `sign-in overhead (${quick ? 1 : 5} runs, latency ${SIGN_IN_LATENCY} ms)`,
+    measure: async (b) => ({
+      latencyMs: SIGN_IN_LATENCY,
+      runs: await signInOverhead(b.browser, b.ours, b.oursSide.url, b.user, SIGN_IN_LATENCY, quick ? 1 : 5),
+    }),
+    rows: [
+      {
+        figure: (r) =>
+          `sign-in overhead (L = ${SIGN_IN_LATENCY} ms, median of ${r.runs.length}${r.runs.some((x) => !x.marked) ? ', from the request' : ''})`,
+        ours: (r) =>
+          `${ms(median(r.runs.map((x) => x.overhead)))} (total ${ms(median(r.runs.map((x) => x.total)))})`,
+        yardstick: '150 ms',
+        ratio: (r) => median(r.runs.map((x) => x.overhead)) / 150,
+        limit: 1,
+      },
+    ],
+  }),
+  figure<Calls>({
+    name: 'calls',
+    log: `long call history (${quick ? 'quick' : '10,000 records'})`,
+    measure: (b) => callHistory(b.browser, b.ours, b.oursSide.url, b.user, CALL_PAGES),
+    rows: [
+      ...CALL_PAGES.pages.map((_, i) => callPage(i)),
+      ...CALL_PAGES.heapRows.map((_, i): RowOf<Calls> => ({
+        figure: (r) => `call history: JS heap at ${r.heap[i].rows} rows`,
+        ours: (r) => mb(r.heap[i].bytes),
+        yardstick: i === 0 ? '' : (r) => `${mb(r.heap[0].bytes)} × 2`,
+        ...(i > 0 && { ratio: (r: Calls) => r.heap[i].bytes / r.heap[0].bytes, limit: 2 }),
+      })),
+      {
+        figure: 'call history: long tasks (> 50 ms) while scrolling',
+        ours: ({ longTasks: l }) =>
+          `${l.count} (max ${ms(l.maxMs)}, ${ms(l.totalMs)} in ${(l.scrolledMs / 1000).toFixed(0)} s)`,
+        yardstick: '',
+      },
+    ],
+  }),
+  figure<DirectoryRun[]>({
+    name: 'directory',
+    log: `large directory (${DIRECTORY_TEXTS.length} searches typed, latency 100–300 ms)`,
+    async measure(b) {
+      const number = await numberText(b.ours, b.user);
+      const texts = DIRECTORY_TEXTS.map((t) => t || number);
+      return directory(b.browser, b.ours, b.oursSide.url, b.user, texts);
+    },
+    rows: [
+      {
+        figure: 'directory: the list ends on the final text’s answer',
+        ours: (r) => `${r.filter((x) => x.right).length} of ${r.length}`,
+        yardstick: 'all',
+        pass: (r) => r.every((x) => x.right),
+      },
+      {
+        figure: 'directory: last key → final list, less its latency (worst)',
+        ours: (r) =>
+          `${ms(Math.max(...r.map((x) => x.overhead)))} (last key → list ${ms(median(r.map((x) => x.fromLastKey)))} median)`,
+        yardstick: '100 ms',
+        ratio: (r) => Math.max(...r.map((x) => x.overhead)) / 100,
+        limit: 1,
+      },
+    ],
+  }),
+  figure<LighthouseServed>({
+    name: 'lighthouse',
+    log: `Lighthouse ${LIGHTHOUSE_VERSION()}, mobile preset (${LIGHTHOUSE_RUNS} runs each, brotli and gzip)`,
+    async measure(b) {
+      const brotli = await lighthouseBoth(b.oursSide.url, b.templateSide.url, LIGHTHOUSE_RUNS);
+      const [oursPlain, templatePlain] = await Promise.all([
+        serveStatic(b.oursDist),
+        serveStatic(b.yard.dist),
+      ]);
+      try {
+        const gzip = await lighthouseBoth(oursPlain.url + '/', templatePlain.url + '/', LIGHTHOUSE_RUNS);
+        return { brotli, gzip };
+      } finally {
+        await Promise.all([oursPlain.close(), templatePlain.close()]);
+      }
+    },
+    notes(r) {
+      const largest = r.brotli.ours.runs[0]?.lcpElement;
+      if (largest) log(`  largest paint: ${largest}`);
+    },
+    rows: [
+      ...lighthouseRows,
+      {
+        figure: 'Lighthouse accessibility / best practices',
+        ours: ({ brotli: { ours: o } }) =>
+          `${o.median.accessibility.toFixed(2)} / ${o.median.bestPractices.toFixed(2)}`,
+        yardstick: '1 / 1',
+        pass: ({ brotli: { ours: o } }) => o.median.accessibility === 1 && o.median.bestPractices === 1,
+      },
+    ],
+  }),
+  figure<Native>({
+    name: 'native',
+    log: `${NATIVE.join(' and ')} bundles (Hermes bytecode)`,
+    measure(b) {
+      const native: Native = {};
+      for (const platform of NATIVE)
+        native[platform] = {
+          ours: hermesBytes(b.oursRoot, platform, 'app'),
+          template: hermesBytes(b.yard.app, platform, 'template'),
+        };
+      if (!quick) native.androidContents = nativeContents(b.oursRoot, 'android');
+      return native;
+    },
+    notes(r) {
+      if (!r.androidContents) return;
+      log('largest parts of the android bundle (JavaScript before bytecode):');
+      for (const s of r.androidContents.shares.slice(0, 12)) log(`  ${kb(s.bytes).padStart(10)}  ${s.group}`);
+      for (const f of r.androidContents.webOnly.slice(0, 5)) log(`  browser-only: ${f}`);
+    },
+    rows: [
+      ...nativeRows('android'),
+      {
+        figure: 'android bundle against the one before the start was reworked',
+        ours: (r) => mb(r.android!.ours),
+        yardstick: mb(ANDROID_BYTES_BEFORE),
+        ratio: (r) => r.android!.ours / ANDROID_BYTES_BEFORE,
+        limit: 1,
+      },
+      ...nativeRows('ios'),
+      {
+        figure: 'browser-only modules in the android bundle',
+        when: (r) => r.androidContents !== undefined,
+        ours: (r) => String(r.androidContents!.webOnly.length),
+        yardstick: '0',
+        pass: (r) => r.androidContents!.webOnly.length === 0,
+      },
+    ],
+  }),
+];
+
+/** The rows of one figure's result. */
+function rowsOf(f: FigureOf<unknown>, r: unknown): Row[] {
+  const text = (x: string | ((r: unknown) => string)) => (typeof x === 'string' ? x : x(r));
+  return f.rows
+    .filter((row) => row.when?.(r) ?? true)
+    .map((row) => ({
+      figure: text(row.figure),
+      ours: row.ours(r),
+      yardstick: text(row.yardstick),
+      ...(row.ratio && { ratio: row.ratio(r), limit: row.limit }),
+      ...(row.pass && { pass: row.pass(r) }),
+    }));
+}
+
+/** The largest packages of the start bundle's files, from their source maps. */
+function startBreakdown(dist: string, files: string[]): Share[] {
+  const merged = new Map<string, Share>();
+  for (const file of files) {
+    const bundle = path.join(dist, file);
+    if (!fs.existsSync(bundle + '.map')) continue;
+    for (const x of breakdown(bundle, bundle + '.map')) {
+      const m = merged.get(x.group) ?? { group: x.group, bytes: 0, gzip: 0, modules: 0 };
+      merged.set(x.group, {
+        ...m,
+        bytes: m.bytes + x.bytes,
+        gzip: m.gzip + x.gzip,
+        modules: m.modules + x.modules,
+      });
+    }
+  }
+  return [...merged.values()].sort((a, b) => b.bytes - a.bytes);
+}
+
 async function main() {
   const started = Date.now();
   // The machine's cores are shared: how busy it was is part of every figure.
@@ -142,192 +480,26 @@ async function main() {
   try {
     const oursSide = { url: ours.url + '/', check: WELCOME };
     const templateSide = { url: template.url + '/', check: TEMPLATE_SCREEN };
-
-    let signedOut: ColdStarts | null = null;
-    if (only.has('signedout') || only.has('size')) {
-      log(`cold starts, signed out (${runs} runs each)`);
-      signedOut = await coldStartsSignedOut(browser, oursSide, templateSide, runs);
-    }
-    if (only.has('size')) {
-      // The code the browser fetched before the first screen was drawn (index.html's scripts and any
-      // chunk loaded on the way), and all code of the build.
-      const o: Sizes = sizesOf(oursDist, signedOut!.oursCode);
-      const t: Sizes = sizesOf(yard.dist, signedOut!.templateCode);
-      results.size = { ours: o, template: t };
-      rows.push({
-        figure: 'start size (gzip JS before the first screen)',
-        ours: kb(o.start),
-        yardstick: `${kb(t.start)} × 3`,
-        ratio: o.start / t.start,
-        limit: 3,
-      });
-      rows.push({
-        figure: 'all JS and wasm (gzip)',
-        ours: kb(o.all),
-        yardstick: kb(t.all),
-        ratio: o.all / t.all,
-      });
-      const animation = animationModulesIn(oursDist);
-      results.webAnimationModules = animation;
-      rows.push({
-        figure: 'reanimated / gesture-handler modules in the web chunks',
-        ours: String(animation.length),
-        yardstick: '0',
-        pass: animation.length === 0,
-      });
-      for (const m of animation.slice(0, 5)) log(`  in the web build: ${m}`);
-      if (args.breakdown) {
-        const merged = new Map<string, Share>();
-        for (const file of o.startFiles) {
-          const bundle = path.join(oursDist, file);
-          if (!fs.existsSync(bundle + '.map')) continue;
-          for (const x of breakdown(bundle, bundle + '.map')) {
-            const m = merged.get(x.group) ?? { group: x.group, bytes: 0, gzip: 0, modules: 0 };
-            merged.set(x.group, {
-              ...m,
-              bytes: m.bytes + x.bytes,
-              gzip: m.gzip + x.gzip,
-              modules: m.modules + x.modules,
-            });
-          }
-        }
-        const shares = [...merged.values()].sort((a, b) => b.bytes - a.bytes);
-        results.breakdown = shares;
-        log('largest parts of the start bundle (raw bytes):');
-        for (const s of shares.slice(0, 15)) log(`  ${kb(s.bytes).padStart(10)}  ${s.group}`);
-      }
-    }
-    if (only.has('signedout') && signedOut) {
-      const o = median(signedOut.ours);
-      const t = median(signedOut.template);
-      results.signedOut = signedOut;
-      rows.push({
-        figure: `cold start, signed out (median of ${runs})`,
-        ours: ms(o),
-        yardstick: `${ms(t)} × 1.5`,
-        ratio: o / t,
-        limit: 1.5,
-      });
-    }
-    if (only.has('signedin')) {
-      log(`cold starts, signed in (${runs} runs each)`);
-      const r = await coldStartsSignedIn(
-        browser,
-        { ...oursSide, check: dashboardOf(user), user },
-        templateSide,
-        runs,
-      );
-      const o = median(r.ours);
-      const t = median(r.template);
-      results.signedIn = r;
-      rows.push({
-        figure: `cold start, signed in (median of ${runs})`,
-        ours: ms(o),
-        yardstick: `${ms(t)} × 2.5`,
-        ratio: o / t,
-        limit: 2.5,
-      });
-    }
-    if (only.has('signin')) {
-      const n = quick ? 1 : 5;
-      log(`sign-in overhead (${n} runs, latency ${SIGN_IN_LATENCY} ms)`);
-      const r: SignInRun[] = await signInOverhead(browser, ours, oursSide.url, user, SIGN_IN_LATENCY, n);
-      results.signIn = { latencyMs: SIGN_IN_LATENCY, runs: r };
-      const o = median(r.map((x) => x.overhead));
-      rows.push({
-        figure: `sign-in overhead (L = ${SIGN_IN_LATENCY} ms, median of ${n}${r.some((x) => !x.marked) ? ', from the request' : ''})`,
-        ours: `${ms(o)} (total ${ms(median(r.map((x) => x.total)))})`,
-        yardstick: '150 ms',
-        ratio: o / 150,
-        limit: 1,
-      });
-    }
-    if (only.has('calls')) {
-      log(`long call history (${quick ? 'quick' : '10,000 records'})`);
-      const r: CallHistory = await callHistory(browser, ours, oursSide.url, user, CALL_PAGES);
-      results.callHistory = r;
-      const [p1, p2, p3] = CALL_PAGES.pages.map((p) => median(r.pages[p]));
-      const w = CALL_PAGES.window;
-      const label = (p: number) =>
-        `call history: page ${p}${w > 1 ? `–${p + w - 1} (median)` : ''} load and draw`;
-      rows.push({ figure: label(CALL_PAGES.pages[0]), ours: ms(p1), yardstick: '' });
-      rows.push({ figure: label(CALL_PAGES.pages[1]), ours: ms(p2), yardstick: '' });
-      rows.push({
-        figure: label(CALL_PAGES.pages[2]),
-        ours: ms(p3),
-        yardstick: `${ms(p1)} × 1.2`,
-        ratio: p3 / p1,
-        limit: 1.2,
-      });
-      const [h1, h2] = r.heap;
-      rows.push({ figure: `call history: JS heap at ${h1.rows} rows`, ours: mb(h1.bytes), yardstick: '' });
-      rows.push({
-        figure: `call history: JS heap at ${h2.rows} rows`,
-        ours: mb(h2.bytes),
-        yardstick: `${mb(h1.bytes)} × 2`,
-        ratio: h2.bytes / h1.bytes,
-        limit: 2,
-      });
-      rows.push({
-        figure: 'call history: long tasks (> 50 ms) while scrolling',
-        ours: `${r.longTasks.count} (max ${ms(r.longTasks.maxMs)}, ${ms(r.longTasks.totalMs)} in ${(r.longTasks.scrolledMs / 1000).toFixed(0)} s)`,
-        yardstick: '',
-      });
-    }
-    if (only.has('directory')) {
-      const number = await numberText(ours, user);
-      const texts = DIRECTORY_TEXTS.map((t) => t || number);
-      log(`large directory (${texts.length} searches typed, latency 100–300 ms)`);
-      const r: DirectoryRun[] = await directory(browser, ours, oursSide.url, user, texts);
-      results.directory = r;
-      const right = r.filter((x) => x.right).length;
-      rows.push({
-        figure: 'directory: the list ends on the final text’s answer',
-        ours: `${right} of ${r.length}`,
-        yardstick: 'all',
-        ratio: right === r.length ? 1 : 2,
-        limit: 1,
-      });
-      const worst = Math.max(...r.map((x) => x.overhead));
-      rows.push({
-        figure: 'directory: last key → final list, less its latency (worst)',
-        ours: `${ms(worst)} (last key → list ${ms(median(r.map((x) => x.fromLastKey)))} median)`,
-        yardstick: '100 ms',
-        ratio: worst / 100,
-        limit: 1,
-      });
-    }
-    if (only.has('lighthouse')) {
-      log(`Lighthouse ${LIGHTHOUSE_VERSION()}, mobile preset (${LIGHTHOUSE_RUNS} runs each)`);
-      const r = await lighthouseBoth(oursSide.url, templateSide.url, LIGHTHOUSE_RUNS);
-      results.lighthouse = r;
-      const [o, t] = [r.ours.median, r.template.median];
-      const n = `median of ${LIGHTHOUSE_RUNS}`;
-      rows.push({
-        figure: `Lighthouse performance (${n})`,
-        ours: o.performance.toFixed(2),
-        yardstick: `${t.performance.toFixed(2)} − 0.02`,
-        pass: o.performance >= t.performance - 0.02,
-      });
-      for (const [name, key] of [
-        ['largest contentful paint', 'lcp'],
-        ['first contentful paint', 'fcp'],
-      ] as const)
-        rows.push({
-          figure: `Lighthouse ${name} (${n})`,
-          ours: ms(o[key]),
-          yardstick: `${ms(t[key])} × 1.3`,
-          ratio: o[key] / t[key],
-          limit: 1.3,
-        });
-      rows.push({
-        figure: 'Lighthouse accessibility / best practices',
-        ours: `${o.accessibility.toFixed(2)} / ${o.bestPractices.toFixed(2)}`,
-        yardstick: '1 / 1',
-        pass: o.accessibility === 1 && o.bestPractices === 1,
-      });
-      const largest = r.ours.runs[0]?.lcpElement;
-      if (largest) log(`  largest paint: ${largest}`);
+    let signedOut: Promise<ColdStarts> | null = null;
+    const bench: Bench = {
+      browser,
+      ours,
+      template,
+      user,
+      oursSide,
+      templateSide,
+      oursDist,
+      oursRoot,
+      yard,
+      signedOut: () => (signedOut ??= coldStartsSignedOut(browser, oursSide, templateSide, runs)),
+    };
+    for (const f of FIGURE_TABLE) {
+      if (!only.has(f.name)) continue;
+      log(f.log);
+      const r = await f.measure(bench);
+      results[f.name] = r;
+      f.notes?.(r, bench);
+      rows.push(...rowsOf(f, r));
     }
   } finally {
     const version = browser.version();
@@ -335,43 +507,6 @@ async function main() {
     await ours.close();
     await template.close();
     results.machine = { ...machine(version), loadAtStart };
-  }
-
-  if (only.has('native')) {
-    const native: Record<string, unknown> = {};
-    for (const platform of NATIVE) {
-      log(`${platform} bundles (Hermes bytecode)`);
-      const o = hermesBytes(oursRoot, platform, 'app');
-      const t = hermesBytes(yard.app, platform, 'template');
-      native[platform] = { ours: o, template: t };
-      rows.push({
-        figure: `${platform} bundle (Hermes bytecode)`,
-        ours: `${mb(o)} (${(o / t).toFixed(2)} ×)`,
-        yardstick: `template ${mb(t)}`,
-      });
-      if (platform === 'android')
-        rows.push({
-          figure: 'android bundle against the one before the start was reworked',
-          ours: mb(o),
-          yardstick: `${mb(ANDROID_BYTES_BEFORE)}`,
-          ratio: o / ANDROID_BYTES_BEFORE,
-          limit: 1,
-        });
-    }
-    if (!quick) {
-      const contents = nativeContents(oursRoot, 'android');
-      native.androidContents = contents;
-      log('largest parts of the android bundle (JavaScript before bytecode):');
-      for (const s of contents.shares.slice(0, 12)) log(`  ${kb(s.bytes).padStart(10)}  ${s.group}`);
-      rows.push({
-        figure: 'browser-only modules in the android bundle',
-        ours: String(contents.webOnly.length),
-        yardstick: '0',
-        pass: contents.webOnly.length === 0,
-      });
-      for (const f of contents.webOnly.slice(0, 5)) log(`  browser-only: ${f}`);
-    }
-    results.native = native;
   }
 
   results.quick = quick;
@@ -396,7 +531,7 @@ async function main() {
     console.log(
       'SMOKE RUN (--quick): every benchmark ran on small data, to show that it runs. These figures are\n' +
         'no measurement and judge no target. A quick run does not measure: starts over 9 runs (it takes\n' +
-        `${runs}), Lighthouse over 3 runs (it takes 1), the call history to page 600 (it stops at ` +
+        `${runs}), Lighthouse over 5 runs of each serving (it takes 1), the call history to page 600 (it stops at ` +
         `${CALL_PAGES.pages.at(-1)}),\nthe directory over six searches (it types one), the iOS bundle and ` +
         'what the Android bundle holds;\nrun `npm run bench` for the figures.\n',
     );

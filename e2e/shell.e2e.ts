@@ -34,22 +34,27 @@ test('the first screen starts clean, with WOFF2 fonts and icons from our own bui
     });
     await page.reload();
     await page.getByRole('button', { name: TEXT.login }).waitFor({ timeout: TIMEOUT });
-    // The welcome screen draws with the two text faces, preloaded by the page, each fetched once;
-    // the icon font is not fetched for it.
+    // The welcome screen draws with the regular face, preloaded by the page and fetched once; the
+    // bold face (the logo is outlines) and the icon font are not fetched for it.
     const welcome = await faces(page);
-    for (const family of ['Saira', 'Saira-Bold'])
-      assert.ok(welcome.includes(`${family}:loaded`), welcome.join());
-    assert.deepEqual(fontRequests.sort(), ['/fonts/saira-400-small.woff2', '/fonts/saira-700-small.woff2']);
+    assert.ok(welcome.includes('Saira:loaded'), welcome.join());
+    assert.deepEqual(fontRequests, ['/fonts/saira-400-small.woff2']);
     const preloads = await page.$$eval('link[rel="preload"][as="font"]', (links) =>
-      links.map((l) => new URL((l as HTMLLinkElement).href).pathname).sort(),
+      links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
     );
-    assert.deepEqual(preloads, ['/fonts/saira-400-small.woff2', '/fonts/saira-700-small.woff2']);
+    assert.deepEqual(preloads, ['/fonts/saira-400-small.woff2']);
 
+    // The dashboard's bold titles and icons bring their fonts, each once.
     await signIn(page);
     await page.getByRole('button', { name: TEXT.a11y_menu }).first().waitFor({ timeout: TIMEOUT });
-    assert.ok((await faces(page)).includes('feather:loaded'));
+    const signedIn = await faces(page);
+    for (const family of ['Saira-Bold', 'feather'])
+      assert.ok(signedIn.includes(`${family}:loaded`), signedIn.join());
     // Every request to another host fails the test in the harness already.
-    assert.ok(fontRequests.includes('/fonts/feather.woff2'), fontRequests.join());
+    assert.deepEqual(fontRequests.filter((f) => f !== '/fonts/saira-400-small.woff2').sort(), [
+      '/fonts/feather.woff2',
+      '/fonts/saira-700-small.woff2',
+    ]);
   });
 });
 

@@ -3,13 +3,16 @@ import { fonts } from '../kit/theme';
 
 // WOFF2 files that scripts/prepare-web.ts writes beside the build from the same fonts the phone
 // ships. Each text face comes in two files: a small one with the characters of the app's own texts,
-// which the page preloads (public/index.html) so that it comes with the scripts, and the whole
-// font for every other character, which the browser fetches only when one is drawn. The icon font
+// and the whole font for every other character, which the browser fetches only when one is drawn.
+// The regular face's small file is preloaded by the page (public/index.html) so that it comes with
+// the scripts; the bold one, which the welcome screen does not draw (its logo is outlines), with a
+// stored session only (prefetch.web.ts beside this file), else when bold text is first drawn, so that it
+// shares no bandwidth with the start. The icon font
 // is declared by the signed-in side, which draws the first icons (iconFont.web.ts beside this file).
 
 const TEXT_FACES = [
-  { family: fonts.regular, file: 'saira-400' },
-  { family: fonts.bold, file: 'saira-700' },
+  { family: fonts.regular, file: 'saira-400', atStart: true },
+  { family: fonts.bold, file: 'saira-700', atStart: false },
 ];
 
 const SMALL_RANGE = unicodeRange(SMALL_FACE);
@@ -24,15 +27,15 @@ const face = (family: string, file: string, range: string) =>
   });
 
 /**
- * Declares the two text faces and has the small ones fetched, and resolves at once: the start waits
- * for no font, since the browser swaps each in when it comes.
+ * Declares the two text faces and has the regular small one fetched, and resolves at once: the
+ * start waits for no font, since the browser swaps each in when it comes.
  */
 export function startFonts(): Promise<void> {
-  for (const { family, file } of TEXT_FACES) {
+  for (const { family, file, atStart } of TEXT_FACES) {
     const small = face(family, `${file}-small`, SMALL_RANGE);
     document.fonts.add(small);
     document.fonts.add(face(family, file, OTHER_RANGE));
-    small.load().catch(() => undefined);
+    if (atStart) small.load().catch(() => undefined);
   }
   return Promise.resolve();
 }

@@ -1,2 +1,2 @@
 // The phone's bundle holds the navigation's code already: nothing to fetch ahead (see prefetch.web.ts).
-export {};
+export function prefetchNavigation(): void {}

@@ -12,6 +12,7 @@ import { loadNavigation } from './loadNavigation';
 import { RootMessageBars } from '../messages/MessageBars';
 import type { Opening, RouterProps, SignedOutScreenProps } from '../navigation/types';
 import { setPageLanguage } from '../platform/pageLanguage';
+import { prefetchNavigation } from '../platform/prefetch';
 import { useRedraws } from './redraw';
 import { Login } from '../screens';
 import { colors } from '../kit/theme';
@@ -24,9 +25,10 @@ function FirstScreen({ onOpening }: RouterProps) {
   const signedIn = hasSession(useAppSelector(selectData));
   useEffect(() => {
     // Signed in, the dashboard needs the navigation at once; signed out, its code is fetched once
-    // the welcome screen is on the display, so that nothing of it delays that first paint.
+    // the welcome screen is on the display, so that nothing of it delays that first paint, and
+    // evaluated a few modules at a time while the page is idle (prefetch.web.ts).
     if (signedIn) return void Router.preload().catch(() => undefined);
-    const frame = requestAnimationFrame(() => setTimeout(() => Router.preload().catch(() => undefined)));
+    const frame = requestAnimationFrame(() => setTimeout(prefetchNavigation));
     return () => cancelAnimationFrame(frame);
   }, [signedIn]);
   if (signedIn) return <Loading />;

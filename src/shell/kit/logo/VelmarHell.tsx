@@ -1,4 +1,4 @@
-import Svg, { Rect, Text } from 'react-native-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { LOGO, type LogoProps } from './logoShapes';
 
@@ -14,8 +14,8 @@ export function VelmarHell({ width = 250, height = 110 }: LogoProps) {
       role="img"
     >
       <Rect {...LOGO.line} />
-      <Text {...LOGO.name}>velmar</Text>
-      <Text {...LOGO.product}>FLEX</Text>
+      <Path {...LOGO.name} />
+      <Path {...LOGO.product} />
     </Svg>
   );
 }

@@ -14,8 +14,8 @@ export function VelmarHell({ width = 250, height = 110 }: LogoProps) {
       aria-label={LOGO.label}
     >
       <rect {...LOGO.line} />
-      <text {...LOGO.name}>velmar</text>
-      <text {...LOGO.product}>FLEX</text>
+      <path {...LOGO.name} />
+      <path {...LOGO.product} />
     </svg>
   );
 }

@@ -11,7 +11,10 @@ startInSlices(() => {
   const { registerRootComponent }: typeof import('expo') = require('expo');
   const SplashScreen: typeof import('expo-splash-screen') = require('expo-splash-screen');
   const { AppRegistry }: typeof import('react-native') = require('react-native');
-  const { APP_NAME, startVelmar }: typeof import('./src/shell/start/Velmar') = require('./src/shell/start/Velmar');
+  const {
+    APP_NAME,
+    startVelmar,
+  }: typeof import('./src/shell/start/Velmar') = require('./src/shell/start/Velmar');
 
   // The start: the splash screen stays until the first screen is drawn; the run's store is made,
   // bound to the services and restored while the fonts load.

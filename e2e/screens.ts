@@ -142,7 +142,8 @@ function judgeWithInput<V extends View>(
   return compareView(screen, view, expected(a.state), {
     told: a.told,
     earlier: a.earlier?.map(expected),
-    skip: view[field] !== null && view[field] === typed ? [field] : [],
+    // What the user typed stands in the field, an emptied field too (drawn as no value).
+    skip: typed !== undefined && (view[field] ?? '') === typed ? [field] : [],
   });
 }
 

@@ -79,11 +79,11 @@ const idle = (run: (deadline: { timeRemaining(): number }) => void) =>
  * Fetches the navigation's chunk and defines its modules without evaluating any in the welcome
  * screen's load (its evaluation was a long task of its own), then evaluates them a few at a time
  * while the page is idle, so that leaving the welcome screen finds them ready. Leaving it earlier
- * evaluates the rest at once (src/shell/loadNavigation.ts). A failed fetch is asked for again then.
+ * evaluates the rest at once (src/shell/start/loadNavigation.ts). A failed fetch is asked for again then.
  */
 export function prefetchNavigation(): void {
   const before = later.size;
-  __prefetchImport('./Router');
+  __prefetchImport('../navigation/Router');
   void loadNavigationChunk(before);
 }
 

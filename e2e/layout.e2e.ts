@@ -89,6 +89,9 @@ test('the detector finds text out of its box or control and sideways scrolling, 
     suite.browser,
     suite.stack,
     async ({ page }) => {
+      // The app starts in a few tasks after the page's load: replacing the page before its first
+      // draw would take away the root it draws into.
+      await page.locator('#root *').first().waitFor();
       for (const [what, html, fault] of FIXTURES) {
         await page.setContent(`<!doctype html><body style="margin:0">${html}</body>`);
         const found = await overflowIn(page);

@@ -233,6 +233,50 @@ describe('browser secret store', () => {
     }
   });
 
+  describe('in a browser that lacks or refuses a part, keeps secrets in memory only', () => {
+    // An IndexedDB that refuses to be opened, as in some private modes.
+    const refusing = {
+      open: () => {
+        const open = { error: new DOMException('refused', 'InvalidStateError') } as Partial<IDBOpenDBRequest>;
+        setTimeout(() => open.onerror?.call(open as IDBOpenDBRequest, new Event('error')));
+        return open;
+      },
+    };
+    it.each<[string, keyof typeof globalThis, unknown]>([
+      ['no Web Crypto at all', 'crypto', undefined],
+      ['no IndexedDB', 'indexedDB', undefined],
+      ['an IndexedDB that refuses to open', 'indexedDB', refusing],
+      ['no Cache API', 'caches', undefined],
+      ['no localStorage', 'localStorage', undefined],
+    ])('%s', async (_case, part, value) => {
+      const own = Object.getOwnPropertyDescriptor(globalThis, part)!;
+      Object.defineProperty(globalThis, part, { value, configurable: true, writable: true });
+      try {
+        await setSecret('token', 'tok-1');
+        await setSecret('url', 'u');
+        await setSecret('url', null);
+        expect([await getSecret('token'), await getSecret('url')]).toEqual(['tok-1', null]);
+        reload();
+        expect(await getSecret('token')).toBeNull();
+      } finally {
+        Object.defineProperty(globalThis, part, own);
+      }
+      expect(cacheStorage.dump + storage.dump).toBe('');
+      expect(await keyRecords()).toEqual([]);
+    });
+  });
+
+  it('rejects a write whose key the key database refuses, and stores nothing', async () => {
+    // The record with the new key is refused as a full disk would refuse it.
+    jest.spyOn(globalThis, 'structuredClone').mockImplementationOnce(() => {
+      throw new DOMException('disk full', 'QuotaExceededError');
+    });
+    await expect(setSecret('token', 'tok-1')).rejects.toThrow();
+    expect(cacheStorage.dump).toBe('');
+    reload();
+    expect(await getSecret('token')).toBeNull();
+  });
+
   it('deletes the key with the last secret: nothing sealed before opens after, the next gets a new key', async () => {
     await setSecret('token', 'tok-1');
     await setSecret('elegant.token', 'tok-1');

@@ -192,11 +192,8 @@ async function open(name: string): Promise<string | null> {
 // Decided once per page.
 let persistent: Promise<boolean> | undefined;
 function canPersist(): Promise<boolean> {
-  const available =
-    !!subtle() &&
-    typeof indexedDB !== 'undefined' &&
-    typeof caches !== 'undefined' &&
-    typeof localStorage !== 'undefined';
+  // A missing or refusing IndexedDB fails the probe.
+  const available = !!subtle() && typeof caches !== 'undefined' && typeof localStorage !== 'undefined';
   persistent ??= available
     ? Promise.all([withDb(async () => undefined), caches.has(CACHE)]).then(
         () => true,

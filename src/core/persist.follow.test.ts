@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { claimsSession, flushPersist, persistStore, STORAGE_KEY } from './persist';
-import { clearData, makeStore, setData } from './store';
+import { changeLanguage, clearData, makeStore, setData } from './store';
 
 const mockVault = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
@@ -31,7 +31,15 @@ async function twoTabs() {
   second.dispatch(setData(SESSION));
   await flushPersist();
   const [, toSecond] = mockNews;
-  const tellSecond = async () => (toSecond(), await flushPersist());
+  // Told the news, the second tab must write nothing back.
+  const tellSecond = async () => {
+    const writes = jest.mocked(AsyncStorage.setItem).mock.calls.length;
+    toSecond();
+    await flushPersist();
+    // A write that following queued would come after it.
+    await flushPersist();
+    expect(jest.mocked(AsyncStorage.setItem).mock.calls.length).toBe(writes);
+  };
   return { first, second, tellSecond, stop: () => stops.forEach((stop) => stop()) };
 }
 
@@ -55,6 +63,10 @@ describe('another tab of the same profile', () => {
     await flushPersist();
     await tabs.tellSecond();
     expect(tabs.second.getState().data).toMatchObject({ url, token: 'tok-2' });
+    // Its own changes after that are stored again.
+    tabs.second.dispatch(changeLanguage({ name: 'en' }));
+    await flushPersist();
+    expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEY))!).app.language.name).toBe('en');
     tabs.stop();
   });
 

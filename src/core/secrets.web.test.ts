@@ -206,9 +206,13 @@ describe('browser secret store', () => {
     expect(cacheStorage.stores.has('velmar-secrets')).toBe(false);
   });
 
-  it('keeps its key inside the browser: it cannot be exported', async () => {
+  it('keeps its key inside the browser, where the next start looks for it: it cannot be exported', async () => {
     await setSecret('token', 'x');
-    const [record] = (await keyRecords()) as { key: CryptoKey }[];
+    const db = await req(indexedDB.open('velmar-flex'));
+    const record = (await req(db.transaction('keys').objectStore('keys').get('secrets'))) as {
+      key: CryptoKey;
+    };
+    db.close();
     expect(record.key.extractable).toBe(false);
   });
 

@@ -123,18 +123,19 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
 
-/** "<key id>.<base64 of iv and ciphertext>"; null for anything else. */
-function parseSealed(text: string): { id: string; bytes: Uint8Array<ArrayBuffer> } | null {
+/** "<key id>.<base64 of iv and ciphertext>"; undefined for anything else. */
+function parseSealed(text: string): { id: string; bytes: Uint8Array<ArrayBuffer> } | undefined {
   const dot = text.indexOf('.');
   // Stryker disable next-line ConditionalExpression,EqualityOperator: no key has an empty or partial id
-  if (dot <= 0) return null;
-  try {
-    const bytes = fromBase64(text.slice(dot + 1));
-    return bytes.length > IV_BYTES ? { id: text.slice(0, dot), bytes } : null;
-    // Stryker disable next-line BlockStatement: undefined reads as no entry alike
-  } catch {
-    return null;
+  if (dot > 0) {
+    try {
+      const bytes = fromBase64(text.slice(dot + 1));
+      if (bytes.length > IV_BYTES) return { id: text.slice(0, dot), bytes };
+    } catch {
+      // Not base64.
+    }
   }
+  return undefined;
 }
 
 function checkName(name: string): void {

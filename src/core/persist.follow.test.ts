@@ -55,14 +55,15 @@ describe('another tab of the same profile', () => {
   });
 
   it.each([
-    ['another system', 'http://other/app'],
-    ['the same system as another user', SESSION.url],
-  ])('signs in to %s: this one follows', async (_name, url) => {
+    ['another system', 'http://other/app', 'tok-2'],
+    ['the same system as another user', SESSION.url, 'tok-2'],
+    ['another system that hands out the same token', 'http://other/app', SESSION.token],
+  ])('signs in to %s: this one follows', async (_name, url, token) => {
     const tabs = await twoTabs();
-    tabs.first.dispatch(setData({ url, token: 'tok-2', data: null }));
+    tabs.first.dispatch(setData({ url, token, data: null }));
     await flushPersist();
     await tabs.tellSecond();
-    expect(tabs.second.getState().data).toMatchObject({ url, token: 'tok-2' });
+    expect(tabs.second.getState().data).toMatchObject({ url, token });
     // Its own changes after that are stored again.
     tabs.second.dispatch(changeLanguage({ name: 'en' }));
     await flushPersist();

@@ -184,6 +184,13 @@ describe('persistence of a session', () => {
     await writeEntry('url', 'http://pbx/tok-a');
     await run((s) => s.dispatch(changeLanguage({ name: 'en' })));
     expect(await readEntry('url')).toBe('http://pbx/tok-a');
+    // A slow removal: the sign-out's writes end only with it.
+    const removeItem = jest.mocked(AsyncStorage.removeItem);
+    const ownRemove = removeItem.getMockImplementation()!;
+    removeItem.mockImplementationOnce(async (key) => {
+      await new Promise((done) => setTimeout(done, 50));
+      return ownRemove(key);
+    });
     await run((s) => s.dispatch(clearData()));
     expect(await readEntry('url')).toBeNull();
   });

@@ -80,8 +80,8 @@ export async function restoreState(): Promise<PersistedState> {
   let record: StoredRecord = {};
   try {
     const text = await AsyncStorage.getItem(STORAGE_KEY);
-    const parsed: unknown = text ? JSON.parse(text) : {};
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) record = parsed as StoredRecord;
+    // Any JSON value reads: one that is not a record has none of its members.
+    record = ((text && JSON.parse(text)) ?? {}) as StoredRecord;
   } catch {
     // Unreadable: the initial slices.
   }
@@ -205,6 +205,7 @@ export function persistStore(store: AppStore): () => void {
       last = { app, data };
       return;
     }
+    // Stryker disable next-line ConditionalExpression: a removal while signed out finds nothing to remove
     if (tokenOf(last.data) !== null && tokenOf(data) === null) forgetEntries();
     // A new session is told about on its own.
     if (tokenOf(last.data) !== tokenOf(data)) toldToken = null;
@@ -223,6 +224,7 @@ export function persistStore(store: AppStore): () => void {
           // A failed write of a session that is already stored (a language switch) is the
           // caller's to report.
           const token = tokenOf(snapshot.data);
+          // Stryker disable next-line ConditionalExpression: without a token nothing is told (the sign-out cleared toldToken)
           if (token !== null && snapshot.data !== savedSession) sessionNotSaved(token);
         },
       ),

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { claimsSession, flushPersist, persistStore, STORAGE_KEY } from './persist';
-import { clearData, makeStore, setData } from './store';
+import { changeLanguage, clearData, makeStore, setData } from './store';
 
 const mockVault = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
@@ -31,7 +31,15 @@ async function twoTabs() {
   second.dispatch(setData(SESSION));
   await flushPersist();
   const [, toSecond] = mockNews;
-  const tellSecond = async () => (toSecond(), await flushPersist());
+  // Told the news, the second tab must write nothing back.
+  const tellSecond = async () => {
+    const writes = jest.mocked(AsyncStorage.setItem).mock.calls.length;
+    toSecond();
+    await flushPersist();
+    // A write that following queued would come after it.
+    await flushPersist();
+    expect(jest.mocked(AsyncStorage.setItem).mock.calls.length).toBe(writes);
+  };
   return { first, second, tellSecond, stop: () => stops.forEach((stop) => stop()) };
 }
 
@@ -47,14 +55,19 @@ describe('another tab of the same profile', () => {
   });
 
   it.each([
-    ['another system', 'http://other/app'],
-    ['the same system as another user', SESSION.url],
-  ])('signs in to %s: this one follows', async (_name, url) => {
+    ['another system', 'http://other/app', 'tok-2'],
+    ['the same system as another user', SESSION.url, 'tok-2'],
+    ['another system that hands out the same token', 'http://other/app', SESSION.token],
+  ])('signs in to %s: this one follows', async (_name, url, token) => {
     const tabs = await twoTabs();
-    tabs.first.dispatch(setData({ url, token: 'tok-2', data: null }));
+    tabs.first.dispatch(setData({ url, token, data: null }));
     await flushPersist();
     await tabs.tellSecond();
-    expect(tabs.second.getState().data).toMatchObject({ url, token: 'tok-2' });
+    expect(tabs.second.getState().data).toMatchObject({ url, token });
+    // Its own changes after that are stored again.
+    tabs.second.dispatch(changeLanguage({ name: 'en' }));
+    await flushPersist();
+    expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEY))!).app.language.name).toBe('en');
     tabs.stop();
   });
 

@@ -3,7 +3,15 @@ import * as SecureStore from 'expo-secure-store';
 
 import * as messages from './messages';
 import { de } from './i18n/de';
-import { flushPersist, MAX_RECORD_BYTES, persistStore, restoreState, utf8Length } from './persist';
+import { readEntry, writeEntry } from './kv';
+import {
+  claimsSession,
+  flushPersist,
+  MAX_RECORD_BYTES,
+  persistStore,
+  restoreState,
+  utf8Length,
+} from './persist';
 import { changeLanguage, clearData, setData } from './store';
 import { boundStore } from '../test/store';
 
@@ -65,6 +73,14 @@ describe('persistence when storage fails', () => {
     const { saved, restored } = await run((s) => s.dispatch(clearData()));
     expect(saved).toBe(false);
     expect(restored.data).toEqual(NO_SESSION);
+    expect(warn).toHaveBeenCalledWith('velmar flex: the sign-in entries could not be removed');
+  });
+
+  it('a language switch while signed out succeeds with a credential store that cannot delete', async () => {
+    vault.deleteItemAsync.mockImplementation(locked);
+    const { saved, restored } = await run((s) => s.dispatch(changeLanguage({ name: 'en' })));
+    expect(saved).toBe(true);
+    expect(restored.app.language.name).toBe('en');
   });
 
   it('a session whose token could not be stored never comes back with another one', async () => {
@@ -110,6 +126,7 @@ describe('persistence when storage fails', () => {
     const { saved, restored } = await run(signIn('tok-a'));
     expect(saved).toBe(false);
     expect(restored).toEqual({ app: { language: { name: 'en' } }, data: NO_SESSION });
+    expect(warn).toHaveBeenCalledWith('velmar flex: the session could not be saved on this device');
     expect(warn).toHaveBeenCalledWith(expect.not.stringContaining('tok-a'));
   });
 
@@ -152,6 +169,48 @@ describe('persistence when storage fails', () => {
   });
 });
 
+describe('persistence of a session', () => {
+  it('with an empty token is none: no credential is stored and the record claims none', async () => {
+    const { restored } = await run((s) =>
+      s.dispatch(setData({ url: 'http://pbx/app', token: '', data: null })),
+    );
+    expect(restored.data).toEqual(NO_SESSION);
+    expect(mockVault.size).toBe(0);
+    expect(claimsSession(await AsyncStorage.getItem('elegant'))).toBe(false);
+  });
+
+  it("keeps the sign-in's entries through other changes and removes them at the sign-out", async () => {
+    await run(signIn('tok-a'));
+    await writeEntry('url', 'http://pbx/tok-a');
+    await run((s) => s.dispatch(changeLanguage({ name: 'en' })));
+    expect(await readEntry('url')).toBe('http://pbx/tok-a');
+    // A slow removal: the sign-out's writes end only with it.
+    const removeItem = jest.mocked(AsyncStorage.removeItem);
+    const ownRemove = removeItem.getMockImplementation()!;
+    removeItem.mockImplementationOnce(async (key) => {
+      await new Promise((done) => setTimeout(done, 50));
+      return ownRemove(key);
+    });
+    await run((s) => s.dispatch(clearData()));
+    expect(await readEntry('url')).toBeNull();
+  });
+
+  it('writes nothing once stopped', async () => {
+    const store = boundStore();
+    persistStore(store)();
+    store.dispatch(changeLanguage({ name: 'en' }));
+    await flushPersist();
+    expect((await restoreState()).app.language.name).toBe('de');
+  });
+
+  it('has nothing unsaved before its first write', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fresh = await import('./persist');
+      expect(await fresh.flushPersist()).toBe(true);
+    });
+  });
+});
+
 describe('a session the storage cannot keep', () => {
   // Every message put on the bar during one run.
   let shown: string[] = [];
@@ -180,6 +239,33 @@ describe('a session the storage cannot keep', () => {
     expect(mockVault.size).toBe(0);
   });
 
+  it('grown too big after it was stored: its token goes too', async () => {
+    await run(signIn('tok-a'));
+    const { saved, restored } = await run(signInWith(answerOf(MAX_RECORD_BYTES)));
+    expect(saved).toBe(false);
+    expect(restored.data).toEqual(NO_SESSION);
+    expect(mockVault.size).toBe(0);
+  });
+
+  it('at the limit to the byte: stored; one byte more: not', async () => {
+    // The record as it is measured, around an answer of `n` "a"s.
+    const record = (n: number) =>
+      JSON.stringify({
+        app: { language: { name: 'de' } },
+        data: { url: 'http://pbx/app', data: { peer: 'a'.repeat(n) }, hasToken: false },
+      });
+    const fits = MAX_RECORD_BYTES - utf8Length(record(0));
+    expect(utf8Length(record(fits))).toBe(MAX_RECORD_BYTES);
+    for (const [n, stored] of [
+      [fits, true],
+      [fits + 1, false],
+    ] as const) {
+      mockVault.clear();
+      const { saved, restored } = await run(signInWith({ peer: 'a'.repeat(n) }));
+      expect([saved, restored.data.token]).toEqual([stored, stored ? 'tok-a' : null]);
+    }
+  });
+
   it('just small enough: stored, and it comes back', async () => {
     const data = answerOf(MAX_RECORD_BYTES - 1_000);
     const { saved, restored } = await run(recording(signInWith(data)));
@@ -199,7 +285,8 @@ describe('a session the storage cannot keep', () => {
     expect(shown).toEqual([de.sitzung_nicht_gespeichert]);
 
     setItem.mockImplementation(own.setItem);
-    await run(signInWith(null));
+    // Another session, so that nothing told about the first one hides a message about this one.
+    await run((s) => s.dispatch(setData({ url: 'http://pbx/app', token: 'tok-b', data: null })));
     setItem.mockImplementation(full);
     // Signed in from storage; the language switch reports its own failed write.
     const { saved } = await run(recording((s) => s.dispatch(changeLanguage({ name: 'en' }))));
@@ -222,6 +309,7 @@ describe('a session the storage cannot keep', () => {
     ['\udbff\udfff', 4],
     ['\udc00\udc00', 6],
     ['\ud800x', 4],
+    ['\ud800\udc00', 4],
     ['{"peer":"Müller"}', 18],
   ])('counts %p as %i bytes', (text, bytes) => {
     expect(utf8Length(text)).toBe(bytes);

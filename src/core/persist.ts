@@ -65,6 +65,7 @@ async function readSession(record: StoredRecord): Promise<PersistedState['data']
 export function claimsSession(text: string | null): boolean {
   try {
     const parsed: unknown = text ? JSON.parse(text) : null;
+    // Stryker disable next-line OptionalChaining: a record without data throws here, and reads as false alike
     return (parsed as StoredRecord | null)?.data?.hasToken === true;
   } catch {
     return false;
@@ -79,19 +80,18 @@ export async function restoreState(): Promise<PersistedState> {
   let record: StoredRecord = {};
   try {
     const text = await AsyncStorage.getItem(STORAGE_KEY);
-    const parsed: unknown = text ? JSON.parse(text) : {};
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) record = parsed as StoredRecord;
+    // Any JSON value reads: one that is not a record has none of its members.
+    record = ((text && JSON.parse(text)) ?? {}) as StoredRecord;
   } catch {
-    return { app: initialState.app, data: initialState.data };
+    // Unreadable: the initial slices.
   }
-  const app = readApp(record);
   let data = initialState.data;
   try {
     data = await readSession(record);
   } catch {
-    data = initialState.data;
+    // A credential store that fails: no session.
   }
-  return { app, data };
+  return { app: readApp(record), data };
 }
 
 let queue: Promise<void> = Promise.resolve();
@@ -110,8 +110,7 @@ export function sessionNotSaved(token: string): void {
   showMessage({ description: t('app.sitzung_nicht_gespeichert'), type: SNACKBAR_TYPES.ERROR });
 }
 
-const tokenOf = (state: PersistedState['data']) =>
-  typeof state.token === 'string' && state.token !== '' ? state.token : null;
+const tokenOf = (state: PersistedState['data']) => state.token || null;
 
 /** Removes the sign-in's entries; `flushPersist` waits for it like for a write. */
 function forgetEntries(): void {
@@ -148,21 +147,15 @@ export function persistStore(store: AppStore): () => void {
   async function write(state: PersistedState): Promise<void> {
     const { url, data } = state.data;
     const token = tokenOf(state.data);
-    const recordText = (session: PersistedState['data'] | null, hasToken: boolean) =>
-      JSON.stringify({
-        app: state.app,
-        data: session
-          ? { url: session.url, data: session.data, hasToken }
-          : { url: null, data: null, hasToken },
-      });
+    const recordText = (hasToken: boolean) =>
+      JSON.stringify({ app: state.app, data: { url, data, hasToken } });
     // A session that could not be read back is not stored at all: the record keeps the language
     // only, and no token is left behind for it.
-    if (token !== null && utf8Length(recordText(state.data, false)) > MAX_RECORD_BYTES) {
-      await AsyncStorage.setItem(STORAGE_KEY, recordText(null, false));
-      if (storedToken !== null) {
-        await setSecret(TOKEN_SECRET, null);
-        storedToken = null;
-      }
+    if (utf8Length(recordText(false)) > MAX_RECORD_BYTES) {
+      await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify({ app: state.app }));
+      await setSecret(TOKEN_SECRET, null);
+      storedToken = null;
+      // Stryker disable next-line StringLiteral: read by no one; the failure is what counts
       throw new Error('session too large to store');
     }
     // Written with every record that claims it: another page of the app may have stored another
@@ -177,10 +170,7 @@ export function persistStore(store: AppStore): () => void {
       }
     }
     // The rest is stored all the same; the record claims a token only when it is stored.
-    await AsyncStorage.setItem(
-      STORAGE_KEY,
-      recordText({ url, data, token }, token !== null && token === storedToken),
-    );
+    await AsyncStorage.setItem(STORAGE_KEY, recordText(token !== null && token === storedToken));
     if (tokenFailure) throw tokenFailure;
     // Deleted only once the record says there is no token: a sign-out sticks even when the
     // credential store then fails.
@@ -215,6 +205,7 @@ export function persistStore(store: AppStore): () => void {
       last = { app, data };
       return;
     }
+    // Stryker disable next-line ConditionalExpression: a removal while signed out finds nothing to remove
     if (tokenOf(last.data) !== null && tokenOf(data) === null) forgetEntries();
     // A new session is told about on its own.
     if (tokenOf(last.data) !== tokenOf(data)) toldToken = null;
@@ -233,6 +224,7 @@ export function persistStore(store: AppStore): () => void {
           // A failed write of a session that is already stored (a language switch) is the
           // caller's to report.
           const token = tokenOf(snapshot.data);
+          // Stryker disable next-line ConditionalExpression: without a token nothing is told (the sign-out cleared toldToken)
           if (token !== null && snapshot.data !== savedSession) sessionNotSaved(token);
         },
       ),

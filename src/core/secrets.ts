@@ -1,8 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 // The platform's credential store keeps secrets encrypted at rest, under a key that never leaves it.
-const KEY_PATTERN = /^[A-Za-z0-9._-]+$/;
-
+// It refuses a name outside [A-Za-z0-9._-] itself, before anything is stored.
 // iOS: readable only while the device is unlocked, and never carried into a backup or onto
 // another device (the default class goes into backups and can be restored elsewhere). Android
 // ignores the option: its Keystore key never leaves the device anyway.
@@ -10,10 +9,7 @@ const OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
-function keyOf(name: string): string {
-  if (!KEY_PATTERN.test(name)) throw new Error('invalid secret name');
-  return `velmar.${name}`;
-}
+const keyOf = (name: string) => `velmar.${name}`;
 
 export async function setSecret(name: string, value: string | null): Promise<void> {
   if (value === null) await SecureStore.deleteItemAsync(keyOf(name), OPTIONS);

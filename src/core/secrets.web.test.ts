@@ -206,9 +206,13 @@ describe('browser secret store', () => {
     expect(cacheStorage.stores.has('velmar-secrets')).toBe(false);
   });
 
-  it('keeps its key inside the browser: it cannot be exported', async () => {
+  it('keeps its key inside the browser, where the next start looks for it: it cannot be exported', async () => {
     await setSecret('token', 'x');
-    const [record] = (await keyRecords()) as { key: CryptoKey }[];
+    const db = await req(indexedDB.open('velmar-flex'));
+    const record = (await req(db.transaction('keys').objectStore('keys').get('secrets'))) as {
+      key: CryptoKey;
+    };
+    db.close();
     expect(record.key.extractable).toBe(false);
   });
 
@@ -231,6 +235,50 @@ describe('browser secret store', () => {
     } finally {
       Object.defineProperty(globalThis, 'crypto', { value: real, configurable: true });
     }
+  });
+
+  describe('in a browser that lacks or refuses a part, keeps secrets in memory only', () => {
+    // An IndexedDB that refuses to be opened, as in some private modes.
+    const refusing = {
+      open: () => {
+        const open = { error: new DOMException('refused', 'InvalidStateError') } as Partial<IDBOpenDBRequest>;
+        setTimeout(() => open.onerror?.call(open as IDBOpenDBRequest, new Event('error')));
+        return open;
+      },
+    };
+    it.each<[string, keyof typeof globalThis, unknown]>([
+      ['no Web Crypto at all', 'crypto', undefined],
+      ['no IndexedDB', 'indexedDB', undefined],
+      ['an IndexedDB that refuses to open', 'indexedDB', refusing],
+      ['no Cache API', 'caches', undefined],
+      ['no localStorage', 'localStorage', undefined],
+    ])('%s', async (_case, part, value) => {
+      const own = Object.getOwnPropertyDescriptor(globalThis, part)!;
+      Object.defineProperty(globalThis, part, { value, configurable: true, writable: true });
+      try {
+        await setSecret('token', 'tok-1');
+        await setSecret('url', 'u');
+        await setSecret('url', null);
+        expect([await getSecret('token'), await getSecret('url')]).toEqual(['tok-1', null]);
+        reload();
+        expect(await getSecret('token')).toBeNull();
+      } finally {
+        Object.defineProperty(globalThis, part, own);
+      }
+      expect(cacheStorage.dump + storage.dump).toBe('');
+      expect(await keyRecords()).toEqual([]);
+    });
+  });
+
+  it('rejects a write whose key the key database refuses, and stores nothing', async () => {
+    // The record with the new key is refused as a full disk would refuse it.
+    jest.spyOn(globalThis, 'structuredClone').mockImplementationOnce(() => {
+      throw new DOMException('disk full', 'QuotaExceededError');
+    });
+    await expect(setSecret('token', 'tok-1')).rejects.toThrow();
+    expect(cacheStorage.dump).toBe('');
+    reload();
+    expect(await getSecret('token')).toBeNull();
   });
 
   it('deletes the key with the last secret: nothing sealed before opens after, the next gets a new key', async () => {

@@ -23,11 +23,8 @@ const LEGACY_PREFIX = 'velmar.secret.';
 
 type SealingKey = { id: string; key: CryptoKey };
 
-const memory = new Map<string, string>();
-// The key this tab used last. Another tab may delete or replace it at any time (a sign-out or
-// sign-in there), so it is only trusted for a text sealed under the same id, and a write always
-// asks IndexedDB for the current key.
-let cached: SealingKey | null = null;
+// Where nothing can be persisted; a removed secret is kept as null.
+const memory = new Map<string, string | null>();
 
 // One operation at a time in this tab, so that deleting the key after the last removal cannot
 // overtake a write that is sealing under it.
@@ -52,7 +49,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
+    // A failed request that nobody handles aborts its transaction.
     tx.onabort = () => reject(tx.error);
   });
 }
@@ -123,22 +120,22 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
 
-/** "<key id>.<base64 of iv and ciphertext>"; null for anything else. */
-function parseSealed(text: string): { id: string; bytes: Uint8Array<ArrayBuffer> } | null {
+/** "<key id>.<base64 of iv and ciphertext>"; undefined for anything else. */
+function parseSealed(text: string): { id: string; bytes: Uint8Array<ArrayBuffer> } | undefined {
   const dot = text.indexOf('.');
-  if (dot <= 0) return null;
-  try {
-    const bytes = fromBase64(text.slice(dot + 1));
-    return bytes.length > IV_BYTES ? { id: text.slice(0, dot), bytes } : null;
-  } catch {
-    return null;
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: no key has an empty or partial id
+  if (dot > 0) {
+    try {
+      const bytes = fromBase64(text.slice(dot + 1));
+      if (bytes.length > IV_BYTES) return { id: text.slice(0, dot), bytes };
+    } catch {
+      // Not base64.
+    }
   }
+  return undefined;
 }
 
 function checkName(name: string): void {
@@ -152,26 +149,25 @@ const sealParams = (name: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams => 
   additionalData: new TextEncoder().encode(name),
 });
 
+// The key is asked of IndexedDB for every operation: another tab may delete or replace it at any
+// time (a sign-out or sign-in there).
 async function seal(name: string, value: string): Promise<void> {
-  cached = await currentOrNewKey();
+  const { id, key } = await currentOrNewKey();
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const sealed = await subtle()!.encrypt(sealParams(name, iv), cached.key, new TextEncoder().encode(value));
+  const sealed = await subtle()!.encrypt(sealParams(name, iv), key, new TextEncoder().encode(value));
   const out = new Uint8Array(iv.length + sealed.byteLength);
   out.set(iv);
   out.set(new Uint8Array(sealed), iv.length);
-  const text = `${cached.id}.${toBase64(out)}`;
+  const text = `${id}.${toBase64(out)}`;
   await (await caches.open(CACHE)).put(entryUrl(name), new Response(text));
 }
 
 async function remove(name: string): Promise<void> {
   localStorage.removeItem(LEGACY_PREFIX + name);
-  if (await caches.has(CACHE)) {
-    const cache = await caches.open(CACHE);
-    await cache.delete(entryUrl(name));
-    if ((await cache.keys()).length > 0) return;
-    await caches.delete(CACHE);
-  }
-  cached = null;
+  const cache = await caches.open(CACHE);
+  await cache.delete(entryUrl(name));
+  if ((await cache.keys()).length > 0) return;
+  await caches.delete(CACHE);
   await deleteKey();
 }
 
@@ -179,9 +175,8 @@ async function open(name: string): Promise<string | null> {
   const text = await readEntry(name);
   if (text === null) return null;
   const sealed = parseSealed(text);
-  if (sealed && cached?.id !== sealed.id) cached = await readKey();
-  const key = sealed && cached?.id === sealed.id ? cached.key : null;
-  if (!sealed || !key) {
+  const current = sealed && (await readKey());
+  if (!sealed || current?.id !== sealed.id) {
     // Its key is gone (a sign-out here or in another tab, a deleted database): it can never open
     // again. Removed unless another tab has written the entry anew meanwhile.
     if ((await readEntry(name)) === text) await remove(name);
@@ -189,7 +184,7 @@ async function open(name: string): Promise<string | null> {
   }
   const plain = await subtle()!.decrypt(
     sealParams(name, sealed.bytes.slice(0, IV_BYTES)),
-    key,
+    current.key,
     sealed.bytes.slice(IV_BYTES),
   );
   return new TextDecoder().decode(plain);
@@ -198,14 +193,12 @@ async function open(name: string): Promise<string | null> {
 // Decided once per page.
 let persistent: Promise<boolean> | undefined;
 function canPersist(): Promise<boolean> {
-  const available =
-    !!subtle() &&
-    typeof indexedDB !== 'undefined' &&
-    typeof caches !== 'undefined' &&
-    typeof localStorage !== 'undefined';
+  // A missing or refusing IndexedDB fails the probe.
+  const available = !!subtle() && typeof caches !== 'undefined' && typeof localStorage !== 'undefined';
   persistent ??= available
-    ? Promise.all([withDb(async () => true), caches.has(CACHE)]).then(
+    ? Promise.all([withDb(async () => undefined), caches.has(CACHE)]).then(
         () => true,
+        // Stryker disable next-line ArrowFunction: undefined reads as false alike
         () => false,
       )
     : Promise.resolve(false);
@@ -219,8 +212,7 @@ function canPersist(): Promise<boolean> {
 export async function setSecret(name: string, value: string | null): Promise<void> {
   checkName(name);
   if (!(await canPersist())) {
-    if (value === null) memory.delete(name);
-    else memory.set(name, value);
+    memory.set(name, value);
     return;
   }
   await inTurn(() => (value === null ? remove(name) : seal(name, value)));

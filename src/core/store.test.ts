@@ -2,12 +2,20 @@ import {
   hasSession,
   initialState,
   makeStore,
+  selectApp,
   selectData,
   selectLanguage,
   selectSnackbar,
   setData,
   showSnackbar,
 } from './store';
+
+it('starts with the message bar hidden and empty', () => {
+  expect(selectSnackbar(makeStore().getState())).toEqual({
+    isSnackbarVisible: false,
+    snackbarMessage: { message: '', type: 'danger' },
+  });
+});
 
 describe('the session', () => {
   it.each([
@@ -23,6 +31,7 @@ describe('the session', () => {
     store.dispatch(setData({ url: 'http://pbx/app', token: 'tok-1', data: { a: 1 } }));
     expect(selectData(store.getState())).toEqual({ url: 'http://pbx/app', token: 'tok-1', data: { a: 1 } });
     expect(selectLanguage(store.getState())).toEqual({ name: 'de' });
+    expect(selectApp(store.getState())).toEqual({ language: { name: 'de' } });
     store.dispatch(showSnackbar({ message: 'saved', type: 'success', duration: 5000 }));
     expect(selectSnackbar(store.getState())).toMatchObject({ isSnackbarVisible: true });
   });

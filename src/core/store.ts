@@ -19,7 +19,7 @@ export const SNACKBAR_TYPES = { ERROR: 'danger', SUCCESS: 'success' } as const;
 const initialApp: AppState = { language: { name: 'de' } };
 const initialSession: SessionState = { data: null, url: null, token: null };
 const initialSnackbar: SnackbarState = {
-  snackbarMessage: { message: '', type: 'ERROR' },
+  snackbarMessage: { message: '', type: SNACKBAR_TYPES.ERROR },
   isSnackbarVisible: false,
 };
 
@@ -88,7 +88,9 @@ export function makeStore(preloadedState?: Partial<RootState>) {
   const store = configureStore({
     reducer: rootReducer,
     preloadedState: preloadedState as RootState | undefined,
-    // The sign-in answer is stored as it came; it may hold anything JSON can.
+    // The sign-in answer is stored as it came; it may hold anything JSON can. The checks only warn,
+    // and only in development, where they walk a long call history on every change.
+    // Stryker disable next-line ObjectLiteral,BooleanLiteral: development warnings, never shown
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
   return store;

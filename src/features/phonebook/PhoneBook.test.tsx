@@ -381,7 +381,9 @@ describe('contact import', () => {
     const { store } = await open(people(3));
     await settle();
     await submitPin('1234');
-    await waitFor(() => expect(bar(store).snackbarMessage.type).toBe('danger'));
+    await waitFor(() =>
+      expect(bar(store)).toMatchObject({ isSnackbarVisible: true, snackbarMessage: { type: 'danger' } }),
+    );
     expect(bar(store).snackbarMessage.message).toBe('Etwas ist schief gelaufen. Bitte versuche es erneut');
     expect(contacts.addContactAsync).toHaveBeenCalledTimes(3);
   });
@@ -468,7 +470,9 @@ describe('contact import', () => {
       return req.json.linepos === '20' ? { status: 500 } : answer(req.json);
     });
     await submitPin('1234');
-    await waitFor(() => expect(bar(store).snackbarMessage.type).toBe('danger'));
+    await waitFor(() =>
+      expect(bar(store)).toMatchObject({ isSnackbarVisible: true, snackbarMessage: { type: 'danger' } }),
+    );
     expect(ldapRequests().map((r) => r.linepos)).toEqual(['0', '10', '20']);
     expect(contacts.addContactAsync).toHaveBeenCalledTimes(20);
     expect(bar(store).snackbarMessage.message).toBe(

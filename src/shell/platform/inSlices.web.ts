@@ -4,6 +4,8 @@
 // of in the one long task of the bundle's script: a tap or a frame waits for one slice at most. Each
 // step evaluates a part of what the start imports (a module evaluated once stays evaluated; the start
 // finds them so), in the order in which the start would have evaluated them.
+import { claimsSession, STORAGE_KEY } from '../../core/persist';
+
 const STEPS: (() => unknown)[] = [
   () => require('expo'),
   () => require('react-dom/client'),
@@ -32,8 +34,21 @@ const nextTask = (run: () => void) => {
   channel.port2.postMessage(null);
 };
 
-/** Evaluates the start's modules a step a task, and then `start` in a task of its own. */
+function sessionStored(): boolean {
+  try {
+    return claimsSession(localStorage.getItem(STORAGE_KEY));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Evaluates the start's modules a step a task, and then `start` in a task of its own: the welcome
+ * screen's tap waits for one slice at most. With a stored session the dashboard comes first and
+ * nothing waits for a tap, so the start is evaluated at once (each yield would only put it later).
+ */
 export function startInSlices(start: () => void): void {
+  if (sessionStored()) return start();
   let i = 0;
   const step = () => {
     if (i < STEPS.length) {

@@ -53,3 +53,13 @@ Object.defineProperty(globalThis, 'fetch', { value: undici.fetch, configurable: 
     clearInterval: (id) => clearInterval(id),
   });
 }
+
+// TanStack Query tells the components of a change from a timer of its own. Under a fake clock that
+// moves on by itself that timer may fire while a test awaits something outside act, and React then
+// warns of an update outside act. Each notification is drawn inside act, as a user's event is.
+{
+  const { act } = require('react');
+  require('@tanstack/query-core').notifyManager.setNotifyFunction((callback) => {
+    act(callback);
+  });
+}

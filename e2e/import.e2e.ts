@@ -33,7 +33,12 @@ function watchDirectory(page: Page) {
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  return { asked, mostAtOnce: () => most };
+  return {
+    asked,
+    mostAtOnce: () => most,
+    /** Counts anew from now: the list's own loads before may overlap, an import's pages may not. */
+    countAnew: () => void (most = open),
+  };
 }
 
 /** Every download of the page, as they begin. */
@@ -136,6 +141,7 @@ test('imports the whole result of a search through every page, with its progress
     assert.equal(downloads.length, 0);
 
     const again = directory.asked.length;
+    directory.countAnew();
     await startImport(page);
     const download = page.waitForEvent('download', { timeout: TIMEOUT });
     const shown = await followProgress(page);

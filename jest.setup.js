@@ -56,10 +56,12 @@ Object.defineProperty(globalThis, 'fetch', { value: undici.fetch, configurable: 
 
 // TanStack Query tells the components of a change from a timer of its own. Under a fake clock that
 // moves on by itself that timer may fire while a test awaits something outside act, and React then
-// warns of an update outside act. Each notification is drawn inside act, as a user's event is.
+// warns of an update outside act. Each notification is drawn inside act, as a user's event is;
+// not while Testing Library's waitFor polls, which turns act's environment off meanwhile.
 {
   const { act } = require('react');
   require('@tanstack/query-core').notifyManager.setNotifyFunction((callback) => {
-    act(callback);
+    if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(callback);
+    else callback();
   });
 }

@@ -1,10 +1,7 @@
-import {
-  combineReducers,
-  configureStore,
-  createAction,
-  createSlice,
-  type PayloadAction,
-} from '@reduxjs/toolkit';
+// The store is Redux's own core with plain reducers: the state is three small records, and the
+// welcome screen's bundle carries the store, so it holds no more code than these need (Redux
+// Toolkit brought immer and reselect into that bundle, about 15 KB compressed).
+import { combineReducers, legacy_createStore as createStore, type Action, type Reducer } from 'redux';
 
 export type LanguageName = 'de' | 'en';
 export type Language = { name: LanguageName | string };
@@ -23,61 +20,53 @@ const initialSnackbar: SnackbarState = {
   isSnackbarVisible: false,
 };
 
+type PayloadAction<T> = Action<string> & { payload: T };
+
+/** An action creator, with `match` for a reducer to tell its actions. */
+function actionOf<P = void>(type: string) {
+  const create = (payload: P): PayloadAction<P> => ({ type, payload });
+  const match = (action: Action): action is PayloadAction<P> => action.type === type;
+  return Object.assign(create, { type, match });
+}
+
 /** The persisted slices read back at start; each replaces its slice as a whole. */
-export const restored = createAction<{ app: AppState; data: SessionState }>('restored');
+export const restored = actionOf<{ app: AppState; data: SessionState }>('restored');
+export const changeLanguage = actionOf<Language>('app/changeLanguage');
+export const setData = actionOf<SessionState>('data/setData');
+export const clearData = actionOf('data/clearData');
+export const showSnackbar = actionOf<{ message: string; duration: number; type: string }>(
+  'snackbar/showSnackbar',
+);
+export const hideSnackbar = actionOf('snackbar/hideSnackbar');
 
-const appSlice = createSlice({
-  name: 'app',
-  initialState: initialApp,
-  reducers: {
-    changeLanguage(state, action: PayloadAction<Language>) {
-      state.language = { name: action.payload.name };
-    },
-  },
-  extraReducers: (builder) => builder.addCase(restored, (_state, action) => action.payload.app),
-});
+// Each reducer answers a new record for a change and the same one otherwise.
+const app: Reducer<AppState> = (state = initialApp, action) => {
+  if (changeLanguage.match(action)) return { ...state, language: { name: action.payload.name } };
+  if (restored.match(action)) return action.payload.app;
+  return state;
+};
 
-const dataSlice = createSlice({
-  name: 'data',
-  initialState: initialSession,
-  reducers: {
-    setData(_state, action: PayloadAction<SessionState>) {
-      const { url, data, token } = action.payload;
-      return { data: data ?? null, url, token };
-    },
-    clearData() {
-      return initialSession;
-    },
-  },
-  extraReducers: (builder) => builder.addCase(restored, (_state, action) => action.payload.data),
-});
+const data: Reducer<SessionState> = (state = initialSession, action) => {
+  if (setData.match(action)) {
+    const { url, data, token } = action.payload;
+    return { data: data ?? null, url, token };
+  }
+  if (clearData.match(action)) return initialSession;
+  if (restored.match(action)) return action.payload.data;
+  return state;
+};
 
-const snackbarSlice = createSlice({
-  name: 'snackbar',
-  initialState: initialSnackbar,
-  reducers: {
-    showSnackbar(state, action: PayloadAction<{ message: string; duration: number; type: string }>) {
-      state.isSnackbarVisible = true;
-      state.snackbarMessage.message = action.payload.message;
-      state.snackbarMessage.duration = action.payload.duration;
-      state.snackbarMessage.type = action.payload.type;
-    },
-    hideSnackbar(state) {
-      state.isSnackbarVisible = false;
-      state.snackbarMessage.message = '';
-    },
-  },
-});
+const snackbar: Reducer<SnackbarState> = (state = initialSnackbar, action) => {
+  if (showSnackbar.match(action)) {
+    const { message, duration, type } = action.payload;
+    return { isSnackbarVisible: true, snackbarMessage: { message, duration, type } };
+  }
+  if (hideSnackbar.match(action))
+    return { isSnackbarVisible: false, snackbarMessage: { ...state.snackbarMessage, message: '' } };
+  return state;
+};
 
-export const { changeLanguage } = appSlice.actions;
-export const { setData, clearData } = dataSlice.actions;
-export const { showSnackbar, hideSnackbar } = snackbarSlice.actions;
-
-const rootReducer = combineReducers({
-  app: appSlice.reducer,
-  data: dataSlice.reducer,
-  snackbar: snackbarSlice.reducer,
-});
+const rootReducer = combineReducers({ app, data, snackbar });
 
 export type RootState = ReturnType<typeof rootReducer>;
 export type PersistedState = Pick<RootState, 'app' | 'data'>;
@@ -85,15 +74,7 @@ export type PersistedState = Pick<RootState, 'app' | 'data'>;
 export const initialState: RootState = { app: initialApp, data: initialSession, snackbar: initialSnackbar };
 
 export function makeStore(preloadedState?: Partial<RootState>) {
-  const store = configureStore({
-    reducer: rootReducer,
-    preloadedState: preloadedState as RootState | undefined,
-    // The sign-in answer is stored as it came; it may hold anything JSON can. The checks only warn,
-    // and only in development, where they walk a long call history on every change.
-    // Stryker disable next-line ObjectLiteral,BooleanLiteral: development warnings, never shown
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
-  return store;
+  return createStore(rootReducer, preloadedState as RootState | undefined);
 }
 
 export type AppStore = ReturnType<typeof makeStore>;

@@ -20,6 +20,9 @@ import {
 
 const suite = browserSuite({ role: 'user' });
 
+const REGULAR_WELCOME = '/fonts/saira-400-welcome.woff2';
+const REGULAR_SMALL = '/fonts/saira-400-small.woff2';
+
 const faces = (page: Page) =>
   page.evaluate(async () => {
     await document.fonts.ready;
@@ -32,17 +35,20 @@ test('the first screen starts clean, with WOFF2 fonts and icons from our own bui
     page.on('request', (r) => {
       if (/\.(ttf|otf|woff2?)(\?|$)/.test(r.url())) fontRequests.push(new URL(r.url()).pathname);
     });
+    const smallFile = page.waitForRequest((r) => r.url().endsWith(REGULAR_SMALL), { timeout: TIMEOUT });
     await page.reload();
     await page.getByRole('button', { name: TEXT.login }).waitFor({ timeout: TIMEOUT });
-    // The welcome screen draws with the regular face, preloaded by the page and fetched once; the
-    // bold face (the logo is outlines) and the icon font are not fetched for it.
+    // The welcome screen draws with the regular face's welcome file, preloaded by the page; the
+    // rest of the regular face comes once it is drawn; the bold face (the logo is outlines) and
+    // the icon font are not fetched for it. Each file once.
+    await smallFile;
     const welcome = await faces(page);
     assert.ok(welcome.includes('Saira:loaded'), welcome.join());
-    assert.deepEqual(fontRequests, ['/fonts/saira-400-small.woff2']);
+    assert.deepEqual(fontRequests, [REGULAR_WELCOME, REGULAR_SMALL]);
     const preloads = await page.$$eval('link[rel="preload"][as="font"]', (links) =>
       links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
     );
-    assert.deepEqual(preloads, ['/fonts/saira-400-small.woff2']);
+    assert.deepEqual(preloads, [REGULAR_WELCOME]);
 
     // The dashboard's bold titles and icons bring their fonts, each once.
     await signIn(page);
@@ -51,10 +57,7 @@ test('the first screen starts clean, with WOFF2 fonts and icons from our own bui
     for (const family of ['Saira-Bold', 'feather'])
       assert.ok(signedIn.includes(`${family}:loaded`), signedIn.join());
     // Every request to another host fails the test in the harness already.
-    assert.deepEqual(fontRequests.filter((f) => f !== '/fonts/saira-400-small.woff2').sort(), [
-      '/fonts/feather.woff2',
-      '/fonts/saira-700-small.woff2',
-    ]);
+    assert.deepEqual(fontRequests.slice(2).sort(), ['/fonts/feather.woff2', '/fonts/saira-700-small.woff2']);
   });
 });
 

@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { PRIVACY_PAGES } from '../src/login/privacyStatement';
-import { SMALL_FACE } from '../src/shell/platform/fontRanges';
+import { SMALL_FACE, WELCOME_FACE, type Range } from '../src/shell/platform/fontRanges';
 
 const root = path.resolve(__dirname, '..');
 const publicDir = path.join(root, 'public');
@@ -44,8 +44,22 @@ const WEB_FONTS: Record<string, string> = {
   'saira-700': '@expo-google-fonts/saira/700Bold/Saira_700Bold.ttf',
   feather: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf',
 };
-/** The text faces also get a small file with the characters of SMALL_FACE (NAME-small.woff2). */
-const SMALL = new Set(['saira-400', 'saira-700']);
+/**
+ * The text faces also get a small file with the characters of SMALL_FACE (NAME-small.woff2), the
+ * regular one a welcome file with those of WELCOME_FACE (NAME-welcome.woff2).
+ */
+const PARTS: Record<string, [string, Range[]][]> = {
+  'saira-400': [
+    ['small', SMALL_FACE],
+    ['welcome', WELCOME_FACE],
+  ],
+  'saira-700': [['small', SMALL_FACE]],
+};
+
+const charactersOf = (ranges: Range[]) =>
+  ranges
+    .flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)))
+    .join('');
 
 async function writeWebFonts(): Promise<void> {
   const require = createRequire(path.join(root, 'package.json'));
@@ -55,15 +69,12 @@ async function writeWebFonts(): Promise<void> {
     text: string,
     options: { targetFormat: 'woff2' },
   ) => Promise<Buffer>;
-  const smallText = SMALL_FACE.flatMap(([from, to]) =>
-    Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
-  ).join('');
   for (const [name, ttf] of Object.entries(WEB_FONTS)) {
     const bytes = fs.readFileSync(require.resolve(ttf));
     put(path.join(publicDir, 'fonts', `${name}.woff2`), Buffer.from(await compress(bytes)));
-    if (SMALL.has(name)) {
-      const small = await subsetFont(bytes, smallText, { targetFormat: 'woff2' });
-      put(path.join(publicDir, 'fonts', `${name}-small.woff2`), small);
+    for (const [part, ranges] of PARTS[name] ?? []) {
+      const subset = await subsetFont(bytes, charactersOf(ranges), { targetFormat: 'woff2' });
+      put(path.join(publicDir, 'fonts', `${name}-${part}.woff2`), subset);
     }
   }
 }

@@ -1,4 +1,12 @@
-import { complement, merge, SMALL_FACE, unicodeRange, type Range } from './fontRanges';
+import {
+  complement,
+  merge,
+  SMALL_BESIDE_WELCOME,
+  SMALL_FACE,
+  unicodeRange,
+  WELCOME_FACE,
+  type Range,
+} from './fontRanges';
 
 const covers = (ranges: Range[], point: number) => ranges.some(([a, b]) => a <= point && point <= b);
 
@@ -33,5 +41,13 @@ describe('the ranges of the small font files', () => {
     for (const point of [0, 0x1f, 0x20, 0xe4, 0x100, 0x15e, 0x2026, 0x20ac, 0x4e2d, 0x1f600, 0x10ffff])
       expect(covers(SMALL_FACE, point) !== covers(rest, point)).toBe(true);
     expect(unicodeRange(complement([[0x20, 0x7e]]))).toBe('U+0-1F, U+7F-10FFFF');
+  });
+
+  it('gives every character of the regular face to exactly one of its three files', () => {
+    const files = [WELCOME_FACE, SMALL_BESIDE_WELCOME, complement(SMALL_FACE)];
+    // The blank, "W", "ä" and "z" are welcome letters; "q", "é" and "…" only the small file's.
+    for (const point of [0, 0x20, 0x57, 0xe4, 0x7a, 0x71, 0xe9, 0x2026, 0x100, 0x1f600, 0x10ffff])
+      expect(files.filter((ranges) => covers(ranges, point))).toHaveLength(1);
+    expect(covers(WELCOME_FACE, 0xe4) && !covers(WELCOME_FACE, 0x71)).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
 // The characters of the web build's small font files: Latin-1, the general punctuation, the
 // euro, trade mark and minus signs, and whatever else the text tables hold. Any other character
 // (a name from the telephone system, say) is drawn from the whole font, which the browser fetches
-// only when such a character is shown.
+// only when such a character is shown. The regular face has a third, smaller file still: the
+// letters of the welcome screen's texts, which is all that the page fetches before it first draws.
 import { de } from '../../core/i18n/de';
 import { en } from '../../core/i18n/en';
 
@@ -54,3 +55,18 @@ export const SMALL_FACE: Range[] = merge(
   BASE,
   Array.from(tableCharacters, (c) => c.codePointAt(0)!),
 );
+
+/** The texts the welcome screen draws (src/login/Login.tsx), in either language. */
+const WELCOME_TEXTS = (['wilkomenOrvendal', 'login', 'data_policy'] as const).flatMap((key) => [
+  de[key],
+  en[key],
+]);
+
+/** The ranges of the regular face's welcome file: the welcome texts' characters and the blank. */
+export const WELCOME_FACE: Range[] = merge(
+  [[0x20, 0x20]],
+  Array.from(new Set(WELCOME_TEXTS.join('')), (c) => c.codePointAt(0)!),
+);
+
+/** What the regular face's small file is used for beside the welcome file: the rest of its ranges. */
+export const SMALL_BESIDE_WELCOME: Range[] = complement(merge([...complement(SMALL_FACE), ...WELCOME_FACE]));

@@ -18,3 +18,6 @@ export function startFonts(): Promise<void> {
     ...Feather.font,
   }).catch(() => undefined);
 }
+
+/** The browser's text faces come in parts (fonts.web.ts); the phone has loaded all of them. */
+export function fetchOtherFaces(): void {}

@@ -20,11 +20,13 @@ try {
 }
 if (claimsSession(stored)) {
   loadNavigation().catch(() => undefined);
-  // The dashboard's titles are bold: with a session that face comes with the scripts too.
-  const bold = document.createElement('link');
-  Object.assign(bold, { rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous' });
-  bold.href = '/fonts/saira-700-small.woff2';
-  document.head.appendChild(bold);
+  // The dashboard's texts and its bold titles: with a session those faces come with the scripts too.
+  for (const file of ['saira-400-small', 'saira-700-small']) {
+    const font = document.createElement('link');
+    Object.assign(font, { rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous' });
+    font.href = `/fonts/${file}.woff2`;
+    document.head.appendChild(font);
+  }
 }
 
 declare function __prefetchImport(path: string): void;

@@ -11,6 +11,7 @@ import { later } from './later';
 import { loadNavigation } from './loadNavigation';
 import { RootMessageBars } from '../messages/MessageBars';
 import type { Opening, RouterProps, SignedOutScreenProps } from '../navigation/types';
+import { fetchOtherFaces } from '../platform/fonts';
 import { setPageLanguage } from '../platform/pageLanguage';
 import { prefetchNavigation } from '../platform/prefetch';
 import { useRedraws } from './redraw';
@@ -24,11 +25,17 @@ const LOGIN_ROUTE = { key: 'Login', name: 'Login' } as const;
 function FirstScreen({ onOpening }: RouterProps) {
   const signedIn = hasSession(useAppSelector(selectData));
   useEffect(() => {
-    // Signed in, the dashboard needs the navigation at once; signed out, its code is fetched once
-    // the welcome screen is on the display, so that nothing of it delays that first paint, and
-    // evaluated a few modules at a time while the page is idle (prefetch.web.ts).
+    // Signed in, the dashboard needs the navigation at once; signed out, its code and the text
+    // face of the screens after this one are fetched once the welcome screen is on the display,
+    // so that nothing of them delays that first paint, and the code is evaluated a few modules at
+    // a time while the page is idle (prefetch.web.ts).
     if (signedIn) return void Router.preload().catch(() => undefined);
-    const frame = requestAnimationFrame(() => setTimeout(prefetchNavigation));
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        prefetchNavigation();
+        fetchOtherFaces();
+      }),
+    );
     return () => cancelAnimationFrame(frame);
   }, [signedIn]);
   if (signedIn) return <Loading />;

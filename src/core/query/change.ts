@@ -31,10 +31,11 @@ function trackOf(queryClient: QueryClient, key: QueryKey): Track {
 }
 
 /**
- * The load of a resource that changes own. Its answer may show the state from before a change that
- * was under way at any time while it was (one that began before it and ended before its answer
- * came too: the telephone system may have answered the load first): then the resource keeps what
- * it holds (the change itself settles what is shown). `load` rejects when the load failed.
+ * The load of a resource that changes own. When a change was under way as it began or as its
+ * answer came, the answer may show the state from before that change (the telephone system may
+ * have answered the load first): then the resource keeps what it holds, and the change itself
+ * settles what is shown. A load under way when a change begins never lands: the change cancels it
+ * (`onMutate`). `load` rejects when the load failed.
  */
 export function ownedLoad<S>(
   queryClient: QueryClient,

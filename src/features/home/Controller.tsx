@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { BLACK, CardItem, contentColumn, MButton, Text, WithHeader } from '../../shell/kit';
+import { BLACK, CardItem, contentColumn, LoadFailed, Text, WithHeader } from '../../shell/kit';
 import { RefreshControl } from '../../shell/refresh/refreshControl';
 import { usePullToRefresh } from '../../shell/refresh/refresh';
 import { colors } from '../../shell/kit/theme';
@@ -34,14 +34,7 @@ export function Controller() {
         {info ? (
           <InfoCards info={info} />
         ) : (
-          failed && (
-            <View testID="home-failed" style={styles.failed}>
-              <Text style={styles.failedText} accessibilityRole="alert">
-                {t('app.laden_fehlgeschlagen')}
-              </Text>
-              <MButton title={t('app.erneut_laden')} onPress={() => void refetch()} />
-            </View>
-          )
+          failed && <LoadFailed testID="home-failed" onRetry={() => void refetch()} />
         )}
         <Text style={styles.heading}>{` ${t('app.per_nebenstellen')}`}</Text>
         <CardItem
@@ -88,6 +81,4 @@ const styles = StyleSheet.create({
   content: { paddingTop: CONTENT_TOP, paddingHorizontal: 10, paddingBottom: 20 },
   heading: { fontSize: 24, color: colors.grey, marginTop: 6, marginBottom: 8 },
   round: { borderRadius: 30 },
-  failed: { alignItems: 'center', paddingVertical: 24, gap: 16 },
-  failedText: { fontSize: 18, textAlign: 'center' },
 });

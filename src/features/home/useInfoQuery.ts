@@ -13,6 +13,7 @@ import {
   type Read,
 } from '../../core/api';
 import { queryKeys } from '../../core/query/keys';
+import { failedWithNothing } from '../../core/query/options';
 import { readInfo, type Info } from './rules';
 
 const INFO_RETRY_DELAY_MS = 1000;
@@ -100,7 +101,7 @@ export function useInfoQuery(): {
   return {
     info: query.data,
     isLoading: query.data === undefined && query.isFetching,
-    failed: query.data === undefined && !query.isFetching && query.isError,
+    failed: failedWithNothing(query),
     refetch: query.refetch,
   };
 }

@@ -205,6 +205,19 @@ describe('loading', () => {
     await waitFor(() => expect(bar(store).message).toBe(de('app.Api_not_access')));
     expect(dndSwitch().props.disabled).toBe(true);
     expect(fwdSwitch().props.disabled).toBe(false);
+    expect(screen.getByTestId('peers-failed')).toBeOnTheScreen();
+  });
+
+  it('says on the screen that a load failed until its button brings the answer', async () => {
+    answers.getdndoncuserbytoken = { status: 500 };
+    await shown();
+    await waitFor(() => expect(screen.getByTestId('peers-failed')).toBeOnTheScreen());
+    answers.getdndoncuserbytoken = { body: { status: 200, data: '1' } };
+    await fireEvent.press(screen.getByRole('button', { name: de('app.erneut_laden') }));
+    await waitFor(() => expect(dndSwitch().props.disabled).toBe(false));
+    expect(dndSwitch().props.value).toBe(true);
+    expect(screen.queryByTestId('peers-failed')).toBeNull();
+    await settle();
   });
 });
 

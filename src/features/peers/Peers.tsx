@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { contentColumn, MButton, Switch, Text } from '../../shell/kit';
+import { contentColumn, LoadFailed, MButton, Switch, Text } from '../../shell/kit';
 import { RefreshControl } from '../../shell/refresh/refreshControl';
 import { colors } from '../../shell/kit/theme';
 import { ForwardNumber } from './ForwardNumber';
@@ -66,6 +66,7 @@ export function Peers() {
         />
       }
     >
+      {state.failed && <LoadFailed testID="peers-failed" onRetry={refresh} />}
       <Section title={t('app.weiterleitung')}>
         <SwitchRow
           label={t('app.weiterleitung_aktivieren')}

@@ -14,7 +14,7 @@ import {
 } from '../../core/api';
 import { ownedLoad, useChange } from '../../core/query/change';
 import { queryKeys } from '../../core/query/keys';
-import { SCREEN_LIFE } from '../../core/query/options';
+import { failedWithNothing, SCREEN_LIFE } from '../../core/query/options';
 import { useBackedState, useBackedSwitch } from '../../core/query/switch';
 import { SNACKBAR_TYPES } from '../../core/store';
 import { usePullToRefresh } from '../../shell/refresh/refresh';
@@ -235,6 +235,8 @@ export function usePeers() {
       // A switch is offered once the telephone system has said where it stands.
       dndKnown: dnd.data !== undefined,
       forwardingKnown: forwarding.data !== undefined,
+      // One of the three loads failed before it ever had an answer.
+      failed: [peers, dnd, forwarding].some(failedWithNothing),
       // The number form shows while forwarding is on, or while it asks for a number to switch it on.
       numberForm: forwardingSwitch.value || askingNumber,
       held: reportedForwarding.held,

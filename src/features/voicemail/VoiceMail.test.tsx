@@ -146,11 +146,27 @@ describe('loading', () => {
     await renderWithProviders(<VoiceMail />, { store });
     await until(() => expect(barText(store)).toBe(t('app.Api_not_access')));
     expect(switchOf('app.AbAktive').props.value).toBe(false);
+    await until(() => expect(screen.getByTestId('voicemail-failed')).toBeOnTheScreen());
     expect(screen.queryByRole('button', { name: t('app.Kalender_öffnen') })).toBeNull();
     // With no stored answer a change sends 1.
     await flip('app.AbAktive');
     await until(() => expect(sets()).toHaveLength(1));
     expect(paramsOf(sets()[0])).toEqual({ active: 1 });
+  });
+
+  it('says on the screen that its load failed until its button brings an answer', async () => {
+    server.setResponder((req) => (req.json?.action === GET ? { status: 500, raw: 'down' } : onSet(req)));
+    const store = makeStore({ data: { url: server.url, token: 'tok', data: null } } as never);
+    await renderWithProviders(<VoiceMail />, { store });
+    await until(() => expect(screen.getByTestId('voicemail-failed')).toBeOnTheScreen());
+    expect(switchOf('app.AbAktive').props.disabled).toBe(true);
+    server.setResponder((req) =>
+      req.json?.action === GET ? { body: { status: 200, data: STORED } } : onSet(req),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: t('app.erneut_laden') }));
+    await until(() => expect(switchOf('app.AbAktive').props.disabled).toBe(false));
+    expect(screen.queryByTestId('voicemail-failed')).toBeNull();
+    await settle();
   });
 });
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { contentColumn, MButton, Switch, Text } from '../../shell/kit';
+import { contentColumn, LoadFailed, MButton, Switch, Text } from '../../shell/kit';
 import { RefreshControl } from '../../shell/refresh/refreshControl';
 import { colors } from '../../shell/kit/theme';
 import { RangeDialog } from './RangeDialog';
@@ -20,6 +20,7 @@ export function VoiceMail() {
           <RefreshControl refreshing={vm.refreshing} onRefresh={vm.onRefresh} tintColor={colors.grey} />
         }
       >
+        {vm.failed && <LoadFailed testID="voicemail-failed" onRetry={vm.onRefresh} />}
         <View style={styles.card}>
           <Row
             label={t('app.AbAktive')}

@@ -5,7 +5,7 @@ import { callAction, NOT_AVAILABLE, runAction, UNUSABLE, type Notice, type Read 
 import { ignore } from '../../core/ignore';
 import { ownedLoad, useChange } from '../../core/query/change';
 import { queryKeys } from '../../core/query/keys';
-import { SCREEN_LIFE } from '../../core/query/options';
+import { failedWithNothing, SCREEN_LIFE } from '../../core/query/options';
 import { useBackedSwitch } from '../../core/query/switch';
 import { usePullToRefresh } from '../../shell/refresh/refresh';
 import {
@@ -109,6 +109,7 @@ export function useVoiceMail() {
   return {
     // The switches are offered once the telephone system has said where they stand.
     known: stored !== null,
+    failed: failedWithNothing(load),
     switches: {
       active: active.value,
       option_immediately_check: immediately.value,

@@ -10,4 +10,5 @@ export { choiceState, contentColumn, dialogButtonLabel } from './platformLook';
 export { Modal } from './Modal';
 
 export const BLACK = colors.black;
+export { LoadFailed } from './LoadFailed';
 export { RetryRow } from './RetryRow';

@@ -169,12 +169,9 @@ const peersScope = (c: Cell) => onScreen(c.page.getByTestId('peers-scroll'));
 const voicemailScope = (c: Cell) => onScreen(c.page.getByTestId('voicemail-scroll'));
 
 async function firstEntry(c: Cell) {
-  const buttons = (await peersScope(c)).getByRole('button');
-  await buttons.first().waitFor({ timeout: TIMEOUT });
-  const names = await buttons.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  const at = names.findIndex((n) => n !== T.send);
-  if (at < 0) throw new Error('no peer entry');
-  return { button: buttons.nth(at), name: names[at] };
+  const button = (await peersScope(c)).getByTestId('peers-entries').getByRole('button').first();
+  await button.waitFor({ timeout: TIMEOUT });
+  return { button, name: (await button.getAttribute('aria-label')) ?? '' };
 }
 
 /** Presses the first peer entry; the change is that entry the other way round. */

@@ -267,15 +267,17 @@ export async function drawnPeers(page: Page, T: Texts): Promise<PeersView> {
   const field = scope.getByRole('textbox', { name: T.a11y_forward_number });
   const number = forwarding && (await field.count()) > 0 ? await field.inputValue() : null;
   const dnd = await switchState(scope, T.anrufschutz_aktivieren);
-  const buttons = (
-    await scope.getByRole('button').evaluateAll((els) =>
+  // The list's entries only: not the form's send button, nor the button of a failed load.
+  const buttons = await scope
+    .getByTestId('peers-entries')
+    .getByRole('button')
+    .evaluateAll((els) =>
       els.map((e) => ({
         name: e.getAttribute('aria-label') ?? e.textContent ?? '',
         // An active entry is drawn green (the web drops accessibilityState).
         selected: getComputedStyle(e).backgroundColor === 'rgb(40, 167, 69)',
       })),
-    )
-  ).filter((b) => b.name !== T.send);
+    );
   return { forwarding, number: number === '' ? null : number, dnd, buttons: buttons.length ? buttons : null };
 }
 

@@ -222,9 +222,11 @@ async function sendForm(soak: Soak, label: string, inputs: string[]): Promise<vo
 }
 
 async function pressPeer(soak: Soak): Promise<void> {
-  const buttons = (await onScreen(soak.page.getByTestId('peers-scroll'))).getByRole('button');
+  const buttons = (await onScreen(soak.page.getByTestId('peers-scroll')))
+    .getByTestId('peers-entries')
+    .getByRole('button');
   const names = await buttons.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  const entries = names.map((n, i) => [n, i] as const).filter(([n]) => n !== soak.T.send);
+  const entries = names.map((n, i) => [n, i] as const);
   if (entries.length === 0) throw new Skip('no entries');
   const [name, at] = soak.pick(entries);
   const selected = await buttons

@@ -87,8 +87,10 @@ export function Peers() {
         />
       </Section>
       <Section title={t('app.Nebenstellen')}>
-        {entries('peer')}
-        {entries('fwd')}
+        <View testID="peers-entries">
+          {entries('peer')}
+          {entries('fwd')}
+        </View>
       </Section>
     </ScrollView>
   );

@@ -1,7 +1,11 @@
 import {
+  changeLanguage,
+  clearData,
   hasSession,
+  hideSnackbar,
   initialState,
   makeStore,
+  restored,
   selectApp,
   selectData,
   selectLanguage,
@@ -34,6 +38,24 @@ describe('the session', () => {
     expect(selectApp(store.getState())).toEqual({ language: { name: 'de' } });
     store.dispatch(showSnackbar({ message: 'saved', type: 'success', duration: 5000 }));
     expect(selectSnackbar(store.getState())).toMatchObject({ isSnackbarVisible: true });
+  });
+});
+
+it('keeps a message on the bar through every other change, until it is hidden', () => {
+  const store = makeStore();
+  store.dispatch(showSnackbar({ message: 'refused', type: 'danger', duration: 5000 }));
+  store.dispatch(changeLanguage({ name: 'en' }));
+  store.dispatch(setData({ url: 'http://pbx/app', token: 'tok-1', data: null }));
+  store.dispatch(restored({ app: initialState.app, data: initialState.data }));
+  store.dispatch(clearData());
+  expect(selectSnackbar(store.getState())).toEqual({
+    isSnackbarVisible: true,
+    snackbarMessage: { message: 'refused', type: 'danger', duration: 5000 },
+  });
+  store.dispatch(hideSnackbar());
+  expect(selectSnackbar(store.getState())).toEqual({
+    isSnackbarVisible: false,
+    snackbarMessage: { message: '', type: 'danger', duration: 5000 },
   });
 });
 

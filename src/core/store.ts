@@ -29,6 +29,7 @@ function actionOf<P = void>(type: string) {
   return Object.assign(create, { type, match });
 }
 
+// Stryker disable StringLiteral: a type only tells its action from the others, and a mutant's empty one still does
 /** The persisted slices read back at start; each replaces its slice as a whole. */
 export const restored = actionOf<{ app: AppState; data: SessionState }>('restored');
 export const changeLanguage = actionOf<Language>('app/changeLanguage');
@@ -38,6 +39,7 @@ export const showSnackbar = actionOf<{ message: string; duration: number; type: 
   'snackbar/showSnackbar',
 );
 export const hideSnackbar = actionOf('snackbar/hideSnackbar');
+// Stryker restore StringLiteral
 
 // Each reducer answers a new record for a change and the same one otherwise.
 const app: Reducer<AppState> = (state = initialApp, action) => {

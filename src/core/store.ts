@@ -1,6 +1,6 @@
 // The store is Redux's own core with plain reducers: the state is three small records, and the
 // welcome screen's bundle carries the store, so it holds no more code than these need (Redux
-// Toolkit brought immer and reselect into that bundle, about 15 KB compressed).
+// Toolkit brought immer and reselect into that bundle, about 18 KB compressed).
 import { combineReducers, legacy_createStore as createStore, type Action, type Reducer } from 'redux';
 
 export type LanguageName = 'de' | 'en';

@@ -1,4 +1,11 @@
-import { complement, SMALL_BESIDE_WELCOME, SMALL_FACE, unicodeRange, WELCOME_FACE } from './fontRanges';
+import {
+  complement,
+  SMALL_BESIDE_WELCOME,
+  SMALL_FACE,
+  unicodeRange,
+  WELCOME_FACE,
+  type Range,
+} from './fontRanges';
 import { fonts } from '../kit/theme';
 
 // WOFF2 files that scripts/prepare-web.ts writes beside the build from the same fonts the phone
@@ -14,7 +21,7 @@ import { fonts } from '../kit/theme';
 
 // Text draws in the fallback face until its font has come, and then in the font: a font that is
 // late or never comes holds no text back.
-const face = (family: string, file: string, ranges: Parameters<typeof unicodeRange>[0]) =>
+const face = (family: string, file: string, ranges: Range[]) =>
   new FontFace(family, `url(/fonts/${file}.woff2) format("woff2")`, {
     unicodeRange: unicodeRange(ranges),
     display: 'swap',
